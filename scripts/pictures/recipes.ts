@@ -1,0 +1,2 @@
+import type { Job } from './render'
+export function recipePictures(): Job[] { return [] }

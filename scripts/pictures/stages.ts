@@ -1,0 +1,2 @@
+import type { Job } from './render'
+export function stagePictures(): Job[] { return [] }
