@@ -71,9 +71,9 @@ const DISHES: Record<DishKind, () => string> = {
     leaf(-26, 20, 12, -40, C.brand),
   milk: () =>
     `<ellipse cx="0" cy="44" rx="22" ry="5" fill="#000" opacity="0.06"/>` +
-    `<path d="M-22 -40 L22 -40 L17 42 L-17 42 Z" fill="#e9f1f7"/>` +
-    `<path d="M-20 -14 L20 -14 L17 40 L-17 40 Z" fill="#ffffff" stroke="#dfe8ee" stroke-width="1.5"/>` +
-    `<path d="M-20 -14 Q-10 -19 0 -14 Q10 -9 20 -14" fill="#ffffff" stroke="#dfe8ee" stroke-width="1.5"/>` +
+    `<path d="M-22 -40 L22 -40 L17 42 L-17 42 Z" fill="#eef5fa" stroke="#bcd3e2" stroke-width="2.5" stroke-linejoin="round"/>` +
+    `<path d="M-20.2 -14 L20.2 -14 L17 40.5 L-17 40.5 Z" fill="#fffdf8"/>` +
+    `<path d="M-20 -14 Q-10 -19 0 -14 Q10 -9 20 -14" fill="#fffdf8"/>` +
     `<path d="M-12 -4 L-10 30" stroke="#e3edf4" stroke-width="4" stroke-linecap="round"/>` +
     `<rect x="6" y="-56" width="5" height="40" rx="2.5" fill="${C.brand}" transform="rotate(12 8 -36)"/>`,
   salad: () =>
@@ -119,7 +119,7 @@ const DISHES: Record<DishKind, () => string> = {
     `<circle cx="-20" cy="20" r="4" fill="#f4a261"/><circle cx="22" cy="14" r="4" fill="#f4a261"/>`,
   tofuSoup: () =>
     bowl(
-      '#ffffff',
+      '#cfe6f2',
       '#f6e7c8',
       [-22, -6, 10].map((x, i) => `<rect x="${x}" y="${-12 + (i % 2) * 3}" width="11" height="9" rx="2" fill="#fffaf0" stroke="#eadcc0" stroke-width="1"/>`).join('') +
         leaf(26, -4, 10, 70, C.brand) +
@@ -172,10 +172,10 @@ const DISHES: Record<DishKind, () => string> = {
     `<path d="M16 -46 L30 -6 M26 -48 L36 -8" stroke="#c98b4f" stroke-width="3.5" stroke-linecap="round"/>`,
   yogurt: () =>
     `<ellipse cx="0" cy="44" rx="22" ry="5" fill="#000" opacity="0.06"/>` +
-    `<path d="M-28 -22 L28 -22 L20 42 L-20 42 Z" fill="#e7f1fa"/>` +
-    `<path d="M-25 4 L25 4 L20 42 L-20 42 Z" fill="#ffffff"/>` +
+    `<path d="M-28 -22 L28 -22 L20 42 L-20 42 Z" fill="#eef5fa" stroke="#bcd3e2" stroke-width="2.5" stroke-linejoin="round"/>` +
+    `<path d="M-25 4 L25 4 L20.3 40.7 L-20.3 40.7 Z" fill="#fffaf0"/>` +
     `<path d="M-26 -6 L26 -6 L25 4 L-25 4 Z" fill="#e9c38e"/>` +
-    `<path d="M-27 -16 L27 -16 L26 -6 L-26 -6 Z" fill="#ffffff"/>` +
+    `<path d="M-27 -16 L27 -16 L26 -6 L-26 -6 Z" fill="#fffaf0"/>` +
     `<circle cx="-10" cy="-26" r="7" fill="${C.tomato}"/><circle cx="6" cy="-26" r="6" fill="#6b5bb8"/><circle cx="16" cy="-22" r="5" fill="#8b7bd8"/>` +
     leaf(-2, -30, 12, 20, C.brand),
   sandwich: () =>
@@ -200,7 +200,7 @@ const DISHES: Record<DishKind, () => string> = {
     `<rect x="14" y="6" width="16" height="6" rx="3" fill="#f26b50" transform="rotate(30 22 9)"/>`,
   tomatoSoup: () =>
     bowl(
-      '#ffffff',
+      '#ffd8c2',
       '#f7875f',
       `<path d="M-20 -8 q6 -6 12 0 q6 6 12 0" stroke="${C.yellow}" stroke-width="5" fill="none" stroke-linecap="round"/>` +
         `<path d="M6 -4 q6 -6 12 0" stroke="${C.yellow}" stroke-width="4" fill="none" stroke-linecap="round"/>` +

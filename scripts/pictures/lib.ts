@@ -98,6 +98,13 @@ export function wrap(content: string, size: number, maxWidth: number): string[] 
     }
   }
   if (line) lines.push(line)
+  // no line of one or two glyphs left alone at the end
+  const n = lines.length
+  if (n > 1 && [...lines[n - 1]].length <= 2) {
+    const prev = [...lines[n - 2]]
+    lines[n - 1] = prev.splice(-2).join('') + lines[n - 1]
+    lines[n - 2] = prev.join('')
+  }
   return lines
 }
 
