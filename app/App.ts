@@ -1,0 +1,98 @@
+import type { AppServices, GlobalData } from './platform/context'
+import type { PushMessage } from './platform/device/types'
+import type { Catalogue } from './service/catalogue'
+
+export const DEFAULT_RECIPE_INTROS: Readonly<Record<string, string>> = {
+  小基数: '小基数，BMI小于24',
+  大基数: '大基数，BMI大于24',
+  小基极速: '小基极速，BMI小于24',
+  大基极速: '大基极速，BMI大于24',
+}
+
+export function initialGlobalData(imageHost: string): GlobalData {
+  return { myIcon: `${imageHost}/file/diet/image/icon/`, recipeIntros: { ...DEFAULT_RECIPE_INTROS } }
+}
+
+export interface KelvoraApp {
+  api: Catalogue | null
+  globalData: GlobalData
+  onLaunch(): void
+  onShow(): void
+  onHide(): void
+}
+
+/** The app object: its start-up sequence and the app-wide data. It shows nothing itself. */
+export function createKelvoraApp(services: AppServices): KelvoraApp {
+  const { device, storage, router, log, globalData } = services
+
+  const app: KelvoraApp = {
+    api: null,
+    globalData,
+    onLaunch() {
+      // 1. The catalogue.
+      app.api = services.api
+      // 2. Recipe introductions, not awaited; the defaults stand until a non-empty answer.
+      services.api
+        .getService({ type: '33' })
+        .then((reply) => {
+          const data = reply && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined
+          globalData.recipeIntros = readIntros(data) ?? { ...DEFAULT_RECIPE_INTROS }
+        })
+        .catch(() => {
+          globalData.recipeIntros = { ...DEFAULT_RECIPE_INTROS }
+        })
+      // 3. Push messages clear the badge; a pass-through message comes back as a local notification.
+      device.push.onMessage((message: PushMessage) => {
+        device.push.setBadge(0)
+        if (message.payload === 'LocalMSG') return
+        if (message.type === 'receive') {
+          device.push.localNotification(message.content ?? '', { title: message.title, payload: message.payload, cover: false })
+        }
+      })
+      // 4.
+      device.push.setBadge(0)
+      // 5. The first page; the splash closes once that navigation succeeds.
+      const first = storage.get('token') ? router.reLaunch('/pages/tabBar/home') : router.navigateTo('/pages/login/login')
+      first.then(
+        () => device.splash.close(),
+        (e: unknown) => log('first page failed', e),
+      )
+      // 6.
+      device.ads.setPrivacy({
+        adult: true,
+        phoneState: true,
+        storage: true,
+        location: false,
+        wifiState: true,
+        installedApps: true,
+        runningApps: true,
+        macAddress: true,
+        androidId: false,
+        oaid: true,
+        ipAddress: true,
+        agreeStrategy: true,
+      })
+    },
+    onShow() {
+      log('App Show')
+    },
+    onHide() {
+      log('App Hide')
+    },
+  }
+  return app
+}
+
+/** The introductions map from the remote configuration: a record, or its JSON text. */
+function readIntros(data: unknown): Record<string, string> | undefined {
+  let value = data
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value)
+    } catch {
+      return undefined
+    }
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value) || Object.keys(value).length === 0) return undefined
+  return Object.fromEntries(Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, String(v ?? '')]))
+}

@@ -1,0 +1,56 @@
+import { createApp, reactive } from 'vue'
+import 'vant/es/toast/style'
+import './styles/base.css'
+import AppRoot from './platform/host/PageHost.vue'
+import { createKelvoraApp, initialGlobalData } from './App'
+import { browserClock } from './platform/clock'
+import type { AppServices } from './platform/context'
+import { browserDevice } from './platform/device/browser'
+import { vantFeedback } from './platform/feedbackVant'
+import { ENTRY_ROUTE } from './platform/router/pageTable'
+import { bindHistory } from './platform/router/history'
+import { PageStack } from './platform/router/stack'
+import { browserStorage } from './platform/storage'
+import { browserSystem } from './platform/system'
+import { settings } from './config/settings'
+import { appConfig } from './service/appConfig'
+import { createCatalogue } from './service/catalogue'
+import { createHttpClient, fetchTransport } from './service/http'
+
+const storage = browserStorage()
+const stack = new PageStack()
+const api = createCatalogue(createHttpClient({ baseUrl: () => appConfig.url, storage, transport: fetchTransport }))
+const imageHost = settings.imageHost
+
+const services: AppServices = {
+  api,
+  router: stack,
+  storage,
+  feedback: vantFeedback(),
+  clock: browserClock,
+  system: browserSystem(),
+  device: browserDevice(),
+  config: appConfig,
+  settings,
+  globalData: reactive(initialGlobalData(imageHost)),
+  imageHost,
+  log: (...args) => console.debug('[kelvora]', ...args),
+}
+
+const app = createKelvoraApp(services)
+bindHistory(stack)
+createApp(AppRoot, { stack, services }).mount('#app')
+
+// The platform opens the entry page, then launches the app object, which picks the first page.
+void stack.reLaunch('/' + ENTRY_ROUTE)
+app.onLaunch()
+app.onShow()
+document.addEventListener('visibilitychange', () => {
+  const hidden = document.visibilityState === 'hidden'
+  if (hidden) app.onHide()
+  else app.onShow()
+  stack.appHidden(hidden)
+})
+
+// For the console and the browser tests.
+Object.assign(window, { kelvora: { app, stack, services } })

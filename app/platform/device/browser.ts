@@ -1,0 +1,202 @@
+import { settings } from '../../config/settings'
+import { appConfig } from '../../service/appConfig'
+import { askUser } from './standIn'
+import type { Device, DeviceError, OAuthProvider, ProviderUser, PushMessage } from './types'
+
+const fail = (errMsg: string, errCode?: number): DeviceError => ({ errMsg, errCode })
+
+/** Talks to the service's stand-in identity provider and ad server (outside /api/). */
+async function postJson<T>(path: string, body: unknown): Promise<T> {
+  const res = await fetch(settings.serviceUrl + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as T
+}
+
+function signIn(): Device['signIn'] {
+  const users = new Map<OAuthProvider, ProviderUser>()
+  return {
+    async providers() {
+      return ['univerify', 'weixin', 'apple']
+    },
+    async oneKey() {
+      const answer = await askUser({
+        service: '本机号码一键登录',
+        message: '请输入本机号码（新号码将注册新用户）',
+        fields: [{ key: 'phone', label: '手机号', placeholder: '11位手机号', inputmode: 'tel' }],
+        choices: [
+          { key: '30002', label: '拒绝时：用户取消' },
+          { key: '20202', label: '拒绝时：未开启数据网络' },
+          { key: '30005', label: '拒绝时：网络检查失败' },
+        ],
+      })
+      if (!answer.allowed) throw fail('一键登录已取消', Number(answer.choice ?? 30002))
+      const reply = await postJson<{ access_token?: string; openid?: string; errCode?: number; errMsg?: string }>(
+        '/idp/onekey/authorize',
+        { phone: answer.values.phone ?? '' },
+      )
+      if (!reply.access_token || !reply.openid) throw fail(reply.errMsg ?? '一键登录失败', reply.errCode ?? 30005)
+      return { access_token: reply.access_token, openid: reply.openid }
+    },
+    closeOneKey() {},
+    async resolvePhone(args) {
+      const reply = await postJson<{ result?: { data?: { phoneNumber?: string; assertion?: string } }; errMsg?: string }>(
+        '/idp/onekey/phone',
+        args,
+      )
+      const data = reply.result?.data
+      if (!data?.phoneNumber || !data.assertion) throw fail(reply.errMsg ?? '获取手机号失败')
+      return { result: { data: { phoneNumber: data.phoneNumber, assertion: data.assertion } } }
+    },
+    async login(provider) {
+      const name = provider === 'weixin' ? '微信登录' : '通过Apple登录'
+      const answer = await askUser({
+        service: name,
+        message: '选择一个演示账号',
+        fields: [{ key: 'account', label: '账号', value: 'demo' }],
+      })
+      if (!answer.allowed) throw fail(`${name}已取消`, -2)
+      const path = provider === 'weixin' ? '/idp/wechat/signin' : '/idp/apple/signin'
+      const reply = await postJson<{ openId?: string; unionId?: string; nickName?: string; identityToken?: string; assertion?: string; errMsg?: string }>(
+        path,
+        { account: answer.values.account || 'demo' },
+      )
+      if (!reply.openId || !reply.assertion) throw fail(reply.errMsg ?? '登录失败')
+      users.set(provider, {
+        openId: reply.openId,
+        unionId: reply.unionId,
+        nickName: reply.nickName,
+        identityToken: reply.identityToken,
+        assertion: reply.assertion,
+      })
+    },
+    async userInfo(provider) {
+      const user = users.get(provider)
+      if (!user) throw fail('未登录')
+      return user
+    },
+  }
+}
+
+function push(): Device['push'] {
+  const listeners: ((m: PushMessage) => void)[] = []
+  // Messages reach this stand-in over a broadcast channel, so another tab can play the push service.
+  if (typeof BroadcastChannel !== 'undefined') {
+    new BroadcastChannel('kelvora-push').onmessage = (e: MessageEvent<PushMessage>) => listeners.forEach((l) => l(e.data))
+  }
+  return {
+    async clientId() {
+      let id = window.localStorage.getItem('kelvora:push-cid')
+      if (!id) {
+        id = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')
+        window.localStorage.setItem('kelvora:push-cid', id)
+      }
+      return id
+    },
+    onMessage(listener) {
+      listeners.push(listener)
+    },
+    localNotification(content, options) {
+      if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return
+      new Notification(options.title ?? 'Kelvora轻断食', { body: content, data: options.payload })
+    },
+    setBadge(count) {
+      const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
+      if (count === 0) void nav.clearAppBadge?.().catch(() => {})
+      else void nav.setAppBadge?.(count).catch(() => {})
+    },
+  }
+}
+
+function ads(): Device['ads'] {
+  return {
+    setPrivacy() {
+      // The browser has no ad network; the options are accepted as given.
+    },
+    async rewardedVideo() {
+      return 'loadError'
+    },
+  }
+}
+
+function wechat(): Device['wechat'] {
+  const ask = async (service: string, message: string, image?: string) => {
+    const answer = await askUser({ service, message, image })
+    if (!answer.allowed) throw fail(`${service}已取消`)
+  }
+  return {
+    async available() {
+      return true
+    },
+    openCustomerChat: ({ url }) => ask('微信客服', `将打开客服会话：${url}`),
+    launchMiniProgram: ({ id, path }) => ask('打开微信小程序', `将打开小程序 ${id}，页面 ${path}`),
+    shareImage: ({ scene, imageUrl }) =>
+      ask(scene === 'WXSceneTimeline' ? '分享到朋友圈' : '分享给微信好友', '将分享这张图片', imageUrl),
+    shareMiniProgram: ({ title, path }) => ask('分享小程序卡片', `${title}（${path}）`),
+  }
+}
+
+function album(): Device['album'] {
+  return {
+    async saveImage(path) {
+      // Saving to the album downloads the picture in the browser.
+      const a = document.createElement('a')
+      a.href = path
+      a.download = `kelvora-${Date.now()}.png`
+      document.body.appendChild(a)
+      a.click()
+      a.remove()
+    },
+    chooseImage() {
+      return new Promise((resolve, reject) => {
+        const input = document.createElement('input')
+        input.type = 'file'
+        input.accept = 'image/*'
+        input.onchange = () => {
+          const file = input.files?.[0]
+          if (file) resolve({ path: URL.createObjectURL(file), file })
+          else reject(fail('chooseImage:fail cancel'))
+        }
+        input.click()
+      })
+    },
+    imageInfo(src) {
+      return new Promise((resolve, reject) => {
+        const img = new Image()
+        img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight })
+        img.onerror = () => reject(fail('getImageInfo:fail'))
+        img.src = src
+      })
+    },
+  }
+}
+
+export function browserDevice(): Device {
+  return {
+    signIn: signIn(),
+    push: push(),
+    ads: ads(),
+    wechat: wechat(),
+    album: album(),
+    runtime: {
+      async installedVersion() {
+        return appConfig.version
+      },
+      openUrl(url) {
+        window.open(url, '_blank', 'noopener')
+      },
+    },
+    review: {
+      async request() {
+        await askUser({ service: 'App Store 评分', message: '喜欢Kelvora轻断食吗？给我们评个分吧' })
+      },
+    },
+    splash: {
+      close() {
+        document.getElementById('splash')?.remove()
+      },
+    },
+  }
+}

@@ -1,0 +1,54 @@
+import { reactive } from 'vue'
+
+/**
+ * The stand-in sheets: a bottom sheet titled "演示：" + the service's name that gathers what the real
+ * service would gather, with "允许" (succeeds) and "拒绝" (fails).
+ */
+export interface StandInField {
+  key: string
+  label: string
+  placeholder?: string
+  value?: string
+  inputmode?: 'text' | 'tel' | 'numeric'
+}
+
+export interface StandInChoice {
+  key: string
+  label: string
+}
+
+export interface StandInPrompt {
+  service: string
+  message?: string
+  fields?: StandInField[]
+  /** one of these is picked (the first by default) */
+  choices?: StandInChoice[]
+  /** a picture the service would receive (a shared image) */
+  image?: string
+  /** seconds that must pass before "允许" can be tapped (a video that plays to its end) */
+  countdown?: number
+  allowText?: string
+  denyText?: string
+}
+
+export interface StandInAnswer {
+  allowed: boolean
+  values: Record<string, string>
+  choice?: string
+}
+
+interface Pending {
+  prompt: StandInPrompt
+  resolve: (answer: StandInAnswer) => void
+}
+
+export const standInQueue = reactive<{ items: Pending[] }>({ items: [] })
+
+export function askUser(prompt: StandInPrompt): Promise<StandInAnswer> {
+  return new Promise((resolve) => standInQueue.items.push({ prompt, resolve }))
+}
+
+export function answerTop(answer: StandInAnswer): void {
+  const top = standInQueue.items.shift()
+  top?.resolve(answer)
+}

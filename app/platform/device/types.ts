@@ -1,0 +1,122 @@
+/**
+ * The outside services a phone offers and a browser lacks. Each has a stand-in of our own in the
+ * browser (see browser.ts) and a fake for tests (platform/testing/fakeDevice.ts).
+ */
+
+/** A failure as the phone's services report it. */
+export interface DeviceError {
+  errCode?: number
+  errMsg: string
+}
+
+export interface OneKeyResult {
+  access_token: string
+  openid: string
+}
+
+export interface PhoneFunctionResult {
+  result: { data: { phoneNumber: string; assertion: string } }
+}
+
+export type OAuthProvider = 'weixin' | 'apple'
+
+export interface ProviderUser {
+  openId: string
+  unionId?: string
+  nickName?: string
+  /** Apple's identity token */
+  identityToken?: string
+  /** signed by the service's identity provider; the service checks it at login and binding */
+  assertion: string
+}
+
+export interface SignIn {
+  /** the sign-in providers the phone offers */
+  providers(): Promise<string[]>
+  /** one-click phone-number sign-in (its own terms box not ticked); rejects with a DeviceError */
+  oneKey(): Promise<OneKeyResult>
+  /** closes the one-click authorisation screen */
+  closeOneKey(): void
+  /** the platform's cloud function that turns a one-click result into the phone number */
+  resolvePhone(args: OneKeyResult): Promise<PhoneFunctionResult>
+  login(provider: OAuthProvider): Promise<void>
+  userInfo(provider: OAuthProvider): Promise<ProviderUser>
+}
+
+export interface PushMessage {
+  type?: string
+  title?: string
+  content?: string
+  payload?: unknown
+}
+
+export interface Push {
+  clientId(): Promise<string>
+  onMessage(listener: (message: PushMessage) => void): void
+  localNotification(content: string, options: { title?: string; payload?: unknown; cover: boolean }): void
+  setBadge(count: number): void
+}
+
+export interface AdPrivacy {
+  adult: boolean
+  phoneState: boolean
+  storage: boolean
+  location: boolean
+  wifiState: boolean
+  installedApps: boolean
+  runningApps: boolean
+  macAddress: boolean
+  androidId: boolean
+  oaid: boolean
+  ipAddress: boolean
+  agreeStrategy: boolean
+}
+
+export type RewardedOutcome = 'completed' | 'closed' | 'loadError'
+
+export interface Ads {
+  setPrivacy(options: AdPrivacy): void
+  /** Shows a rewarded video; the reward itself reaches the service through the ad server's callback. */
+  rewardedVideo(options: { adpid: string; userId: string; extra: string }): Promise<RewardedOutcome>
+}
+
+export interface WeChat {
+  /** false when the phone has no WeChat share service */
+  available(): Promise<boolean>
+  openCustomerChat(options: { corpid: string; url: string }): Promise<void>
+  launchMiniProgram(options: { id: string; path: string; type: number }): Promise<void>
+  shareImage(options: { scene: 'WXSceneSession' | 'WXSceneTimeline'; imageUrl: string }): Promise<void>
+  shareMiniProgram(options: { id: string; path: string; title: string; imageUrl: string; webUrl?: string }): Promise<void>
+}
+
+export interface Album {
+  saveImage(path: string): Promise<void>
+  chooseImage(): Promise<{ path: string; file?: Blob }>
+  imageInfo(src: string): Promise<{ width: number; height: number }>
+}
+
+export interface Runtime {
+  /** the installed app's version */
+  installedVersion(): Promise<string>
+  /** opens a web page in the system browser */
+  openUrl(url: string): void
+}
+
+export interface StoreReview {
+  request(): Promise<void>
+}
+
+export interface Splash {
+  close(): void
+}
+
+export interface Device {
+  signIn: SignIn
+  push: Push
+  ads: Ads
+  wechat: WeChat
+  album: Album
+  runtime: Runtime
+  review: StoreReview
+  splash: Splash
+}

@@ -1,0 +1,85 @@
+import { showToast, closeToast, showLoadingToast, showSuccessToast, showFailToast, showDialog, showConfirmDialog } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import { createApp, h, ref } from 'vue'
+import { ActionSheet } from 'vant'
+import 'vant/es/action-sheet/style'
+import { toastOptions, type Feedback } from './feedback'
+
+/** The kit's feedback on Vant: one toast at a time, like the phone's. */
+export function vantFeedback(): Feedback {
+  let showing: 'toast' | 'loading' | null = null
+  return {
+    toast(options) {
+      const o = toastOptions(options)
+      const common = { message: o.title, duration: o.duration, forbidClick: o.mask }
+      showing = 'toast'
+      if (o.icon === 'success') showSuccessToast(common)
+      else if (o.icon === 'error') showFailToast(common)
+      else if (o.icon === 'loading') showLoadingToast(common)
+      else showToast(common)
+    },
+    hideToast() {
+      showing = null
+      closeToast()
+    },
+    showLoading(title = '加载中') {
+      showing = 'loading'
+      showLoadingToast({ message: title, duration: 0, forbidClick: true })
+    },
+    hideLoading() {
+      if (showing !== 'loading') return
+      showing = null
+      closeToast()
+    },
+    async modal(o) {
+      const options = {
+        title: o.title,
+        message: o.content,
+        confirmButtonText: o.confirmText ?? '确定',
+        cancelButtonText: o.cancelText ?? '取消',
+        confirmButtonColor: o.confirmColor ?? '#a0bf61',
+      }
+      try {
+        if (o.showCancel === false) await showDialog(options)
+        else await showConfirmDialog(options)
+        return { confirm: true, cancel: false }
+      } catch {
+        return { confirm: false, cancel: true }
+      }
+    },
+    actionSheet(items) {
+      return new Promise((resolve) => {
+        const host = document.createElement('div')
+        document.body.appendChild(host)
+        const show = ref(true)
+        let answered = false
+        const finish = (index: number) => {
+          if (answered) return
+          answered = true
+          show.value = false
+          resolve(index)
+          window.setTimeout(() => {
+            app.unmount()
+            host.remove()
+          }, 400)
+        }
+        const app = createApp({
+          render: () =>
+            h(ActionSheet, {
+              show: show.value,
+              actions: items.map((name) => ({ name })),
+              cancelText: '取消',
+              closeOnClickAction: true,
+              onSelect: (_: unknown, index: number) => finish(index),
+              onCancel: () => finish(-1),
+              'onUpdate:show': (v: boolean) => {
+                if (!v) finish(-1)
+              },
+            }),
+        })
+        app.mount(host)
+      })
+    },
+  }
+}

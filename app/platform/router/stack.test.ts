@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest'
+import type { PageModel } from '../page'
+import { PageStack, type StackEntry } from './stack'
+
+/** A stack whose pages attach at once (as a loaded view does) and log their lifecycle. */
+function harness() {
+  const stack = new PageStack()
+  const log: string[] = []
+  const attached = new Set<StackEntry>()
+  const attachAll = () => {
+    for (const e of stack.live) {
+      if (attached.has(e)) continue
+      attached.add(e)
+      const name = e.route.split('/').pop()!
+      const model: PageModel = {
+        onLoad: (q) => log.push(`${name}.load${Object.keys(q).length ? JSON.stringify(q) : ''}`),
+        onShow: () => log.push(`${name}.show`),
+        onHide: () => log.push(`${name}.hide`),
+        onUnload: () => log.push(`${name}.unload`),
+        onReady: () => log.push(`${name}.ready`),
+      }
+      stack.attach(e, model)
+      stack.markReady(e)
+    }
+  }
+  stack.onChange(attachAll)
+  const take = () => log.splice(0)
+  const routes = () => stack.state.entries.map((e) => e.route.split('/').pop())
+  return { stack, take, routes }
+}
+
+describe('page stack lifecycle', () => {
+  it('orders load, show, hide, unload across every kind of move', async () => {
+    const { stack, take, routes } = harness()
+    await stack.reLaunch('/pages/tabBar/home')
+    expect(take()).toEqual(['home.load', 'home.show', 'home.ready'])
+
+    await stack.navigateTo('/pages/Fasting/Fasting?plan=%7B%22id%22%3A1%7D')
+    expect(take()).toEqual(['home.hide', 'Fasting.load{"plan":"{\\"id\\":1}"}', 'Fasting.show', 'Fasting.ready'])
+
+    await stack.redirectTo('/pages/Fasting/submit')
+    expect(take()).toEqual(['Fasting.unload', 'submit.load', 'submit.show', 'submit.ready'])
+    expect(routes()).toEqual(['home', 'submit'])
+
+    await stack.navigateTo('/pages/fastRecord/fastRecord')
+    take()
+    await stack.navigateBack(5)
+    expect(take()).toEqual(['fastRecord.unload', 'submit.unload', 'home.show'])
+
+    await stack.switchTab('/pages/tabBar/plan')
+    expect(take()).toEqual(['home.hide', 'plan.load', 'plan.show', 'plan.ready'])
+    await stack.switchTab('/pages/tabBar/home')
+    // Tab pages stay alive: coming back only shows.
+    expect(take()).toEqual(['plan.hide', 'home.show'])
+
+    await stack.navigateTo('/pages/login/login')
+    take()
+    await stack.switchTab('/pages/tabBar/mine')
+    expect(take()).toEqual(['login.unload', 'mine.load', 'mine.show', 'mine.ready'])
+
+    await stack.reLaunch('/pages/tabBar/home')
+    // A relaunch closes every page, the tabs included, and starts afresh.
+    expect(take().sort()).toEqual(['home.load', 'home.ready', 'home.show', 'home.unload', 'mine.unload', 'plan.unload'].sort())
+    expect(stack.live).toHaveLength(1)
+  })
+
+  it('refuses moves the phone refuses, changing nothing', async () => {
+    const { stack, take, routes } = harness()
+    await stack.reLaunch('/pages/tabBar/home')
+    take()
+    await expect(stack.navigateTo('/pages/tabBar/plan')).rejects.toMatchObject({ errMsg: expect.stringContaining('tabbar') })
+    await expect(stack.switchTab('/pages/login/login')).rejects.toBeTruthy()
+    await expect(stack.navigateTo('/pages/nowhere/nowhere')).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
+    await stack.navigateBack()
+    expect(take()).toEqual([])
+    expect(routes()).toEqual(['home'])
+  })
+
+  it('runs handlers due before a slow view attaches, in order', async () => {
+    const stack = new PageStack()
+    await stack.reLaunch('/pages/tabBar/home')
+    await stack.navigateTo('/pages/login/login')
+    const log: string[] = []
+    const [home, login] = stack.state.entries
+    // The covered home view arrives late: it loads but does not show.
+    stack.attach(home, { onLoad: () => log.push('home.load'), onShow: () => log.push('home.show') })
+    stack.attach(login, { onLoad: () => log.push('login.load'), onShow: () => log.push('login.show') })
+    expect(log).toEqual(['home.load', 'login.load', 'login.show'])
+    await stack.navigateBack()
+    expect(log.at(-1)).toBe('home.show')
+  })
+
+  it('hides and shows the top page with the app', async () => {
+    const { stack, take } = harness()
+    await stack.reLaunch('/pages/tabBar/home')
+    take()
+    stack.appHidden(true)
+    stack.appHidden(false)
+    expect(take()).toEqual(['home.hide', 'home.show'])
+  })
+})

@@ -1,0 +1,49 @@
+import { settings } from '../config/settings'
+
+export interface SystemInfo {
+  /** "ios", "android" (lower case, as the phone reports it) */
+  osName: string
+  deviceModel: string
+  windowWidth: number
+  windowHeight: number
+  /** top safe area (status bar) in px */
+  statusBarHeight: number
+}
+
+export interface SystemService {
+  info(): SystemInfo
+  /** "wifi", "4g", "none", ... */
+  networkType(): Promise<string>
+}
+
+/** localStorage key that overrides the OS name at run time (used by the browser tests). */
+export const OS_OVERRIDE_KEY = 'kelvora:os'
+
+export function detectOs(userAgent: string, override: string | null): string {
+  if (override) return override.toLowerCase()
+  if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios'
+  return 'android'
+}
+
+export function browserSystem(): SystemService {
+  return {
+    info() {
+      const override = window.localStorage.getItem(OS_OVERRIDE_KEY) || settings.osOverride || null
+      const osName = detectOs(navigator.userAgent, override)
+      const model = /\(([^)]+)\)/.exec(navigator.userAgent)?.[1]?.split(';').pop()?.trim() ?? 'Browser'
+      const frame = document.getElementById('app')
+      return {
+        osName,
+        deviceModel: model,
+        windowWidth: frame?.clientWidth || window.innerWidth,
+        windowHeight: frame?.clientHeight || window.innerHeight,
+        statusBarHeight: 0,
+      }
+    },
+    async networkType() {
+      if (!navigator.onLine) return 'none'
+      const conn = (navigator as Navigator & { connection?: { effectiveType?: string } }).connection
+      return conn?.effectiveType === '4g' || !conn ? 'wifi' : (conn.effectiveType ?? 'unknown')
+    },
+  }
+}

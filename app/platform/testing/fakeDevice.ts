@@ -1,0 +1,74 @@
+import type { Device, PushMessage } from '../device/types'
+
+export interface DeviceCall {
+  name: string
+  args: unknown[]
+}
+
+/**
+ * Outside services that succeed by default and record every call. Replace any method to script a
+ * failure: `device.signIn.oneKey = () => Promise.reject({ errCode: 20202, errMsg: '…' })`.
+ */
+export interface FakeDevice extends Device {
+  calls: DeviceCall[]
+  /** delivers a push message to the registered listeners */
+  deliverPush(message: PushMessage): void
+  called(name: string): DeviceCall[]
+}
+
+export function fakeDevice(): FakeDevice {
+  const calls: DeviceCall[] = []
+  const pushListeners: ((m: PushMessage) => void)[] = []
+  const rec =
+    <A extends unknown[], R>(name: string, impl: (...args: A) => R) =>
+    (...args: A): R => {
+      calls.push({ name, args })
+      return impl(...args)
+    }
+  const device: FakeDevice = {
+    calls,
+    called: (name) => calls.filter((c) => c.name === name),
+    deliverPush: (m) => pushListeners.forEach((l) => l(m)),
+    signIn: {
+      providers: rec('signIn.providers', async () => ['univerify', 'weixin', 'apple']),
+      oneKey: rec('signIn.oneKey', async () => ({ access_token: 'at-1', openid: 'oid-1' })),
+      closeOneKey: rec('signIn.closeOneKey', () => {}),
+      resolvePhone: rec('signIn.resolvePhone', async () => ({ result: { data: { phoneNumber: '13800000000', assertion: 'assert-phone' } } })),
+      login: rec('signIn.login', async () => {}),
+      userInfo: rec('signIn.userInfo', async (provider: string) =>
+        provider === 'weixin'
+          ? { openId: 'wx-open-1', unionId: 'wx-union-1', nickName: '微信用户', assertion: 'assert-wx' }
+          : { openId: 'apple-1', identityToken: 'apple-token', assertion: 'assert-apple' },
+      ),
+    },
+    push: {
+      clientId: rec('push.clientId', async () => 'cid-1'),
+      onMessage: rec('push.onMessage', (l: (m: PushMessage) => void) => void pushListeners.push(l)),
+      localNotification: rec('push.localNotification', () => {}),
+      setBadge: rec('push.setBadge', () => {}),
+    },
+    ads: {
+      setPrivacy: rec('ads.setPrivacy', () => {}),
+      rewardedVideo: rec('ads.rewardedVideo', async () => 'completed' as const),
+    },
+    wechat: {
+      available: rec('wechat.available', async () => true),
+      openCustomerChat: rec('wechat.openCustomerChat', async () => {}),
+      launchMiniProgram: rec('wechat.launchMiniProgram', async () => {}),
+      shareImage: rec('wechat.shareImage', async () => {}),
+      shareMiniProgram: rec('wechat.shareMiniProgram', async () => {}),
+    },
+    album: {
+      saveImage: rec('album.saveImage', async () => {}),
+      chooseImage: rec('album.chooseImage', async () => ({ path: 'blob:avatar' })),
+      imageInfo: rec('album.imageInfo', async () => ({ width: 750, height: 1500 })),
+    },
+    runtime: {
+      installedVersion: rec('runtime.installedVersion', async () => '1.4.22'),
+      openUrl: rec('runtime.openUrl', () => {}),
+    },
+    review: { request: rec('review.request', async () => {}) },
+    splash: { close: rec('splash.close', () => {}) },
+  }
+  return device
+}

@@ -1,0 +1,45 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+import { rpxPlugin } from './scripts/postcss-rpx'
+
+const servicePort = Number(process.env.SERVICE_PORT || 8081)
+
+// The app lives in app/; the built files go to dist/app, which the service serves.
+export default defineConfig({
+  root: 'app',
+  base: '/',
+  publicDir: false,
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
+  css: { postcss: { plugins: [rpxPlugin()] } },
+  server: {
+    host: '127.0.0.1',
+    port: Number(process.env.PORT || 8080),
+    strictPort: true,
+    proxy: {
+      '/api': `http://127.0.0.1:${servicePort}`,
+      '/file': `http://127.0.0.1:${servicePort}`,
+      '/idp': `http://127.0.0.1:${servicePort}`,
+      '/adserver': `http://127.0.0.1:${servicePort}`,
+    },
+  },
+  build: {
+    outDir: '../dist/app',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // The mall is one separately loaded package.
+            { name: 'mall', test: /[\\/]app[\\/]mallPages[\\/]/ },
+            { name: 'charts', test: /[\\/]node_modules[\\/](echarts|zrender)[\\/]/ },
+          ],
+        },
+      },
+    },
+  },
+})
