@@ -1,0 +1,138 @@
+import formbody from '@fastify/formbody'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { existsSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { createClock } from './clock'
+import type { AppContext } from './context'
+import { openDatabase } from './db'
+import { installErrorHandler, isApiPath, notOpen } from './http/errors'
+import { registerAdServer } from './modules/adserver'
+import { registerAppVersion } from './modules/appVersion'
+import { registerCalorie } from './modules/calorie'
+import { registerConfig } from './modules/config'
+import { registerDrink } from './modules/drink'
+import { registerError } from './modules/error'
+import { registerIdp } from './modules/idp'
+import { registerLogin } from './modules/login'
+import { registerPlans } from './modules/plans'
+import { registerPoster } from './modules/poster'
+import { registerResource } from './modules/resource'
+import { registerUser } from './modules/user'
+import { registerUserPlanRecord } from './modules/userPlanRecord'
+import { registerUserRecord } from './modules/userRecord'
+import { registerUserSteps } from './modules/userSteps'
+import { defaultSettings, type Settings } from './settings'
+import './context'
+
+const HERE = dirname(fileURLToPath(import.meta.url))
+
+export const BODY_LIMIT = 1024 * 1024
+
+export interface ServerOptions {
+  /** SQLite file; ':memory:' (the default) for tests. */
+  dbFile?: string
+  /** The clock; fixed in tests. */
+  now?: () => Date
+  /** The time zone of "today"; default Asia/Shanghai. */
+  tz?: string
+  secrets?: { idp?: string; ad?: string }
+  /** Further settings (token lifetime, ad play length, callback values, …). */
+  settings?: Partial<Settings>
+  /** The built app; absent → a plain note at "/". */
+  staticDir?: string
+  /** The pictures and pages under /file/ (default server/static/file). */
+  fileDir?: string
+  logger?: boolean
+}
+
+// Log lines carry the method and the path only: no query string (the avatar
+// upload carries the token there), no headers.
+const loggerOptions: FastifyServerOptions['logger'] = {
+  level: 'info',
+  serializers: {
+    req: (req: { method?: string; url?: string }) => ({
+      method: req.method,
+      path: (req.url ?? '').split('?')[0],
+    }),
+    res: (res: { statusCode?: number }) => ({ statusCode: res.statusCode }),
+  },
+}
+
+const APP_ROUTES = /^\/(pages|mallPages)\//
+
+export function buildServer(opts: ServerOptions = {}): FastifyInstance {
+  const settings = defaultSettings({
+    ...opts.settings,
+    tz: opts.tz ?? opts.settings?.tz,
+    idpSecret: opts.secrets?.idp ?? opts.settings?.idpSecret,
+    adSecret: opts.secrets?.ad ?? opts.settings?.adSecret,
+  })
+  const clock = createClock({ now: opts.now, tz: settings.tz })
+  const db = openDatabase(opts.dbFile ?? ':memory:', clock.nowText())
+  const ctx: AppContext = { db, clock, settings }
+
+  const app = Fastify({
+    logger: opts.logger ? loggerOptions : false,
+    bodyLimit: BODY_LIMIT,
+  })
+  app.decorate('kelvora', ctx)
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+
+  // JSON bodies: an empty body is an empty record; __proto__ and constructor keys are dropped.
+  const json = app.getDefaultJsonParser('remove', 'remove')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8')
+    if (text.trim() === '') return done(null, {})
+    return json(req, text, done)
+  })
+  app.register(formbody, { bodyLimit: BODY_LIMIT })
+
+  installErrorHandler(app)
+
+  registerIdp(app, ctx)
+  registerAdServer(app, ctx)
+  registerLogin(app, ctx)
+  registerUser(app, ctx)
+  registerConfig(app, ctx)
+  registerError(app, ctx)
+  registerAppVersion(app, ctx)
+  registerPlans(app, ctx)
+  registerResource(app, ctx)
+  registerUserPlanRecord(app, ctx)
+  registerUserRecord(app, ctx)
+  registerDrink(app, ctx)
+  registerUserSteps(app, ctx)
+  registerCalorie(app, ctx)
+  registerPoster(app, ctx)
+
+  const fileDir = opts.fileDir ?? join(HERE, 'static', 'file')
+  if (existsSync(fileDir)) {
+    app.register(fastifyStatic, { root: fileDir, prefix: '/file/', decorateReply: false, index: false })
+  }
+
+  const appDir = opts.staticDir ? resolve(opts.staticDir) : null
+  const appIndex = appDir ? join(appDir, 'index.html') : null
+  const appBuilt = appIndex !== null && existsSync(appIndex)
+  if (appBuilt && appDir) {
+    app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true })
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply.type('text/plain; charset=utf-8').send('Kelvora轻断食：应用尚未构建（the app is not built yet）。'),
+    )
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0]
+    if (isApiPath(path)) return reply.code(200).send(notOpen())
+    if (appBuilt && (req.method === 'GET' || req.method === 'HEAD') && (path === '/' || APP_ROUTES.test(path))) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html')
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+
+  return app
+}

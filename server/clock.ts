@@ -1,0 +1,149 @@
+// One clock for the whole service. "Today" and every moment that travels are
+// local wall-clock texts in the configured time zone:
+//   day    "yyyy-mm-dd"
+//   moment "yyyy-mm-dd hh:MM:ss"
+// Arithmetic on those texts treats them as wall-clock values (no DST jumps),
+// which is exact for the default zone, Asia/Shanghai.
+
+export interface Clock {
+  /** The present instant. */
+  now(): Date
+  /** Milliseconds since the epoch of `now()`. */
+  nowMs(): number
+  /** Today's date in the configured zone. */
+  today(): string
+  /** The present moment as a wall-clock text in the configured zone. */
+  nowText(): string
+  /** Any instant as a wall-clock text in the configured zone. */
+  format(d: Date): string
+  readonly tz: string
+}
+
+export function createClock(opts: { now?: () => Date; tz?: string } = {}): Clock {
+  const tz = opts.tz ?? 'Asia/Shanghai'
+  const source = opts.now ?? (() => new Date())
+  const fmt = new Intl.DateTimeFormat('en-CA', {
+    timeZone: tz,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  })
+  const format = (d: Date): string => {
+    const parts: Record<string, string> = {}
+    for (const p of fmt.formatToParts(d)) parts[p.type] = p.value
+    return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`
+  }
+  return {
+    tz,
+    now: () => source(),
+    nowMs: () => source().getTime(),
+    today: () => format(source()).slice(0, 10),
+    nowText: () => format(source()),
+    format,
+  }
+}
+
+const pad = (n: number): string => String(n).padStart(2, '0')
+
+interface Parts {
+  y: number
+  m: number
+  d: number
+  h: number
+  mi: number
+  s: number
+}
+
+function validParts(p: Parts): boolean {
+  if (p.y < 1900 || p.y > 2200 || p.m < 1 || p.m > 12 || p.d < 1) return false
+  if (p.d > daysInMonth(p.y, p.m)) return false
+  return p.h >= 0 && p.h <= 23 && p.mi >= 0 && p.mi <= 59 && p.s >= 0 && p.s <= 59
+}
+
+export function daysInMonth(y: number, m: number): number {
+  return new Date(Date.UTC(y, m, 0)).getUTCDate()
+}
+
+const DAY_RE = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})$/
+const MOMENT_RE = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/
+
+/** "2024-2-1", "2024/02/01" → "2024-02-01"; anything else (or an impossible date) → null. */
+export function normalizeDay(text: unknown): string | null {
+  if (typeof text !== 'string') return null
+  const m = DAY_RE.exec(text.trim())
+  if (!m) return null
+  const p = { y: +m[1], m: +m[2], d: +m[3], h: 0, mi: 0, s: 0 }
+  return validParts(p) ? `${p.y}-${pad(p.m)}-${pad(p.d)}` : null
+}
+
+/** "2024-2-1 8:05" or "2024-02-01 08:05:00" → "2024-02-01 08:05:00"; else null. */
+export function normalizeMoment(text: unknown): string | null {
+  if (typeof text !== 'string') return null
+  const m = MOMENT_RE.exec(text.trim())
+  if (!m) return null
+  const p = { y: +m[1], m: +m[2], d: +m[3], h: +m[4], mi: +m[5], s: m[6] === undefined ? 0 : +m[6] }
+  return validParts(p)
+    ? `${p.y}-${pad(p.m)}-${pad(p.d)} ${pad(p.h)}:${pad(p.mi)}:${pad(p.s)}`
+    : null
+}
+
+/** Wall-clock milliseconds of a normalised day or moment (compare and subtract only). */
+export function wallMs(text: string): number {
+  const y = +text.slice(0, 4)
+  const mo = +text.slice(5, 7)
+  const d = +text.slice(8, 10)
+  const h = text.length > 10 ? +text.slice(11, 13) : 0
+  const mi = text.length > 10 ? +text.slice(14, 16) : 0
+  const s = text.length > 10 ? +text.slice(17, 19) : 0
+  return Date.UTC(y, mo - 1, d, h, mi, s)
+}
+
+function fromWallMs(ms: number): string {
+  const d = new Date(ms)
+  return (
+    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
+    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+  )
+}
+
+export const DAY_MS = 86_400_000
+
+/** A normalised day moved by n days. */
+export function addDays(day: string, n: number): string {
+  return fromWallMs(wallMs(day) + n * DAY_MS).slice(0, 10)
+}
+
+/** A normalised moment moved by ms milliseconds. */
+export function addMs(moment: string, ms: number): string {
+  return fromWallMs(wallMs(moment) + ms)
+}
+
+/** Whole calendar days from `from` to `to` (both "yyyy-mm-dd"): 0 same day, negative when `to` is earlier. */
+export function daysBetween(from: string, to: string): number {
+  return Math.round((wallMs(to.slice(0, 10)) - wallMs(from.slice(0, 10))) / DAY_MS)
+}
+
+/** Whole minutes from one moment to a later one (0 when not later). */
+export function minutesBetween(from: string, to: string): number {
+  return Math.max(0, Math.floor((wallMs(to) - wallMs(from)) / 60_000))
+}
+
+const WEEK_CHARS = ['日', '一', '二', '三', '四', '五', '六']
+
+/** The weekday character of a day, Sunday first. */
+export function weekChar(day: string): string {
+  return WEEK_CHARS[new Date(wallMs(day)).getUTCDay()]
+}
+
+/** Whole years between a "yyyy-mm" birth month and today's "yyyy-mm-dd". */
+export function ageOn(birthMonth: string, today: string): number {
+  const by = +birthMonth.slice(0, 4)
+  const bm = +birthMonth.slice(5, 7)
+  const ty = +today.slice(0, 4)
+  const tm = +today.slice(5, 7)
+  return ty - by - (tm < bm ? 1 : 0)
+}

@@ -1,0 +1,16 @@
+import type { Clock } from './clock'
+import type { DB } from './db'
+import type { Settings } from './settings'
+
+/** What every module is given when it registers its routes. */
+export interface AppContext {
+  db: DB
+  clock: Clock
+  settings: Settings
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    kelvora: AppContext
+  }
+}

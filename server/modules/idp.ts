@@ -1,0 +1,128 @@
+// Stand-in identity provider for the app's sign-in sheets (one-click phone
+// number with its phone-number cloud function, WeChat, Apple). It never
+// trusts the client either: every identity it hands out comes with a short-
+// lived assertion signed with the service's secret, which `login` and
+// `bindWx` verify. Replies mimic the providers' own shapes, not the envelope.
+
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import type { AppContext } from '../context'
+
+export type Provider = 'ONEKEY' | 'WX' | 'APPLE'
+
+export interface AssertionClaims {
+  prov: Provider
+  sub: string
+  union?: string
+  exp: number
+}
+
+export const ASSERTION_MS = 5 * 60_000
+const ONEKEY_MS = 5 * 60_000
+const MAX_PENDING = 10_000
+
+const b64url = (b: Buffer | string): string => Buffer.from(b).toString('base64url')
+
+function mac(secret: string, payload: string): Buffer {
+  return createHmac('sha256', secret).update(payload).digest()
+}
+
+export function signAssertion(ctx: AppContext, claims: Omit<AssertionClaims, 'exp'>, ttlMs = ASSERTION_MS): string {
+  const payload = b64url(JSON.stringify({ ...claims, exp: ctx.clock.nowMs() + ttlMs }))
+  return `${payload}.${b64url(mac(ctx.settings.idpSecret, payload))}`
+}
+
+/** The claims of a genuine, unexpired assertion of the given provider; null otherwise. */
+export function verifyAssertion(ctx: AppContext, assertion: unknown, prov: Provider): AssertionClaims | null {
+  if (typeof assertion !== 'string' || assertion.length > 2000) return null
+  const parts = assertion.split('.')
+  if (parts.length !== 2) return null
+  const [payload, sig] = parts
+  const expected = mac(ctx.settings.idpSecret, payload)
+  const given = Buffer.from(sig, 'base64url')
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null
+  let claims: unknown
+  try {
+    claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'))
+  } catch {
+    return null
+  }
+  const c = claims as Partial<AssertionClaims>
+  if (!c || typeof c !== 'object' || c.prov !== prov || typeof c.sub !== 'string') return null
+  if (typeof c.exp !== 'number' || c.exp <= ctx.clock.nowMs()) return null
+  if (c.union !== undefined && typeof c.union !== 'string') return null
+  return c as AssertionClaims
+}
+
+/** Stable demo identities: the same account text always gives the same ids. */
+function stableId(prefix: string, kind: string, account: string): string {
+  return prefix + createHash('sha256').update(`kelvora-idp:${kind}:${account}`).digest('hex').slice(0, 28)
+}
+
+const MOBILE = /^1[3-9]\d{9}$/
+const phoneBody = z.object({ phone: z.string().regex(MOBILE) })
+const tokenBody = z.object({ access_token: z.string().max(100), openid: z.string().max(100) })
+const accountBody = z.object({
+  account: z
+    .union([z.string().trim().max(32), z.null()])
+    .optional()
+    .transform((v) => (v ? v : 'demo')),
+})
+
+export function registerIdp(app: FastifyInstance, ctx: AppContext): void {
+  // access_token → what the one-click sign-in authorised, until the cloud function resolves it once
+  const pending = new Map<string, { phone: string; openid: string; exp: number }>()
+
+  const prune = (): void => {
+    const now = ctx.clock.nowMs()
+    for (const [k, v] of pending) if (v.exp <= now) pending.delete(k)
+    while (pending.size >= MAX_PENDING) {
+      const first = pending.keys().next().value
+      if (first === undefined) break
+      pending.delete(first)
+    }
+  }
+
+  app.post('/idp/onekey/authorize', async (req) => {
+    const r = phoneBody.safeParse(req.body)
+    if (!r.success) return { errCode: 30005, errMsg: '手机号码格式不正确' }
+    prune()
+    const access_token = randomBytes(24).toString('hex')
+    const openid = randomBytes(12).toString('hex')
+    pending.set(access_token, { phone: r.data.phone, openid, exp: ctx.clock.nowMs() + ONEKEY_MS })
+    return { access_token, openid }
+  })
+
+  app.post('/idp/onekey/phone', async (req) => {
+    const r = tokenBody.safeParse(req.body)
+    if (!r.success) return { errCode: 40001, errMsg: '参数格式不正确' }
+    const entry = pending.get(r.data.access_token)
+    if (!entry || entry.openid !== r.data.openid || entry.exp <= ctx.clock.nowMs()) {
+      return { errCode: 40004, errMsg: '授权已失效，请重新授权' }
+    }
+    pending.delete(r.data.access_token)
+    const assertion = signAssertion(ctx, { prov: 'ONEKEY', sub: entry.phone })
+    return { result: { data: { phoneNumber: entry.phone, assertion } } }
+  })
+
+  app.post('/idp/wechat/signin', async (req) => {
+    const r = accountBody.safeParse(req.body ?? {})
+    if (!r.success) return { errCode: 40002, errMsg: '账号格式不正确' }
+    const openId = stableId('wxo_', 'wechat-open', r.data.account)
+    const unionId = stableId('wxu_', 'wechat-union', r.data.account)
+    const assertion = signAssertion(ctx, { prov: 'WX', sub: openId, union: unionId })
+    return { openId, unionId, nickName: '微信用户', assertion }
+  })
+
+  app.post('/idp/apple/signin', async (req) => {
+    const r = accountBody.safeParse(req.body ?? {})
+    if (!r.success) return { errCode: 40002, errMsg: '账号格式不正确' }
+    const openId = stableId('apl_', 'apple', r.data.account)
+    const identityToken = `${b64url(JSON.stringify({ iss: 'kelvora-idp', sub: openId, aud: 'kelvora' }))}.${b64url(
+      mac(ctx.settings.idpSecret, `apple-identity:${openId}`),
+    )}`
+    const assertion = signAssertion(ctx, { prov: 'APPLE', sub: openId })
+    return { openId, identityToken, assertion }
+  })
+}
