@@ -1,0 +1,119 @@
+import { mkdirSync } from 'node:fs'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+
+/** The service's address for this run. */
+export const baseUrl = (): string => inject('baseUrl')
+
+/** False when no Chromium was found (only outside CI): use with describe.skipIf(!hasBrowser()). */
+export const hasBrowser = (): boolean => Boolean(inject('chromium'))
+
+const ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic']
+
+export interface Phone {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** errors the page threw */
+  errors: string[]
+  close(): Promise<void>
+}
+
+/** A phone: 375 × 812 at 2×, touch, zh-CN, Asia/Shanghai. `token` signs the app in before it starts. */
+export async function launchPhone(options: { os?: 'ios' | 'android'; token?: string } = {}): Promise<Phone> {
+  const browser = await chromium.launch({ executablePath: inject('chromium'), args: ARGS })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    acceptDownloads: true,
+  })
+  await context.addInitScript(
+    ({ os, token }) => {
+      if (sessionStorage.getItem('kelvora:e2e-init')) return
+      sessionStorage.setItem('kelvora:e2e-init', '1')
+      if (os) localStorage.setItem('kelvora:os', os)
+      if (token) localStorage.setItem('kv:token', JSON.stringify({ v: token }))
+    },
+    { os: options.os ?? null, token: options.token ?? null },
+  )
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  return {
+    browser,
+    context,
+    page,
+    errors,
+    close: async () => {
+      await browser.close()
+    },
+  }
+}
+
+/** Saves a screenshot under e2e/screenshots/. */
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync('e2e/screenshots', { recursive: true })
+  const path = `e2e/screenshots/${name}.png`
+  await page.screenshot({ path })
+  return path
+}
+
+/** Calls the service directly: a JSON POST (or a form POST with `form: true`). */
+export async function callApi<T = { code: string; msg: string; data: any }>(
+  path: string,
+  body: Record<string, unknown> = {},
+  token = '',
+  form = false,
+): Promise<T> {
+  const res = await fetch(baseUrl() + path, {
+    method: 'POST',
+    headers: { 'content-type': form ? 'application/x-www-form-urlencoded' : 'application/json', token },
+    body: form ? new URLSearchParams(body as Record<string, string>).toString() : JSON.stringify(body),
+  })
+  return (await res.json()) as T
+}
+
+async function postJson<T>(path: string, body: unknown): Promise<T> {
+  const res = await fetch(baseUrl() + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  return (await res.json()) as T
+}
+
+/**
+ * Signs a phone number in through the service's one-click stand-in (what the login page does) and
+ * answers the token; a new number makes a new user. Pass the token to launchPhone to start signed in.
+ */
+export async function signInByPhone(phone: string): Promise<{ token: string; user: Record<string, unknown> }> {
+  const auth = await postJson<{ access_token: string; openid: string }>('/idp/onekey/authorize', { phone })
+  const resolved = await postJson<{ result: { data: { phoneNumber: string; assertion: string } } }>('/idp/onekey/phone', auth)
+  const reply = await callApi('/api/login/login', {
+    version: '1.4.21',
+    channel: 'common',
+    loginDevice: 'android',
+    deviceToken: 'e2e',
+    pushClientid: '',
+    mobile: resolved.result.data.phoneNumber,
+    loginType: 'ONEKEY',
+    idpAssertion: resolved.result.data.assertion,
+  })
+  if (String(reply.code) !== '0') throw new Error(`login failed: ${reply.msg}`)
+  return { token: reply.data.token as string, user: reply.data as Record<string, unknown> }
+}
+
+/** A fresh mainland mobile number for this run. */
+let phoneSeq = 0
+export function newPhone(): string {
+  phoneSeq += 1
+  return '139' + String((Date.now() + phoneSeq * 7919) % 1e8).padStart(8, '0')
+}
+
+/** The route of the page the user sees. */
+export async function topRoute(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const frames = [...document.querySelectorAll<HTMLElement>('.page-frame')].filter((el) => el.style.display !== 'none')
+    return frames[frames.length - 1]?.dataset.route ?? ''
+  })
+}

@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { baseUrl, hasBrowser, launchPhone, signInByPhone, newPhone, shot, topRoute, type Phone } from './harness'
+
+describe.skipIf(!hasBrowser())('app shell', () => {
+  let phone: Phone | undefined
+  afterEach(async () => {
+    await phone?.close()
+    phone = undefined
+  })
+
+  it('starts fresh on the login page with the home tab below it', async () => {
+    phone = await launchPhone()
+    const { page } = phone
+    await page.goto(baseUrl() + '/')
+    await page.waitForURL('**/pages/login/login')
+    await page.waitForFunction(() => !document.getElementById('splash'))
+    expect(await topRoute(page)).toBe('pages/login/login')
+    const routes = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.page-frame')].map((el) => el.dataset.route))
+    expect(routes).toEqual(['pages/tabBar/home', 'pages/login/login'])
+    await page.goBack()
+    await page.waitForURL('**/pages/tabBar/home')
+    expect(await topRoute(page)).toBe('pages/tabBar/home')
+    await expect.poll(() => page.locator('.tab-bar').isVisible()).toBe(true)
+    expect(phone.errors).toEqual([])
+  })
+
+  it('relaunches the home tab when a token is stored, whatever the address', async () => {
+    const { token } = await signInByPhone(newPhone())
+    phone = await launchPhone({ token })
+    const { page } = phone
+    await page.goto(baseUrl() + '/pages/Fasting/submit?plan=%7B%7D')
+    await page.waitForURL('**/pages/tabBar/home')
+    expect(await topRoute(page)).toBe('pages/tabBar/home')
+    // The tab bar switches tabs; each tab is created once.
+    await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+    await page.waitForURL('**/pages/tabBar/mine')
+    await shot(page, 'shell-mine-tab')
+    expect(phone.errors).toEqual([])
+  })
+})
