@@ -5,11 +5,26 @@ import { normalizeDay, normalizeMoment } from '../clock'
 const HAS_CJK = /[\u4e00-\u9fff]/
 
 /** Parses input with a schema; any bad shape becomes a failure envelope. */
+/** The first message of our own (Chinese) in an issue, looking inside union branches. */
+function ownMessage(issue: z.core.$ZodIssue): string | null {
+  if (HAS_CJK.test(issue.message)) return issue.message
+  if (issue.code === 'invalid_union') {
+    for (const branch of issue.errors) {
+      for (const inner of branch) {
+        const m = ownMessage(inner)
+        if (m) return m
+      }
+    }
+  }
+  return null
+}
+
 export function parse<S extends z.ZodType>(schema: S, input: unknown): z.output<S> {
   const r = schema.safeParse(input)
   if (r.success) return r.data
   const issue = r.error.issues[0]
-  if (issue && HAS_CJK.test(issue.message)) badInput(issue.message)
+  const own = issue ? ownMessage(issue) : null
+  if (own) badInput(own)
   const field = issue?.path.filter((p) => typeof p === 'string' || typeof p === 'number').join('.')
   return badInput(field ? `参数格式不正确：${field}` : '参数格式不正确')
 }

@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { DEFAULT_COACH_EXTRA, DEFAULT_RECEIVE_EXTRA } from '../settings'
+import { signReward } from './adserver'
+import { call, createTestServer, postJson, signIn, type TestServer } from '../testing'
+
+let server: TestServer
+let token: string
+beforeEach(async () => {
+  server = createTestServer({ now: '2024-03-05 08:00:00' })
+  token = await signIn(server, { phone: '13800000001' })
+})
+afterEach(async () => {
+  await server.close()
+})
+
+type User = Record<string, unknown> & { id: string }
+const update = (body: Record<string, unknown>, t = token) =>
+  call<User>(server, '/api/user/updateUserInfo', body, { token: t })
+const me = async (t = token) => (await call<User>(server, '/api/user/get', {}, { token: t, form: true })).data!
+
+describe('updatetUserInfo', () => {
+  it('changes only the whitelisted fields sent and derives age, bmi, basal metabolic rate and loss', async () => {
+    const r = await update({
+      gender: 'GIRL',
+      birthday: '1990-9',
+      height: '160',
+      weight: 60,
+      initWeight: 65.5,
+      targetWeight: 52,
+      nickname: '小绿叶',
+    })
+    expect(r.code).toBe('0')
+    expect(r.data).toMatchObject({
+      gender: 'GIRL',
+      birthday: '1990-09',
+      age: 33,
+      height: 160,
+      weight: 60,
+      initWeight: 65.5,
+      targetWeight: 52,
+      nickname: '小绿叶',
+      bmi: 23.4,
+      // 10 × 60 + 6.25 × 160 − 5 × 33 − 161
+      basalMetabolicRate: 1274,
+      loseWeight: 5.5,
+    })
+    // one field at a time leaves the others alone
+    const again = await update({ stepsTarget: 8000 })
+    expect(again.data).toMatchObject({ stepsTarget: 8000, gender: 'GIRL', weight: 60, nickname: '小绿叶' })
+  })
+
+  it('answers the current record for an empty body', async () => {
+    const r = await update({})
+    expect(r.code).toBe('0')
+    expect(r.data).toMatchObject({ evaluateFlag: 'N', gender: null })
+  })
+
+  it('ignores the body id, unknown and derived fields, and blanks in a whole cached copy', async () => {
+    const other = await signIn(server, { phone: '13800000002' })
+    const otherId = (await me(other)).id
+    const mine = await me()
+    const r = await update({
+      ...mine,
+      id: otherId,
+      token: 'x',
+      mobile: '13900000000',
+      age: 99,
+      bmi: 1,
+      heatRate: 0.5,
+      createdTime: '2000-01-01 00:00:00',
+      loginType: 'WX',
+      avatar: null,
+      birthday: '',
+      nickname: '新名字',
+    })
+    expect(r.code).toBe('0')
+    expect(r.data).toMatchObject({ id: mine.id, nickname: '新名字', loginType: 'ONEKEY', createdTime: mine.createdTime })
+    expect(r.data).not.toHaveProperty('heatRate')
+    expect((await me(other)).nickname).not.toBe('新名字')
+  })
+
+  it.each([
+    [{ nickname: '一二三四五六七八九' }, '昵称不能超过8个字符'],
+    [{ gender: 'MALE' }, '性别只能是BOY或GIRL'],
+    [{ weight: 0 }, '体重必须大于0'],
+    [{ weight: '500' }, '体重必须小于500'],
+    [{ birthday: '2099-01' }, '出生年月不正确'],
+    [{ evaluateFlag: 'yes' }, '标志只能是Y或N'],
+    [{ avatar: 'javascript:alert(1)' }, '头像地址不正确'],
+  ])('refuses %o and changes nothing', async (body, msg) => {
+    const before = await me()
+    const r = await update({ ...body, drinkTarget: 1500 })
+    expect(r.code).not.toBe('0')
+    expect(r.msg).toBe(msg)
+    expect(await me()).toEqual(before)
+  })
+
+  it('records a changed weight as today\'s weight record', async () => {
+    await update({ weight: 70 })
+    await update({ weight: 69.5 })
+    const rows = server.kelvora.db.prepare('SELECT recordDate, weight FROM user_records').all()
+    expect(rows).toEqual([{ recordDate: '2024-03-05', weight: 69.5 }])
+    expect(await me()).toMatchObject({ weight: 69.5, initWeight: 70, loseWeight: 0.5 })
+  })
+})
+
+describe('the rewarded-video unlock', () => {
+  const start = async (userId: string, extra: string) =>
+    postJson<{ ok: boolean; sessionId: string; seconds: number }>(server, '/adserver/video/start', {
+      adpid: '1000000001',
+      userId,
+      extra,
+    })
+
+  it('refuses the flag without a reward callback', async () => {
+    const r = await update({ id: (await me()).id, coachAdsFlag: 'Y' })
+    expect(r.code).not.toBe('0')
+    expect((await me()).coachAdsFlag).toBe('N')
+  })
+
+  it('sets the flag after a video played to its end, for that float only', async () => {
+    const id = (await me()).id
+    const session = await start(id, DEFAULT_COACH_EXTRA)
+    expect(session.ok).toBe(true)
+    expect(await postJson(server, '/adserver/video/complete', { sessionId: session.sessionId })).toEqual({ ok: true })
+    expect((await update({ id, coachAdsFlag: 'Y' })).data).toMatchObject({ coachAdsFlag: 'Y' })
+    expect((await update({ id, receiveAdsFlag: 'Y' })).code).not.toBe('0')
+    // a completed session cannot be completed again
+    expect((await postJson(server, '/adserver/video/complete', { sessionId: session.sessionId })).ok).toBe(false)
+  })
+
+  it('does not complete a video before its play length has passed', async () => {
+    await server.close()
+    server = createTestServer({ now: '2024-03-05 08:00:00', settings: { adSeconds: 5 } })
+    token = await signIn(server, { phone: '13800000003' })
+    const id = (await me()).id
+    const session = await start(id, DEFAULT_RECEIVE_EXTRA)
+    server.clock.advance(4_000)
+    expect((await postJson(server, '/adserver/video/complete', { sessionId: session.sessionId })).ok).toBe(false)
+    expect((await update({ receiveAdsFlag: 'Y' })).code).not.toBe('0')
+    server.clock.advance(1_000)
+    expect((await postJson(server, '/adserver/video/complete', { sessionId: session.sessionId })).ok).toBe(true)
+    expect((await update({ receiveAdsFlag: 'Y' })).data).toMatchObject({ receiveAdsFlag: 'Y' })
+  })
+
+  it('refuses a callback with a bad signature and a replayed one', async () => {
+    const userId = (await me()).id
+    const reward = { adpid: '1000000001', userId, extra: DEFAULT_COACH_EXTRA, transId: 'trans-000001' }
+    const forged = { ...reward, sign: signReward('wrong-secret', reward) }
+    expect(await postJson(server, '/callback/ad-reward', forged)).toMatchObject({ isValid: false })
+    expect((await update({ coachAdsFlag: 'Y' })).code).not.toBe('0')
+
+    const signed = { ...reward, sign: signReward('test-ad-secret', reward) }
+    expect(await postJson(server, '/callback/ad-reward', signed)).toEqual({ isValid: true })
+    expect(await postJson(server, '/callback/ad-reward', signed)).toMatchObject({ isValid: false })
+    expect(server.kelvora.db.prepare('SELECT COUNT(*) AS n FROM ad_rewards').get()).toEqual({ n: 1 })
+
+    const otherUser = { ...reward, userId: '999', transId: 'trans-000002' }
+    expect(await postJson(server, '/callback/ad-reward', { ...otherUser, sign: signReward('test-ad-secret', otherUser) })).toMatchObject({ isValid: false })
+  })
+})

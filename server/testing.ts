@@ -1,0 +1,120 @@
+// An in-process service for tests: in-memory database, a clock the test
+// controls, and a sign-in that goes the app's way (stand-in identity
+// provider, then `login`).
+//
+//   const server = createTestServer({ now: '2024-03-05 08:00:00' })
+//   const token = await signIn(server, { phone: '13800000001' })
+//   const reply = await call(server, '/api/user/get', {}, { token, form: true })
+//   server.clock.advance(60_000)
+
+import type { FastifyInstance } from 'fastify'
+import { buildServer, type ServerOptions } from './app'
+import type { Envelope } from './http/envelope'
+
+export interface TestClock {
+  now(): Date
+  set(at: Date | string): void
+  advance(ms: number): void
+}
+
+/** "yyyy-mm-dd hh:MM:ss" is read as a moment in Asia/Shanghai (the service's default zone). */
+export function toDate(at: Date | string): Date {
+  if (at instanceof Date) return new Date(at.getTime())
+  const wall = /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(:\d{2})?$/.test(at)
+  const d = new Date(wall ? `${at.replace(' ', 'T')}+08:00` : at)
+  if (Number.isNaN(d.getTime())) throw new Error(`not a moment: ${at}`)
+  return d
+}
+
+export function testClock(start: Date | string = '2024-03-05 08:00:00'): TestClock {
+  let t = toDate(start).getTime()
+  return {
+    now: () => new Date(t),
+    set: (at) => {
+      t = toDate(at).getTime()
+    },
+    advance: (ms) => {
+      t += ms
+    },
+  }
+}
+
+export type TestServer = FastifyInstance & { clock: TestClock }
+
+export interface TestServerOptions extends Omit<ServerOptions, 'now' | 'dbFile'> {
+  now?: Date | string
+}
+
+export function createTestServer(opts: TestServerOptions = {}): TestServer {
+  const clock = testClock(opts.now)
+  const server = buildServer({
+    ...opts,
+    dbFile: ':memory:',
+    now: clock.now,
+    secrets: { idp: 'test-idp-secret', ad: 'test-ad-secret', ...opts.secrets },
+    settings: { adSeconds: 0, ...opts.settings },
+  })
+  return Object.assign(server, { clock })
+}
+
+export interface CallOptions {
+  token?: string
+  /** send as a form post (the app's `postForm`) instead of JSON */
+  form?: boolean
+}
+
+/** One service call the way the app's catalogue makes it; answers the envelope. */
+export async function call<T = unknown>(
+  server: FastifyInstance,
+  url: string,
+  body: Record<string, unknown> = {},
+  opts: CallOptions = {},
+): Promise<Envelope<T>> {
+  const headers: Record<string, string> = { token: opts.token ?? '' }
+  let payload: string
+  if (opts.form) {
+    headers['content-type'] = 'application/x-www-form-urlencoded'
+    payload = new URLSearchParams(
+      Object.entries(body).map(([k, v]) => [k, v === null || v === undefined ? '' : String(v)]),
+    ).toString()
+  } else {
+    headers['content-type'] = 'application/json'
+    payload = JSON.stringify(body)
+  }
+  const res = await server.inject({ method: 'POST', url, headers, payload })
+  return res.json() as Envelope<T>
+}
+
+/** Raw POST of a JSON body to a path outside /api/ (identity provider, ad server). */
+export async function postJson<T = Record<string, unknown>>(
+  server: FastifyInstance,
+  url: string,
+  body: unknown,
+): Promise<T> {
+  const res = await server.inject({ method: 'POST', url, payload: body as Record<string, unknown> })
+  return res.json() as T
+}
+
+/** The one-click phone sign-in as the login page runs it; answers the login token. */
+export async function signIn(server: FastifyInstance, who: { phone: string }): Promise<string> {
+  const auth = await postJson<{ access_token: string; openid: string }>(server, '/idp/onekey/authorize', {
+    phone: who.phone,
+  })
+  const resolved = await postJson<{ result: { data: { phoneNumber: string; assertion: string } } }>(
+    server,
+    '/idp/onekey/phone',
+    auth,
+  )
+  const reply = await call<{ token: string }>(server, '/api/login/login', {
+    version: '1.4.21',
+    channel: 'common',
+    loginDevice: 'android',
+    deviceToken: 'test-device',
+    pushClientid: '',
+    mobile: resolved.result.data.phoneNumber,
+    loginType: 'ONEKEY',
+    idpAssertion: resolved.result.data.assertion,
+  })
+  if (reply.code !== '0' || !reply.data) throw new Error(`sign-in failed: ${reply.msg}`)
+  return reply.data.token
+}
