@@ -1,5 +1,5 @@
 // Contact sheet of the rendered pictures, for looking them over:
-//   npx tsx scripts/pictures/sheet.ts [filter] [out.png]
+//   npx tsx scripts/pictures/sheet.ts [name pattern] [out.png]
 // Each picture is shown at its real size on a light checkerboard, with its name under it.
 import { readFile } from 'node:fs/promises'
 import { chromium } from 'playwright-core'
@@ -11,7 +11,7 @@ async function main() {
   const out = process.argv[3] ?? '/tmp/kelvora-pictures-sheet.png'
   const cells: string[] = []
   for (const [name, [w, h]] of MANIFEST) {
-    if (!name.includes(filter)) continue
+    if (!new RegExp(filter).test(name)) continue
     let src = ''
     try {
       src = 'data:image/png;base64,' + (await readFile(outputPath(name))).toString('base64')
