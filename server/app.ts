@@ -121,14 +121,20 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true })
   } else {
     app.get('/', async (_req, reply) =>
-      reply.type('text/plain; charset=utf-8').send('Kelvora轻断食：应用尚未构建（the app is not built yet）。'),
+      reply
+        .type('text/plain; charset=utf-8')
+        .send('Kelvora轻断食：应用尚未构建（the app is not built yet）。'),
     )
   }
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]
     if (isApiPath(path)) return reply.code(200).send(notOpen())
-    if (appBuilt && (req.method === 'GET' || req.method === 'HEAD') && (path === '/' || APP_ROUTES.test(path))) {
+    if (
+      appBuilt &&
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      (path === '/' || APP_ROUTES.test(path))
+    ) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html')
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { addDays, ageOn, createClock, daysBetween, minutesBetween, normalizeDay, normalizeMoment, weekChar } from './clock'
+import {
+  addDays,
+  ageOn,
+  createClock,
+  daysBetween,
+  minutesBetween,
+  normalizeDay,
+  normalizeMoment,
+  weekChar,
+} from './clock'
 
 describe('clock', () => {
   it('gives today and now in the configured zone', () => {

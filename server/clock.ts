@@ -86,9 +86,7 @@ export function normalizeMoment(text: unknown): string | null {
   const m = MOMENT_RE.exec(text.trim())
   if (!m) return null
   const p = { y: +m[1], m: +m[2], d: +m[3], h: +m[4], mi: +m[5], s: m[6] === undefined ? 0 : +m[6] }
-  return validParts(p)
-    ? `${p.y}-${pad(p.m)}-${pad(p.d)} ${pad(p.h)}:${pad(p.mi)}:${pad(p.s)}`
-    : null
+  return validParts(p) ? `${p.y}-${pad(p.m)}-${pad(p.d)} ${pad(p.h)}:${pad(p.mi)}:${pad(p.s)}` : null
 }
 
 /** Wall-clock milliseconds of a normalised day or moment (compare and subtract only). */

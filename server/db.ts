@@ -290,9 +290,7 @@ export function migrate(db: DB, nowText: string): number[] {
     name TEXT NOT NULL,
     appliedTime TEXT NOT NULL
   )`)
-  const done = new Set(
-    (db.prepare('SELECT id FROM migrations').all() as { id: number }[]).map((r) => r.id),
-  )
+  const done = new Set((db.prepare('SELECT id FROM migrations').all() as { id: number }[]).map((r) => r.id))
   const record = db.prepare('INSERT INTO migrations (id, name, appliedTime) VALUES (?, ?, ?)')
   const applied: number[] = []
   for (const m of migrations) {

@@ -75,7 +75,10 @@ export async function call<T = unknown>(
   if (opts.form) {
     headers['content-type'] = 'application/x-www-form-urlencoded'
     payload = new URLSearchParams(
-      Object.entries(body).map(([k, v]) => [k, v === null || v === undefined ? '' : String(v)]),
+      Object.entries(body).map(([k, v]): [string, string] => [
+        k,
+        v === null || v === undefined ? '' : String(v),
+      ]),
     ).toString()
   } else {
     headers['content-type'] = 'application/json'

@@ -15,7 +15,7 @@ export function argsOf(req: FastifyRequest): Args {
   const out: Args = Object.create(null)
   const parts: unknown[] = [req.query, req.body, req.params]
   for (const part of parts) {
-    if (part === undefined || part === null || part === '') continue
+    if (part === undefined) continue
     if (!isRecord(part)) badInput('请求格式不正确')
     for (const [k, v] of Object.entries(part as Args)) out[k] = v
   }

@@ -18,7 +18,12 @@ describe('reply envelope', () => {
 
   it('answers every path not built yet with "功能暂未开放"', async () => {
     server = createTestServer()
-    for (const url of ['/api/user/delete', '/api/goods/findList', '/api/sport/findListPage/10/1', '/api/nothing']) {
+    for (const url of [
+      '/api/user/delete',
+      '/api/goods/findList',
+      '/api/sport/findListPage/10/1',
+      '/api/nothing',
+    ]) {
       const res = await server.inject({ method: 'POST', url, payload: {} })
       expect(res.statusCode).toBe(200)
       expect(res.json()).toEqual({ code: '404', msg: '功能暂未开放', data: null })
@@ -96,7 +101,11 @@ describe('the built app', () => {
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Kelvora</title>')
     writeFileSync(join(dir, 'main.js'), 'console.log(1)')
     server = createTestServer({ staticDir: dir })
-    for (const url of ['/', '/pages/Fasting/Fasting?plan=%7B%22id%22%3A%222%22%7D', '/mallPages/mall/mallList']) {
+    for (const url of [
+      '/',
+      '/pages/Fasting/Fasting?plan=%7B%22id%22%3A%222%22%7D',
+      '/mallPages/mall/mallList',
+    ]) {
       const res = await server.inject({ method: 'GET', url })
       expect(res.statusCode, url).toBe(200)
       expect(res.body).toContain('<title>Kelvora</title>')

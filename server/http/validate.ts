@@ -33,7 +33,13 @@ export function parse<S extends z.ZodType>(schema: S, input: unknown): z.output<
 
 /** A record id: digits as text or a positive whole number; always handed on as text. */
 export const idText = z
-  .union([z.string().trim().regex(/^\d{1,15}$/), z.number().int().positive().max(Number.MAX_SAFE_INTEGER)])
+  .union([
+    z
+      .string()
+      .trim()
+      .regex(/^\d{1,15}$/),
+    z.number().int().positive().max(Number.MAX_SAFE_INTEGER),
+  ])
   .transform((v) => String(v))
 
 /** An id that may be empty: null, "" or absent mean "none". */
@@ -83,4 +89,5 @@ export const momentText = (msg = '时间格式不正确') =>
 export const flagYN = (msg = '标志只能是Y或N') => z.enum(['Y', 'N'], { error: msg })
 
 /** Free text with a length cap. */
-export const text = (max: number, msg = `内容不能超过${max}个字符`) => z.string({ error: '参数格式不正确' }).max(max, msg)
+export const text = (max: number, msg = `内容不能超过${max}个字符`) =>
+  z.string({ error: '参数格式不正确' }).max(max, msg)

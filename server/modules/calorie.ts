@@ -10,10 +10,14 @@ export function registerCalorie(app: FastifyInstance, ctx: AppContext): void {
     const today = ctx.clock.today()
     const budget = loadUser(ctx, userId).recommendCalorie ?? 0
     const food = ctx.db
-      .prepare('SELECT COALESCE(SUM(calorie), 0) AS total FROM food_lines WHERE userId = ? AND recordDate = ?')
+      .prepare(
+        'SELECT COALESCE(SUM(calorie), 0) AS total FROM food_lines WHERE userId = ? AND recordDate = ?',
+      )
       .get(userId, today) as { total: number }
     const sport = ctx.db
-      .prepare('SELECT COALESCE(SUM(calorie), 0) AS total FROM user_sports WHERE userId = ? AND recordDate = ?')
+      .prepare(
+        'SELECT COALESCE(SUM(calorie), 0) AS total FROM user_sports WHERE userId = ? AND recordDate = ?',
+      )
       .get(userId, today) as { total: number }
     const foodCalorie = Math.round(food.total)
     const sportCalorie = Math.round(sport.total)

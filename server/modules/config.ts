@@ -16,9 +16,11 @@ const switchName = z.object({ name: z.string({ error: '开关名称不正确' })
 
 /** The region rows (province, city, county) as the JSON text the address form parses. */
 export function regionText(ctx: AppContext): string {
-  const rows = ctx.db
-    .prepare('SELECT code, parent_code, name FROM regions ORDER BY level, code')
-    .all() as { code: string; parent_code: string | null; name: string }[]
+  const rows = ctx.db.prepare('SELECT code, parent_code, name FROM regions ORDER BY level, code').all() as {
+    code: string
+    parent_code: string | null
+    name: string
+  }[]
   return JSON.stringify(rows)
 }
 
@@ -28,8 +30,7 @@ export function registerConfig(app: FastifyInstance, ctx: AppContext): void {
   openRoute(app, ctx, 'POST', '/api/config/getOneJson', ({ args }) => {
     const { type } = parse(textType, args)
     const row = ctx.db.prepare('SELECT json FROM config_json WHERE type = ?').get(type) as
-      | { json: string }
-      | undefined
+      { json: string } | undefined
     return row ? JSON.parse(row.json) : null
   })
 
@@ -37,8 +38,7 @@ export function registerConfig(app: FastifyInstance, ctx: AppContext): void {
     const { type } = parse(numberType, args)
     if (type === 15) return regions
     const row = ctx.db.prepare('SELECT value FROM config_value WHERE type = ?').get(type) as
-      | { value: string }
-      | undefined
+      { value: string } | undefined
     return row ? Number(row.value) : null
   })
 

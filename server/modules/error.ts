@@ -15,7 +15,12 @@ const reportBody = z.object({
   location: z.string({ error: '位置不正确' }).max(100, '位置不能超过100个字符'),
   level: numberLike.pipe(z.number().int('级别不正确').min(0, '级别不正确').max(10, '级别不正确')),
   info: z
-    .union([z.string().max(200_000, '内容过长'), z.record(z.string(), z.unknown()), z.array(z.unknown()), z.null()])
+    .union([
+      z.string().max(200_000, '内容过长'),
+      z.record(z.string(), z.unknown()),
+      z.array(z.unknown()),
+      z.null(),
+    ])
     .optional(),
 })
 
@@ -48,18 +53,20 @@ function strip(value: unknown, depth: number): unknown {
   return value
 }
 
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return null
+  }
+}
+
 export function cleanInfo(info: unknown): string {
   if (info === null || info === undefined) return ''
   let cleaned: string
   if (typeof info === 'string') {
-    let parsed: unknown
-    let isJson = false
-    try {
-      parsed = JSON.parse(info)
-      isJson = typeof parsed === 'object' && parsed !== null
-    } catch {
-      isJson = false
-    }
+    const parsed = parseJson(info)
+    const isJson = typeof parsed === 'object' && parsed !== null
     cleaned = isJson ? JSON.stringify(strip(parsed, 0)) : (strip(info, 0) as string)
   } else {
     cleaned = JSON.stringify(strip(info, 0))

@@ -28,7 +28,11 @@ function mac(secret: string, payload: string): Buffer {
   return createHmac('sha256', secret).update(payload).digest()
 }
 
-export function signAssertion(ctx: AppContext, claims: Omit<AssertionClaims, 'exp'>, ttlMs = ASSERTION_MS): string {
+export function signAssertion(
+  ctx: AppContext,
+  claims: Omit<AssertionClaims, 'exp'>,
+  ttlMs = ASSERTION_MS,
+): string {
   const payload = b64url(JSON.stringify({ ...claims, exp: ctx.clock.nowMs() + ttlMs }))
   return `${payload}.${b64url(mac(ctx.settings.idpSecret, payload))}`
 }

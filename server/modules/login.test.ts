@@ -10,7 +10,13 @@ afterEach(async () => {
   await server.close()
 })
 
-const device = { version: '1.4.21', channel: 'common', loginDevice: 'ios', deviceToken: 'iPhone15,2', pushClientid: 'cid-1' }
+const device = {
+  version: '1.4.21',
+  channel: 'common',
+  loginDevice: 'ios',
+  deviceToken: 'iPhone15,2',
+  pushClientid: 'cid-1',
+}
 
 async function onekey(phone: string): Promise<{ phoneNumber: string; assertion: string }> {
   const auth = await postJson(server, '/idp/onekey/authorize', { phone })
@@ -54,10 +60,16 @@ describe('login', () => {
   })
 
   it('signs in with WeChat and Apple, with stable identities per account', async () => {
-    const wx = await postJson<{ openId: string; unionId: string; assertion: string }>(server, '/idp/wechat/signin', {
+    const wx = await postJson<{ openId: string; unionId: string; assertion: string }>(
+      server,
+      '/idp/wechat/signin',
+      {
+        account: 'demo',
+      },
+    )
+    const wx2 = await postJson<{ openId: string; unionId: string }>(server, '/idp/wechat/signin', {
       account: 'demo',
     })
-    const wx2 = await postJson<{ openId: string; unionId: string }>(server, '/idp/wechat/signin', { account: 'demo' })
     expect(wx2.openId).toBe(wx.openId)
     const w = await call<Login>(server, '/api/login/login', {
       ...device,
@@ -91,11 +103,18 @@ describe('login', () => {
     const forgedSig = createHmac('sha256', 'not-our-secret').update(payload).digest('base64url')
     const claims = JSON.parse(Buffer.from(payload, 'base64url').toString())
     const longer = Buffer.from(JSON.stringify({ ...claims, sub: '13800000009' })).toString('base64url')
-    const wx = await postJson<{ openId: string; unionId: string; assertion: string }>(server, '/idp/wechat/signin', {})
+    const wx = await postJson<{ openId: string; unionId: string; assertion: string }>(
+      server,
+      '/idp/wechat/signin',
+      {},
+    )
 
     const cases: [string, Record<string, unknown>][] = [
       ['forged signature', { mobile: good.phoneNumber, idpAssertion: `${payload}.${forgedSig}` }],
-      ['claims changed', { mobile: '13800000009', idpAssertion: `${longer}.${good.assertion.split('.')[1]}` }],
+      [
+        'claims changed',
+        { mobile: '13800000009', idpAssertion: `${longer}.${good.assertion.split('.')[1]}` },
+      ],
       ['another number', { mobile: '13800000003', idpAssertion: good.assertion }],
       ['another provider', { mobile: good.phoneNumber, idpAssertion: wx.assertion }],
       ['no assertion', { mobile: good.phoneNumber }],
@@ -127,7 +146,11 @@ describe('login', () => {
   })
 
   it('answers "功能暂未开放" for the mini-program login and refuses unknown login types', async () => {
-    const applet = await call(server, '/api/login/login', { code: 'x', channel: 'APPLET', loginType: 'APPLET' })
+    const applet = await call(server, '/api/login/login', {
+      code: 'x',
+      channel: 'APPLET',
+      loginType: 'APPLET',
+    })
     expect(applet).toEqual({ code: '404', msg: '功能暂未开放', data: null })
     const other = await call(server, '/api/login/login', { loginType: 'PASSWORD', mobile: '13800000001' })
     expect(other.code).not.toBe('0')
@@ -136,7 +159,9 @@ describe('login', () => {
 
 describe('stand-in identity provider', () => {
   it('refuses a bad phone number with 30005 and a one-click token used twice', async () => {
-    expect(await postJson(server, '/idp/onekey/authorize', { phone: '12345' })).toMatchObject({ errCode: 30005 })
+    expect(await postJson(server, '/idp/onekey/authorize', { phone: '12345' })).toMatchObject({
+      errCode: 30005,
+    })
     const auth = await postJson(server, '/idp/onekey/authorize', { phone: '13900000000' })
     expect((await postJson(server, '/idp/onekey/phone', auth)).result).toBeDefined()
     expect(await postJson(server, '/idp/onekey/phone', auth)).toMatchObject({ errCode: expect.any(Number) })
@@ -173,12 +198,26 @@ describe('login tokens', () => {
 describe('bindWx', () => {
   it('attaches the WeChat ids to the token user and refuses ids bound to another user', async () => {
     const phoneUser = await signIn(server, { phone: '13800000006' })
-    const wx = await postJson<{ openId: string; unionId: string; assertion: string }>(server, '/idp/wechat/signin', {
-      account: 'mine',
-    })
-    const bind = { loginType: 'WX', wechatUnionId: wx.unionId, wechatOpenId: wx.openId, idpAssertion: wx.assertion }
+    const wx = await postJson<{ openId: string; unionId: string; assertion: string }>(
+      server,
+      '/idp/wechat/signin',
+      {
+        account: 'mine',
+      },
+    )
+    const bind = {
+      loginType: 'WX',
+      wechatUnionId: wx.unionId,
+      wechatOpenId: wx.openId,
+      idpAssertion: wx.assertion,
+    }
     expect((await call(server, '/api/user/bind', bind, { token: phoneUser })).code).toBe('0')
-    const me = await call<{ wechatUnionId: string; loginType: string }>(server, '/api/user/get', {}, { token: phoneUser, form: true })
+    const me = await call<{ wechatUnionId: string; loginType: string }>(
+      server,
+      '/api/user/get',
+      {},
+      { token: phoneUser, form: true },
+    )
     expect(me.data).toMatchObject({ wechatUnionId: wx.unionId, loginType: 'ONEKEY' })
     // binding again is harmless
     expect((await call(server, '/api/user/bind', bind, { token: phoneUser })).code).toBe('0')
@@ -194,10 +233,19 @@ describe('bindWx', () => {
 
   it('signs the bound WeChat account in as the same user', async () => {
     const token = await signIn(server, { phone: '13800000008' })
-    const wx = await postJson<{ openId: string; unionId: string; assertion: string }>(server, '/idp/wechat/signin', {
-      account: 'bound',
-    })
-    await call(server, '/api/user/bind', { loginType: 'WX', wechatUnionId: wx.unionId, wechatOpenId: wx.openId, idpAssertion: wx.assertion }, { token })
+    const wx = await postJson<{ openId: string; unionId: string; assertion: string }>(
+      server,
+      '/idp/wechat/signin',
+      {
+        account: 'bound',
+      },
+    )
+    await call(
+      server,
+      '/api/user/bind',
+      { loginType: 'WX', wechatUnionId: wx.unionId, wechatOpenId: wx.openId, idpAssertion: wx.assertion },
+      { token },
+    )
     const me = await call<{ id: string }>(server, '/api/user/get', {}, { token, form: true })
     const viaWx = await call<{ id: string; loginType: string }>(server, '/api/login/login', {
       ...device,

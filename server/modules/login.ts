@@ -33,9 +33,18 @@ const idText = z.string({ error: LOGIN_FAILED }).min(1, LOGIN_FAILED).max(128, L
 const loginBody = z.discriminatedUnion(
   'loginType',
   [
-    z.object({ loginType: z.literal('ONEKEY'), mobile: z.string().regex(/^1[3-9]\d{9}$/, '手机号码格式不正确'), ...common }),
+    z.object({
+      loginType: z.literal('ONEKEY'),
+      mobile: z.string().regex(/^1[3-9]\d{9}$/, '手机号码格式不正确'),
+      ...common,
+    }),
     z.object({ loginType: z.literal('WX'), wechatOpenId: idText, wechatUnionId: idText, ...common }),
-    z.object({ loginType: z.literal('APPLE'), appleUserId: idText, identityToken: z.string().max(4000).optional(), ...common }),
+    z.object({
+      loginType: z.literal('APPLE'),
+      appleUserId: idText,
+      identityToken: z.string().max(4000).optional(),
+      ...common,
+    }),
   ],
   { error: '不支持的登录方式' },
 )
@@ -55,7 +64,8 @@ export function registerLogin(app: FastifyInstance, ctx: AppContext): void {
       nickname = `用户${body.mobile.slice(-4)}`
     } else if (body.loginType === 'WX') {
       const claims = verifyAssertion(ctx, body.idpAssertion, 'WX')
-      if (!claims || claims.sub !== body.wechatOpenId || claims.union !== body.wechatUnionId) refuse(LOGIN_FAILED)
+      if (!claims || claims.sub !== body.wechatOpenId || claims.union !== body.wechatUnionId)
+        refuse(LOGIN_FAILED)
       lookup = { column: 'wechatUnionId', value: body.wechatUnionId }
       nickname = '微信用户'
     } else {
@@ -78,8 +88,7 @@ export function registerLogin(app: FastifyInstance, ctx: AppContext): void {
     const signIn = ctx.db.transaction((): { userId: number; token: string } => {
       // the column name comes from the fixed set above, never from input
       const found = ctx.db.prepare(`SELECT id FROM users WHERE ${lookup.column} = ?`).get(lookup.value) as
-        | { id: number }
-        | undefined
+        { id: number } | undefined
       let userId: number
       if (found) {
         userId = found.id

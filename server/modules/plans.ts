@@ -25,7 +25,9 @@ export interface Cookbook {
 const PLAN_COLUMNS = 'id, type, customType, title, name, image, fastingDuration, eatingDuration'
 
 export function findPlan(ctx: AppContext, id: string): PlanView | null {
-  return (ctx.db.prepare(`SELECT ${PLAN_COLUMNS} FROM plans WHERE id = ?`).get(id) as PlanView | undefined) ?? null
+  return (
+    (ctx.db.prepare(`SELECT ${PLAN_COLUMNS} FROM plans WHERE id = ?`).get(id) as PlanView | undefined) ?? null
+  )
 }
 
 /** Which kind of record a plan runs: its own type, or for a custom plan its customType. */

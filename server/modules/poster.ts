@@ -57,8 +57,7 @@ export function registerPoster(app: FastifyInstance, ctx: AppContext): void {
   userRoute(app, ctx, 'POST', '/api/user/getSharePoster', async ({ userId, req }) => {
     const user = loadUser(ctx, userId)
     const loseWeight = loseWeightOf(user.initWeight, user.weight)
-    const finishFlag =
-      user.targetWeight !== null && user.weight !== null && user.weight <= user.targetWeight
+    const finishFlag = user.targetWeight !== null && user.weight !== null && user.weight <= user.targetWeight
     return {
       image: POSTER_IMAGE,
       slogan: POSTER_SLOGAN,

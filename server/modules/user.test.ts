@@ -16,7 +16,8 @@ afterEach(async () => {
 type User = Record<string, unknown> & { id: string }
 const update = (body: Record<string, unknown>, t = token) =>
   call<User>(server, '/api/user/updateUserInfo', body, { token: t })
-const me = async (t = token) => (await call<User>(server, '/api/user/get', {}, { token: t, form: true })).data!
+const me = async (t = token) =>
+  (await call<User>(server, '/api/user/get', {}, { token: t, form: true })).data!
 
 describe('updatetUserInfo', () => {
   it('changes only the whitelisted fields sent and derives age, bmi, basal metabolic rate and loss', async () => {
@@ -74,7 +75,12 @@ describe('updatetUserInfo', () => {
       nickname: '新名字',
     })
     expect(r.code).toBe('0')
-    expect(r.data).toMatchObject({ id: mine.id, nickname: '新名字', loginType: 'ONEKEY', createdTime: mine.createdTime })
+    expect(r.data).toMatchObject({
+      id: mine.id,
+      nickname: '新名字',
+      loginType: 'ONEKEY',
+      createdTime: mine.createdTime,
+    })
     expect(r.data).not.toHaveProperty('heatRate')
     expect((await me(other)).nickname).not.toBe('新名字')
   })
@@ -95,7 +101,7 @@ describe('updatetUserInfo', () => {
     expect(await me()).toEqual(before)
   })
 
-  it('records a changed weight as today\'s weight record', async () => {
+  it("records a changed weight as today's weight record", async () => {
     await update({ weight: 70 })
     await update({ weight: 69.5 })
     const rows = server.kelvora.db.prepare('SELECT recordDate, weight FROM user_records').all()
@@ -122,11 +128,15 @@ describe('the rewarded-video unlock', () => {
     const id = (await me()).id
     const session = await start(id, DEFAULT_COACH_EXTRA)
     expect(session.ok).toBe(true)
-    expect(await postJson(server, '/adserver/video/complete', { sessionId: session.sessionId })).toEqual({ ok: true })
+    expect(await postJson(server, '/adserver/video/complete', { sessionId: session.sessionId })).toEqual({
+      ok: true,
+    })
     expect((await update({ id, coachAdsFlag: 'Y' })).data).toMatchObject({ coachAdsFlag: 'Y' })
     expect((await update({ id, receiveAdsFlag: 'Y' })).code).not.toBe('0')
     // a completed session cannot be completed again
-    expect((await postJson(server, '/adserver/video/complete', { sessionId: session.sessionId })).ok).toBe(false)
+    expect((await postJson(server, '/adserver/video/complete', { sessionId: session.sessionId })).ok).toBe(
+      false,
+    )
   })
 
   it('does not complete a video before its play length has passed', async () => {
@@ -136,10 +146,14 @@ describe('the rewarded-video unlock', () => {
     const id = (await me()).id
     const session = await start(id, DEFAULT_RECEIVE_EXTRA)
     server.clock.advance(4_000)
-    expect((await postJson(server, '/adserver/video/complete', { sessionId: session.sessionId })).ok).toBe(false)
+    expect((await postJson(server, '/adserver/video/complete', { sessionId: session.sessionId })).ok).toBe(
+      false,
+    )
     expect((await update({ receiveAdsFlag: 'Y' })).code).not.toBe('0')
     server.clock.advance(1_000)
-    expect((await postJson(server, '/adserver/video/complete', { sessionId: session.sessionId })).ok).toBe(true)
+    expect((await postJson(server, '/adserver/video/complete', { sessionId: session.sessionId })).ok).toBe(
+      true,
+    )
     expect((await update({ receiveAdsFlag: 'Y' })).data).toMatchObject({ receiveAdsFlag: 'Y' })
   })
 
@@ -156,6 +170,11 @@ describe('the rewarded-video unlock', () => {
     expect(server.kelvora.db.prepare('SELECT COUNT(*) AS n FROM ad_rewards').get()).toEqual({ n: 1 })
 
     const otherUser = { ...reward, userId: '999', transId: 'trans-000002' }
-    expect(await postJson(server, '/callback/ad-reward', { ...otherUser, sign: signReward('test-ad-secret', otherUser) })).toMatchObject({ isValid: false })
+    expect(
+      await postJson(server, '/callback/ad-reward', {
+        ...otherUser,
+        sign: signReward('test-ad-secret', otherUser),
+      }),
+    ).toMatchObject({ isValid: false })
   })
 })

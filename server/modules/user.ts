@@ -100,12 +100,17 @@ export function registerUser(app: FastifyInstance, ctx: AppContext): void {
       const before = loadUser(ctx, userId)
       // A rewarded flag may turn "Y" only after the ad network's reward callback for this user.
       const rewarded = (extra: string): boolean =>
-        ctx.db.prepare('SELECT 1 FROM ad_rewards WHERE userId = ? AND extra = ? LIMIT 1').get(userId, extra) !==
-        undefined
+        ctx.db
+          .prepare('SELECT 1 FROM ad_rewards WHERE userId = ? AND extra = ? LIMIT 1')
+          .get(userId, extra) !== undefined
       if (changes.coachAdsFlag === 'Y' && before.coachAdsFlag !== 'Y' && !rewarded(ctx.settings.coachExtra)) {
         refuse('请先完整观看视频后再解锁')
       }
-      if (changes.receiveAdsFlag === 'Y' && before.receiveAdsFlag !== 'Y' && !rewarded(ctx.settings.receiveExtra)) {
+      if (
+        changes.receiveAdsFlag === 'Y' &&
+        before.receiveAdsFlag !== 'Y' &&
+        !rewarded(ctx.settings.receiveExtra)
+      ) {
         refuse('请先完整观看视频后再解锁')
       }
       const fields = sets.filter(([k]) => k !== 'weight')

@@ -14,7 +14,8 @@ afterEach(async () => {
 
 const save = (body: Record<string, unknown>, t = token) =>
   call<RecordView>(server, '/api/userPlanRecord/addOrUpdate', body, { token: t })
-const current = async (t = token) => (await call<RecordView>(server, '/api/userPlanRecord/get', {}, { token: t, form: true })).data
+const current = async (t = token) =>
+  (await call<RecordView>(server, '/api/userPlanRecord/get', {}, { token: t, form: true })).data
 const remove = (id: string, t = token) =>
   call(server, `/api/userPlanRecord/delete/${id}`, { id }, { token: t, form: true })
 
@@ -32,7 +33,12 @@ function week(first: string, fasting: number[]) {
   return Array.from({ length: 7 }, (_, i) => {
     const day = new Date(Date.UTC(y, m - 1, d + i))
     const date = day.toISOString().slice(0, 10)
-    return { date, fastingFlag: fasting.includes(i) ? 'Y' : 'N', week: '日一二三四五六'[day.getUTCDay()], day: date.slice(8) }
+    return {
+      date,
+      fastingFlag: fasting.includes(i) ? 'Y' : 'N',
+      week: '日一二三四五六'[day.getUTCDay()],
+      day: date.slice(8),
+    }
   })
 }
 
@@ -66,9 +72,17 @@ describe('daily records', () => {
   it('updates only the keys sent', async () => {
     const { data } = await startDaily('2024-03-06 07:00:00', '2024-03-06 23:00:00')
     const r = await save({ id: data!.id, remark: '早点睡' })
-    expect(r.data).toMatchObject({ startDate: '2024-03-06 07:00:00', endDate: '2024-03-06 23:00:00', remark: '早点睡' })
+    expect(r.data).toMatchObject({
+      startDate: '2024-03-06 07:00:00',
+      endDate: '2024-03-06 23:00:00',
+      remark: '早点睡',
+    })
     const moved = await save({ id: data!.id, endDate: '2024-03-07 01:00:00' })
-    expect(moved.data).toMatchObject({ startDate: '2024-03-06 07:00:00', endDate: '2024-03-07 01:00:00', remark: '早点睡' })
+    expect(moved.data).toMatchObject({
+      startDate: '2024-03-06 07:00:00',
+      endDate: '2024-03-07 01:00:00',
+      remark: '早点睡',
+    })
     expect(moved.data!.fastingDuration).toBeNull()
   })
 
@@ -84,7 +98,9 @@ describe('daily records', () => {
     expect(remark.code).toBe('0')
     expect(remark.data).toMatchObject({ remark: '感觉不错', fastingDuration: 765 })
     // but its times stay
-    expect((await save({ id: data!.id, startDate: '2024-03-05 10:00:00' })).msg).toBe('记录已结束，不能修改时间')
+    expect((await save({ id: data!.id, startDate: '2024-03-05 10:00:00' })).msg).toBe(
+      '记录已结束，不能修改时间',
+    )
     // and a new fast can start
     expect((await startDaily('2024-03-06 20:00:00', '2024-03-07 12:00:00')).code).toBe('0')
   })
@@ -104,28 +120,67 @@ describe('daily records', () => {
   })
 
   it('the custom page end (start and end sent) ends too; its reschedule of a scheduled fast does not', async () => {
-    const { data } = await save({ id: null, planId: '7', type: 'daily', startDate: '2024-03-06 08:00:00', endDate: '2024-03-06 20:00:00' })
-    const moved = await save({ id: data!.id, planId: '7', type: 'daily', startDate: '2024-03-06 09:00:00', endDate: '2024-03-06 21:00:00', remark: '' })
+    const { data } = await save({
+      id: null,
+      planId: '7',
+      type: 'daily',
+      startDate: '2024-03-06 08:00:00',
+      endDate: '2024-03-06 20:00:00',
+    })
+    const moved = await save({
+      id: data!.id,
+      planId: '7',
+      type: 'daily',
+      startDate: '2024-03-06 09:00:00',
+      endDate: '2024-03-06 21:00:00',
+      remark: '',
+    })
     expect(moved.data).toMatchObject({ startDate: '2024-03-06 09:00:00', fastingDuration: null })
     expect(await current()).not.toBeNull()
     // an "end" of a fast that has not started is no end: it would end before it starts
-    expect((await save({ id: data!.id, planId: '7', type: 'daily', startDate: '2024-03-06 09:00:00', endDate: '2024-03-05 20:30:00' })).code).not.toBe('0')
+    expect(
+      (
+        await save({
+          id: data!.id,
+          planId: '7',
+          type: 'daily',
+          startDate: '2024-03-06 09:00:00',
+          endDate: '2024-03-05 20:30:00',
+        })
+      ).code,
+    ).not.toBe('0')
 
     server.clock.set('2024-03-06 19:00:00')
-    const ended = await save({ id: data!.id, planId: '7', type: 'daily', startDate: '2024-03-06 09:00:00', endDate: '2024-03-06 19:00:00' })
+    const ended = await save({
+      id: data!.id,
+      planId: '7',
+      type: 'daily',
+      startDate: '2024-03-06 09:00:00',
+      endDate: '2024-03-06 19:00:00',
+    })
     expect(ended.data).toMatchObject({ fastingDuration: 600 })
     expect(await current()).toBeNull()
   })
 
   it('runs the reschedule sequence: update, delete, create again, reload', async () => {
     const { data } = await startDaily('2024-03-06 07:00:00', '2024-03-06 23:00:00')
-    const body = { id: data!.id, planId: '2', type: 'daily', startDate: '2024-03-05 20:30:00', endDate: '2024-03-06 12:30:00', remark: '' }
+    const body = {
+      id: data!.id,
+      planId: '2',
+      type: 'daily',
+      startDate: '2024-03-05 20:30:00',
+      endDate: '2024-03-06 12:30:00',
+      remark: '',
+    }
     expect((await save(body)).code).toBe('0')
     expect((await remove(data!.id)).code).toBe('0')
     const again = await save({ ...body, id: null })
     expect(again.code).toBe('0')
     expect(again.data!.id).not.toBe(data!.id)
-    expect(await current()).toMatchObject({ startDate: '2024-03-05 20:30:00', endDate: '2024-03-06 12:30:00' })
+    expect(await current()).toMatchObject({
+      startDate: '2024-03-05 20:30:00',
+      endDate: '2024-03-06 12:30:00',
+    })
   })
 
   it.each([
@@ -136,7 +191,14 @@ describe('daily records', () => {
     [{ startDate: '2024-02-30 08:00:00' }, '开始时间格式不正确'],
     [{ startDate: null }, '请选择开始时间'],
   ])('refuses a daily start with %o', async (change, msg) => {
-    const r = await save({ id: null, planId: '2', type: 'daily', startDate: '2024-03-05 20:30:00', endDate: '2024-03-06 12:30:00', ...change })
+    const r = await save({
+      id: null,
+      planId: '2',
+      type: 'daily',
+      startDate: '2024-03-05 20:30:00',
+      endDate: '2024-03-06 12:30:00',
+      ...change,
+    })
     expect(r.msg).toBe(msg)
     expect(await current()).toBeNull()
   })
@@ -153,7 +215,20 @@ describe('ownership', () => {
     expect((await current())?.id).toBe(data!.id)
     expect((await current())?.remark).toBe('')
     // the other user has a current record of their own beside ours
-    expect((await save({ id: null, planId: '2', type: 'daily', startDate: '2024-03-05 20:30:00', endDate: '2024-03-06 12:30:00' }, other)).code).toBe('0')
+    expect(
+      (
+        await save(
+          {
+            id: null,
+            planId: '2',
+            type: 'daily',
+            startDate: '2024-03-05 20:30:00',
+            endDate: '2024-03-06 12:30:00',
+          },
+          other,
+        )
+      ).code,
+    ).toBe('0')
   })
 
   it('refuses without a token', async () => {
@@ -168,7 +243,12 @@ describe('weekly records', () => {
     const days = week('2024-01-29', [1, 4])
     const r = await save({ type: 'weekly', planId: '5', id: null, weeklyDateList: days })
     expect(r.code).toBe('0')
-    expect(r.data).toMatchObject({ type: 'weekly', startDate: '2024-01-29 00:00:00', endDate: '2024-02-04 23:59:59', dailyCookbookList: [] })
+    expect(r.data).toMatchObject({
+      type: 'weekly',
+      startDate: '2024-01-29 00:00:00',
+      endDate: '2024-02-04 23:59:59',
+      dailyCookbookList: [],
+    })
     expect(r.data!.weeklyDateList.map((d) => [d.date, d.week, d.day, d.fastingFlag, d.dayNum])).toEqual([
       ['2024-01-29', '一', '29', 'N', 0],
       ['2024-01-30', '二', '30', 'Y', 1],
@@ -187,14 +267,24 @@ describe('weekly records', () => {
   })
 
   it('accepts unpadded dates and works out the weekday itself', async () => {
-    const days = week('2024-03-05', [3]).map((d) => ({ date: d.date.replace(/-0/g, '-'), fastingFlag: d.fastingFlag, week: 'x', day: 'x' }))
+    const days = week('2024-03-05', [3]).map((d) => ({
+      date: d.date.replace(/-0/g, '-'),
+      fastingFlag: d.fastingFlag,
+      week: 'x',
+      day: 'x',
+    }))
     const r = await save({ type: 'weekly', planId: '5', id: null, weeklyDateList: days })
     expect(r.data!.weeklyDateList[0]).toMatchObject({ date: '2024-03-05', week: '二', day: '05' })
   })
 
   it('ends a week early with the minutes of its fasting days so far, or at its own end once done', async () => {
     server.clock.set('2024-01-29 10:00:00')
-    const { data } = await save({ type: 'weekly', planId: '5', id: null, weeklyDateList: week('2024-01-29', [1, 4]) })
+    const { data } = await save({
+      type: 'weekly',
+      planId: '5',
+      id: null,
+      weeklyDateList: week('2024-01-29', [1, 4]),
+    })
     server.clock.set('2024-02-02 06:00:00')
     const early = await save({ type: 'weekly', planId: '5', id: data!.id, endDate: '2024-02-02 06:00:00' })
     // all of Jan 30 and six hours of Feb 2
@@ -202,9 +292,19 @@ describe('weekly records', () => {
     expect(await current()).toBeNull()
 
     server.clock.set('2024-02-05 08:00:00')
-    const next = await save({ type: 'weekly', planId: '6', id: null, weeklyDateList: week('2024-02-05', [1, 3, 5]) })
+    const next = await save({
+      type: 'weekly',
+      planId: '6',
+      id: null,
+      weeklyDateList: week('2024-02-05', [1, 3, 5]),
+    })
     server.clock.set('2024-02-13 09:00:00')
-    const done = await save({ type: 'weekly', planId: '6', id: next.data!.id, endDate: '2024-02-13 09:00:00' })
+    const done = await save({
+      type: 'weekly',
+      planId: '6',
+      id: next.data!.id,
+      endDate: '2024-02-13 09:00:00',
+    })
     expect(done.data).toMatchObject({ endDate: '2024-02-11 23:59:59', fastingDuration: 3 * 24 * 60 })
   })
 
@@ -213,7 +313,10 @@ describe('weekly records', () => {
     [[...week('2024-03-05', [1]).slice(0, 6), { date: '2024-03-20', fastingFlag: 'N' }], '周计划需要连续7天'],
     [week('2024-03-05', []), '请选择断食日'],
     [week('2024-03-20', [1]), '周计划需从今天开始'],
-    [week('2024-03-05', [1]).map((d, i) => (i === 2 ? { ...d, fastingFlag: 'X' } : d)), '断食日标记只能是Y或N'],
+    [
+      week('2024-03-05', [1]).map((d, i) => (i === 2 ? { ...d, fastingFlag: 'X' } : d)),
+      '断食日标记只能是Y或N',
+    ],
   ])('refuses a weekly start with bad days (%#)', async (days, msg) => {
     const r = await save({ type: 'weekly', planId: '8', id: null, weeklyDateList: days })
     expect(r.msg).toBe(msg)
@@ -229,7 +332,10 @@ describe('fasting history and totals', () => {
     const endText = new Date(end.getTime() + 8 * 3_600_000).toISOString().replace('T', ' ').slice(0, 19)
     const { data } = await save({ id: null, planId, type: 'daily', startDate: start, endDate: endText })
     server.clock.advance(hours * 3_600_000)
-    const nowText = new Date(server.clock.now().getTime() + 8 * 3_600_000).toISOString().replace('T', ' ').slice(0, 19)
+    const nowText = new Date(server.clock.now().getTime() + 8 * 3_600_000)
+      .toISOString()
+      .replace('T', ' ')
+      .slice(0, 19)
     const ended = await endDaily(data!.id, nowText)
     expect(ended.code).toBe('0')
     return data!.id
@@ -258,13 +364,23 @@ describe('fasting history and totals', () => {
     const dec = await history('2023-12-01', '2023-12-31')
     expect(dec.data).toEqual({ count: 0, days: 0, totalTime: 0, list: [] })
 
-    const all = await call<FastingStatistic>(server, '/api/userPlanRecord/selectStatistic', {}, { token, form: true })
+    const all = await call<FastingStatistic>(
+      server,
+      '/api/userPlanRecord/selectStatistic',
+      {},
+      { token, form: true },
+    )
     expect(all.data).toEqual({ count: 6, days: 5, totalTime: 74 })
   })
 
   it('counts a week by its fasting days', async () => {
     server.clock.set('2024-01-29 10:00:00')
-    const { data } = await save({ type: 'weekly', planId: '5', id: null, weeklyDateList: week('2024-01-29', [1, 4]) })
+    const { data } = await save({
+      type: 'weekly',
+      planId: '5',
+      id: null,
+      weeklyDateList: week('2024-01-29', [1, 4]),
+    })
     server.clock.set('2024-02-06 10:00:00')
     await save({ type: 'weekly', planId: '5', id: data!.id, endDate: '2024-02-06 10:00:00' })
     const jan = await history('2024-1-01', '2024-1-31')

@@ -97,7 +97,9 @@ const saveBody = z.object({
   weeklyDateList: z
     .union([z.null(), z.array(dayEntry, { error: '周计划日期不正确' }).max(7, '周计划只能有7天')])
     .optional(),
-  remark: z.union([z.null(), z.string({ error: '备注格式不正确' }).max(500, '备注不能超过500个字符')]).optional(),
+  remark: z
+    .union([z.null(), z.string({ error: '备注格式不正确' }).max(500, '备注不能超过500个字符')])
+    .optional(),
   feeling: z.union([z.null(), z.string({ error: '参数格式不正确' }).max(100, '参数格式不正确')]).optional(),
 })
 
@@ -139,18 +141,21 @@ export function registerUserPlanRecord(app: FastifyInstance, ctx: AppContext): v
 
   const current = (userId: number): RecordRow | undefined =>
     db.prepare("SELECT * FROM user_plan_records WHERE userId = ? AND status = 'current'").get(userId) as
-      | RecordRow
-      | undefined
+      RecordRow | undefined
 
   const own = (userId: number, id: string): RecordRow => {
-    const row = db.prepare('SELECT * FROM user_plan_records WHERE id = ? AND userId = ?').get(Number(id), userId) as
-      | RecordRow
-      | undefined
+    const row = db
+      .prepare('SELECT * FROM user_plan_records WHERE id = ? AND userId = ?')
+      .get(Number(id), userId) as RecordRow | undefined
     return row ?? refuse('记录不存在')
   }
 
   /** Minutes fasted on a week's fasting days between start and end. */
-  const weeklyMinutes = (days: { date: string; fastingFlag: string }[], start: string, end: string): number => {
+  const weeklyMinutes = (
+    days: { date: string; fastingFlag: string }[],
+    start: string,
+    end: string,
+  ): number => {
     const from = wallMs(start)
     const to = wallMs(end)
     let ms = 0
@@ -227,7 +232,12 @@ export function registerUserPlanRecord(app: FastifyInstance, ctx: AppContext): v
       if (body.endDate !== undefined && started && wallMs(end) <= nowMs + END_SLACK_MS) {
         if (wallMs(end) < wallMs(start)) refuse('结束时间不能早于开始时间')
         const endAt = wallMs(end) > nowMs ? now : end
-        Object.assign(set, { startDate: start, endDate: endAt, status: 'ended', fastingDuration: minutesBetween(start, endAt) })
+        Object.assign(set, {
+          startDate: start,
+          endDate: endAt,
+          status: 'ended',
+          fastingDuration: minutesBetween(start, endAt),
+        })
       } else {
         checkDailySpan(start, end)
         Object.assign(set, { startDate: start, endDate: end })
@@ -235,7 +245,11 @@ export function registerUserPlanRecord(app: FastifyInstance, ctx: AppContext): v
     } else {
       // a week's days and span are fixed when it starts; only its end can be sent
       const nowMs = wallMs(now)
-      if (body.endDate !== undefined && wallMs(row.startDate) <= nowMs + END_SLACK_MS && wallMs(body.endDate) <= nowMs + END_SLACK_MS) {
+      if (
+        body.endDate !== undefined &&
+        wallMs(row.startDate) <= nowMs + END_SLACK_MS &&
+        wallMs(body.endDate) <= nowMs + END_SLACK_MS
+      ) {
         const candidate = wallMs(body.endDate) > nowMs ? now : body.endDate
         const endAt = wallMs(candidate) < wallMs(row.endDate) ? candidate : row.endDate
         if (wallMs(endAt) < wallMs(row.startDate)) refuse('结束时间不能早于开始时间')
@@ -258,7 +272,9 @@ export function registerUserPlanRecord(app: FastifyInstance, ctx: AppContext): v
 
   userRoute(app, ctx, 'POST', '/api/userPlanRecord/addOrUpdate', ({ args, userId }) => {
     const body = parse(saveBody, args)
-    const row = db.transaction(() => (body.id === null ? create(userId, body) : update(userId, body.id, body)))()
+    const row = db.transaction(() =>
+      body.id === null ? create(userId, body) : update(userId, body.id, body),
+    )()
     return view(row)
   })
 
@@ -289,7 +305,9 @@ export function registerUserPlanRecord(app: FastifyInstance, ctx: AppContext): v
     return { ...statistic(rows), list: rows.map(view) }
   })
 
-  userRoute(app, ctx, 'POST', '/api/userPlanRecord/selectStatistic', ({ userId }) => userStatistic(ctx, userId))
+  userRoute(app, ctx, 'POST', '/api/userPlanRecord/selectStatistic', ({ userId }) =>
+    userStatistic(ctx, userId),
+  )
 }
 
 function checkDailySpan(start: string, end: string): void {
@@ -305,7 +323,10 @@ function weeklyDays(ctx: AppContext, recordId: number): DayRow[] {
 }
 
 /** The totals of a list of ended records. */
-function statisticOf(ctx: AppContext, rows: Pick<RecordRow, 'id' | 'type' | 'startDate' | 'endDate' | 'fastingDuration'>[]): FastingStatistic {
+function statisticOf(
+  ctx: AppContext,
+  rows: Pick<RecordRow, 'id' | 'type' | 'startDate' | 'endDate' | 'fastingDuration'>[],
+): FastingStatistic {
   const days = new Set<string>()
   let minutes = 0
   for (const r of rows) {
@@ -316,7 +337,8 @@ function statisticOf(ctx: AppContext, rows: Pick<RecordRow, 'id' | 'type' | 'sta
     }
     for (const d of weeklyDays(ctx, r.id)) {
       const began = wallMs(d.date)
-      if (d.fastingFlag === 'Y' && began < wallMs(r.endDate) && began + DAY_MS > wallMs(r.startDate)) days.add(d.date)
+      if (d.fastingFlag === 'Y' && began < wallMs(r.endDate) && began + DAY_MS > wallMs(r.startDate))
+        days.add(d.date)
     }
   }
   return { count: rows.length, days: days.size, totalTime: Math.round((minutes / 60) * 10) / 10 }

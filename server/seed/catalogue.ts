@@ -16,14 +16,86 @@ export interface PlanSeed {
 
 // Daily plans: fastingDuration in hours. Weekly plans: fasting days and eating days a week.
 export const PLANS: PlanSeed[] = [
-  { id: '1', type: 'daily', customType: null, title: '14小时轻断食', name: '14:10', image: `${IMG}/plan/daily-14.png`, fastingDuration: 14, eatingDuration: null },
-  { id: '2', type: 'daily', customType: null, title: '16小时轻断食', name: '16:8', image: `${IMG}/plan/daily-16.png`, fastingDuration: 16, eatingDuration: null },
-  { id: '3', type: 'daily', customType: null, title: '18小时轻断食', name: '18:6', image: `${IMG}/plan/daily-18.png`, fastingDuration: 18, eatingDuration: null },
-  { id: '4', type: 'daily', customType: null, title: '20小时轻断食', name: '20:4', image: `${IMG}/plan/daily-20.png`, fastingDuration: 20, eatingDuration: null },
-  { id: '5', type: 'weekly', customType: null, title: '5+2轻断食', name: '每周断食2天', image: `${IMG}/plan/weekly-5-2.png`, fastingDuration: 2, eatingDuration: 5 },
-  { id: '6', type: 'weekly', customType: null, title: '4+3轻断食', name: '每周断食3天', image: `${IMG}/plan/weekly-4-3.png`, fastingDuration: 3, eatingDuration: 4 },
-  { id: '7', type: 'custom', customType: 'daily', title: '自定义日计划', name: '自选断食时长', image: `${IMG}/plan/custom-daily.png`, fastingDuration: null, eatingDuration: null },
-  { id: '8', type: 'custom', customType: 'weekly', title: '自定义周计划', name: '自选断食日', image: `${IMG}/plan/custom-weekly.png`, fastingDuration: null, eatingDuration: null },
+  {
+    id: '1',
+    type: 'daily',
+    customType: null,
+    title: '14小时轻断食',
+    name: '14:10',
+    image: `${IMG}/plan/daily-14.png`,
+    fastingDuration: 14,
+    eatingDuration: null,
+  },
+  {
+    id: '2',
+    type: 'daily',
+    customType: null,
+    title: '16小时轻断食',
+    name: '16:8',
+    image: `${IMG}/plan/daily-16.png`,
+    fastingDuration: 16,
+    eatingDuration: null,
+  },
+  {
+    id: '3',
+    type: 'daily',
+    customType: null,
+    title: '18小时轻断食',
+    name: '18:6',
+    image: `${IMG}/plan/daily-18.png`,
+    fastingDuration: 18,
+    eatingDuration: null,
+  },
+  {
+    id: '4',
+    type: 'daily',
+    customType: null,
+    title: '20小时轻断食',
+    name: '20:4',
+    image: `${IMG}/plan/daily-20.png`,
+    fastingDuration: 20,
+    eatingDuration: null,
+  },
+  {
+    id: '5',
+    type: 'weekly',
+    customType: null,
+    title: '5+2轻断食',
+    name: '每周断食2天',
+    image: `${IMG}/plan/weekly-5-2.png`,
+    fastingDuration: 2,
+    eatingDuration: 5,
+  },
+  {
+    id: '6',
+    type: 'weekly',
+    customType: null,
+    title: '4+3轻断食',
+    name: '每周断食3天',
+    image: `${IMG}/plan/weekly-4-3.png`,
+    fastingDuration: 3,
+    eatingDuration: 4,
+  },
+  {
+    id: '7',
+    type: 'custom',
+    customType: 'daily',
+    title: '自定义日计划',
+    name: '自选断食时长',
+    image: `${IMG}/plan/custom-daily.png`,
+    fastingDuration: null,
+    eatingDuration: null,
+  },
+  {
+    id: '8',
+    type: 'custom',
+    customType: 'weekly',
+    title: '自定义周计划',
+    name: '自选断食日',
+    image: `${IMG}/plan/custom-weekly.png`,
+    fastingDuration: null,
+    eatingDuration: null,
+  },
 ]
 
 export interface StageSeed {
@@ -120,12 +192,48 @@ export interface RecipeSeed {
 }
 
 export const RECIPES: RecipeSeed[] = [
-  { id: 201, title: '鸡胸肉藜麦沙拉', name: '高蛋白低脂', image: `${IMG}/recipe/card-1.png`, detailContent: `${IMG}/recipe/detail-1.png` },
-  { id: 202, title: '清蒸鲈鱼配西兰花', name: '清淡少油', image: `${IMG}/recipe/card-2.png`, detailContent: `${IMG}/recipe/detail-2.png` },
-  { id: 203, title: '番茄豆腐汤', name: '低卡暖胃', image: `${IMG}/recipe/card-3.png`, detailContent: `${IMG}/recipe/detail-3.png` },
-  { id: 204, title: '燕麦酸奶杯', name: '饱腹早餐', image: `${IMG}/recipe/card-4.png`, detailContent: `${IMG}/recipe/detail-4.png` },
-  { id: 205, title: '虾仁玉米糙米饭', name: '粗细搭配', image: `${IMG}/recipe/card-5.png`, detailContent: `${IMG}/recipe/detail-5.png` },
-  { id: 206, title: '黑椒牛肉荞麦面', name: '控糖主食', image: `${IMG}/recipe/card-6.png`, detailContent: `${IMG}/recipe/detail-6.png` },
+  {
+    id: 201,
+    title: '鸡胸肉藜麦沙拉',
+    name: '高蛋白低脂',
+    image: `${IMG}/recipe/card-1.png`,
+    detailContent: `${IMG}/recipe/detail-1.png`,
+  },
+  {
+    id: 202,
+    title: '清蒸鲈鱼配西兰花',
+    name: '清淡少油',
+    image: `${IMG}/recipe/card-2.png`,
+    detailContent: `${IMG}/recipe/detail-2.png`,
+  },
+  {
+    id: 203,
+    title: '番茄豆腐汤',
+    name: '低卡暖胃',
+    image: `${IMG}/recipe/card-3.png`,
+    detailContent: `${IMG}/recipe/detail-3.png`,
+  },
+  {
+    id: 204,
+    title: '燕麦酸奶杯',
+    name: '饱腹早餐',
+    image: `${IMG}/recipe/card-4.png`,
+    detailContent: `${IMG}/recipe/detail-4.png`,
+  },
+  {
+    id: 205,
+    title: '虾仁玉米糙米饭',
+    name: '粗细搭配',
+    image: `${IMG}/recipe/card-5.png`,
+    detailContent: `${IMG}/recipe/detail-5.png`,
+  },
+  {
+    id: 206,
+    title: '黑椒牛肉荞麦面',
+    name: '控糖主食',
+    image: `${IMG}/recipe/card-6.png`,
+    detailContent: `${IMG}/recipe/detail-6.png`,
+  },
 ]
 
 export interface CookbookSeed {
@@ -140,22 +248,26 @@ export const COOKBOOKS: CookbookSeed[] = [
   {
     name: '小基数',
     img: `${IMG}/cookbook/small-base.png`,
-    intro: '小基数，BMI小于24：三餐定时定量，主食粗细搭配，优质蛋白和蔬菜充足，每天约1200–1500大卡，稳步减脂不反弹。',
+    intro:
+      '小基数，BMI小于24：三餐定时定量，主食粗细搭配，优质蛋白和蔬菜充足，每天约1200–1500大卡，稳步减脂不反弹。',
   },
   {
     name: '大基数',
     img: `${IMG}/cookbook/big-base.png`,
-    intro: '大基数，BMI大于24：先减少精米白面和含糖饮料，用蔬菜和瘦肉增加饱腹感，每天约1400–1700大卡，循序渐进地降低体重。',
+    intro:
+      '大基数，BMI大于24：先减少精米白面和含糖饮料，用蔬菜和瘦肉增加饱腹感，每天约1400–1700大卡，循序渐进地降低体重。',
   },
   {
     name: '小基极速',
     img: `${IMG}/cookbook/small-fast.png`,
-    intro: '小基极速，BMI小于24：断食日全天约500–600大卡，以蛋白质和绿叶蔬菜为主，少油少盐，适合想在短期内突破平台期的朋友。',
+    intro:
+      '小基极速，BMI小于24：断食日全天约500–600大卡，以蛋白质和绿叶蔬菜为主，少油少盐，适合想在短期内突破平台期的朋友。',
   },
   {
     name: '大基极速',
     img: `${IMG}/cookbook/big-fast.png`,
-    intro: '大基极速，BMI大于24：断食日全天约600–800大卡，保证蛋白质摄入、主食减半，多喝水，身体不适时请恢复正常饮食。',
+    intro:
+      '大基极速，BMI大于24：断食日全天约600–800大卡，保证蛋白质摄入、主食减半，多喝水，身体不适时请恢复正常饮食。',
   },
 ]
 

@@ -56,6 +56,8 @@ export function seedCatalogue(db: Database.Database): void {
     VALUES (@id, @version, @url, @content, @createdTime)`)
   for (const v of APP_VERSIONS) version.run(v)
 
-  const region = db.prepare('INSERT OR IGNORE INTO regions (code, parent_code, name, level) VALUES (?, ?, ?, ?)')
+  const region = db.prepare(
+    'INSERT OR IGNORE INTO regions (code, parent_code, name, level) VALUES (?, ?, ?, ?)',
+  )
   for (const r of regionRows()) region.run(r.code, r.parent_code, r.name, r.level)
 }

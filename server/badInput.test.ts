@@ -1,0 +1,192 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createTestServer, signIn, type TestServer } from './testing'
+
+// Every shape of bad input on the main write paths: a failure envelope, no
+// stack trace, and not one row changed anywhere.
+
+let server: TestServer
+let token: string
+let recordId: string
+
+const TABLES = [
+  'users',
+  'tokens',
+  'user_plan_records',
+  'weekly_dates',
+  'user_records',
+  'error_reports',
+  'ad_rewards',
+  'resources',
+]
+const snapshot = () =>
+  JSON.stringify(TABLES.map((t) => server.kelvora.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()))
+
+beforeAll(async () => {
+  server = createTestServer({ now: '2024-03-05 08:00:00' })
+  token = await signIn(server, { phone: '13800000001' })
+  const res = await server.inject({
+    method: 'POST',
+    url: '/api/userPlanRecord/addOrUpdate',
+    headers: { token },
+    payload: {
+      id: null,
+      planId: '2',
+      type: 'daily',
+      startDate: '2024-03-05 08:00:00',
+      endDate: '2024-03-06 00:00:00',
+    },
+  })
+  recordId = res.json().data.id
+})
+afterAll(async () => {
+  await server.close()
+})
+
+type Case = [name: string, url: string, payload: unknown, kind?: 'json' | 'form' | 'raw']
+
+const huge = 'x'.repeat(600_000)
+const sql = '1; DROP TABLE users; --'
+
+const cases: Case[] = [
+  // login
+  ['login: no body keys', '/api/login/login', {}],
+  [
+    'login: mobile as a number',
+    '/api/login/login',
+    { loginType: 'ONEKEY', mobile: 13800000001, idpAssertion: 'a.b' },
+  ],
+  ['login: SQL as mobile', '/api/login/login', { loginType: 'ONEKEY', mobile: sql, idpAssertion: 'a.b' }],
+  ['login: array as loginType', '/api/login/login', { loginType: ['ONEKEY'], mobile: '13800000001' }],
+  [
+    'login: huge assertion',
+    '/api/login/login',
+    { loginType: 'ONEKEY', mobile: '13800000001', idpAssertion: huge },
+  ],
+  [
+    'login: record as union id',
+    '/api/login/login',
+    { loginType: 'WX', wechatOpenId: 'a', wechatUnionId: { $ne: 1 }, idpAssertion: 'a.b' },
+  ],
+  // user updates
+  ['update: nickname as a record', '/api/user/updateUserInfo', { nickname: { a: 1 } }],
+  ['update: height as text', '/api/user/updateUserInfo', { height: 'tall' }],
+  ['update: weight as an array', '/api/user/updateUserInfo', { weight: [60] }],
+  ['update: weight Infinity text', '/api/user/updateUserInfo', { weight: '1e999' }],
+  ['update: SQL as gender', '/api/user/updateUserInfo', { gender: sql }],
+  ['update: huge nickname', '/api/user/updateUserInfo', { nickname: huge }],
+  ['update: steps target too big', '/api/user/updateUserInfo', { stepsTarget: 1e12 }],
+  ['update: negative calorie', '/api/user/updateUserInfo', { recommendCalorie: -5 }],
+  ['update: an array body', '/api/user/updateUserInfo', [{ nickname: 'x' }]],
+  ['update: flag not Y/N', '/api/user/updateUserInfo', { synStepsFlag: 'YES' }],
+  ['update: ad flag without reward', '/api/user/updateUserInfo', { coachAdsFlag: 'Y', nickname: '新' }],
+  // plan records
+  ['record: id as SQL', '/api/userPlanRecord/addOrUpdate', { id: sql, remark: 'x' }],
+  ['record: unknown id', '/api/userPlanRecord/addOrUpdate', { id: '424242', remark: 'x' }],
+  [
+    'record: start as a number',
+    '/api/userPlanRecord/addOrUpdate',
+    { id: null, planId: '3', type: 'daily', startDate: 1709596800000, endDate: '2024-03-06 08:00:00' },
+  ],
+  [
+    'record: weekly list as a record',
+    '/api/userPlanRecord/addOrUpdate',
+    { id: null, planId: '5', type: 'weekly', weeklyDateList: { date: '2024-03-05' } },
+  ],
+  [
+    'record: weekly list too long',
+    '/api/userPlanRecord/addOrUpdate',
+    {
+      id: null,
+      planId: '5',
+      type: 'weekly',
+      weeklyDateList: Array(100).fill({ date: '2024-03-05', fastingFlag: 'Y' }),
+    },
+  ],
+  ['record: huge remark', '/api/userPlanRecord/addOrUpdate', { id: 'ID', remark: huge }],
+  ['record: type unknown', '/api/userPlanRecord/addOrUpdate', { id: null, planId: '2', type: 'monthly' }],
+  [
+    'record: end moment malformed',
+    '/api/userPlanRecord/addOrUpdate',
+    { id: 'ID', endDate: '2024-03-05T08:00' + "' OR '1'='1" },
+  ],
+  [
+    'record: second create',
+    '/api/userPlanRecord/addOrUpdate',
+    {
+      id: null,
+      planId: '3',
+      type: 'daily',
+      startDate: '2024-03-05 09:00:00',
+      endDate: '2024-03-06 03:00:00',
+    },
+  ],
+  ['delete: SQL in the path', `/api/userPlanRecord/delete/${encodeURIComponent(sql)}`, {}, 'form'],
+  ["delete: someone else's id", '/api/userPlanRecord/delete/999', { id: '999' }, 'form'],
+  [
+    'history: dates as numbers',
+    '/api/userPlanRecord/findList',
+    { startDateStr: 20240201, endDateStr: 20240229 },
+  ],
+  // weights
+  ['weight: missing', '/api/userRecord/addOrUpdate', { recordDate: '2024-03-05' }],
+  ['weight: text', '/api/userRecord/addOrUpdate', { recordDate: '2024-03-05', weight: '六十' }],
+  ['weight: SQL date', '/api/userRecord/addOrUpdate', { recordDate: sql, weight: 60 }],
+  ['weight: NaN text', '/api/userRecord/addOrUpdate', { recordDate: '2024-03-05', weight: 'NaN' }],
+  // reports and binding
+  [
+    'report: level as text',
+    '/api/error/insert',
+    { platform: 'APP', location: 'x', level: 'high', info: '{}' },
+  ],
+  ['report: missing platform', '/api/error/insert', { location: 'x', level: 6, info: '{}' }],
+  ['report: huge location', '/api/error/insert', { platform: 'APP', location: huge, level: 6, info: '{}' }],
+  ['bind: no assertion', '/api/user/bind', { loginType: 'WX', wechatUnionId: 'u', wechatOpenId: 'o' }],
+  // transport shapes
+  ['malformed JSON', '/api/userPlanRecord/addOrUpdate', '{"id": null, "planId": ', 'raw'],
+  ['JSON null', '/api/user/updateUserInfo', 'null', 'raw'],
+  ['JSON number', '/api/userRecord/addOrUpdate', '42', 'raw'],
+  [
+    'body too large',
+    '/api/error/insert',
+    JSON.stringify({ platform: 'APP', location: 'x', level: 6, info: 'x'.repeat(1_100_000) }),
+    'raw',
+  ],
+  [
+    'form with repeated keys',
+    '/api/userRecord/addOrUpdate',
+    'recordDate=2024-03-05&weight=60&weight=61',
+    'form',
+  ],
+]
+
+describe('bad input', () => {
+  it.each(cases)('%s → failure envelope, nothing changed', async (_name, url, payload, kind = 'json') => {
+    const before = snapshot()
+    const body =
+      typeof payload === 'object' && payload !== null && !Array.isArray(payload)
+        ? JSON.parse(JSON.stringify(payload).replaceAll('"ID"', JSON.stringify(recordId)))
+        : payload
+    const headers: Record<string, string> = { token }
+    let sent: string
+    if (kind === 'form') {
+      headers['content-type'] = 'application/x-www-form-urlencoded'
+      sent = typeof body === 'string' ? body : new URLSearchParams(body as Record<string, string>).toString()
+    } else {
+      headers['content-type'] = 'application/json'
+      sent = kind === 'raw' ? (body as string) : JSON.stringify(body)
+    }
+    const res = await server.inject({ method: 'POST', url, headers, payload: sent })
+    const reply = res.json()
+    expect(reply.code).not.toBe('0')
+    expect(typeof reply.code).toBe('string')
+    expect(reply.msg).toMatch(/[\u4e00-\u9fff]/)
+    expect(reply.data).toBeNull()
+    expect(res.body).not.toMatch(/\.ts:\d+|node_modules|SqliteError|ZodError/)
+    expect(snapshot()).toBe(before)
+  })
+
+  it('leaves the service working afterwards', async () => {
+    const res = await server.inject({ method: 'POST', url: '/api/user/get', headers: { token }, payload: {} })
+    expect(res.json()).toMatchObject({ code: '0', data: { id: '1' } })
+  })
+})
