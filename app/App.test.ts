@@ -38,16 +38,29 @@ describe('start-up', () => {
     const { fake } = launch({ api: { getService: () => new Promise(() => {}) } })
     expect(fake.calls.map((c) => c.name)).toEqual(['getService'])
     expect(fake.calls[0].args).toEqual({ type: '33' })
-    expect(fake.device.calls.map((c) => c.name)).toEqual(['push.onMessage', 'push.setBadge', 'ads.setPrivacy'])
+    expect(fake.device.calls.map((c) => c.name)).toEqual([
+      'push.onMessage',
+      'push.setBadge',
+      'ads.setPrivacy',
+    ])
     expect(fake.device.calls[1].args).toEqual([0])
-    expect(fake.device.calls[2].args[0]).toMatchObject({ adult: true, location: false, androidId: false, oaid: true })
+    expect(fake.device.calls[2].args[0]).toMatchObject({
+      adult: true,
+      location: false,
+      androidId: false,
+      oaid: true,
+    })
   })
 
   it.each([
     ['data null', () => ok(null), DEFAULT_RECIPE_INTROS],
     ['an empty record', () => ok({}), DEFAULT_RECIPE_INTROS],
     ['a rejected call', () => Promise.reject('网络出错'), DEFAULT_RECIPE_INTROS],
-    ['a failure code with data', () => ({ code: '500', msg: '', data: { 小基数: '新介绍' } }), { 小基数: '新介绍' }],
+    [
+      'a failure code with data',
+      () => ({ code: '500', msg: '', data: { 小基数: '新介绍' } }),
+      { 小基数: '新介绍' },
+    ],
     ['JSON text', () => ok(JSON.stringify({ 大基数: '文本介绍' })), { 大基数: '文本介绍' }],
   ])('recipe introductions after %s', async (_, reply, expected) => {
     const { app } = launch({ api: { getService: reply } })
@@ -64,7 +77,10 @@ describe('start-up', () => {
     fake.device.deliverPush({ type: 'receive', title: '提醒', content: '断食结束', payload: { id: 1 } })
     fake.device.deliverPush({ type: 'click', title: '提醒', content: '点开了' })
     expect(fake.device.called('push.localNotification')).toEqual([
-      { name: 'push.localNotification', args: ['断食结束', { title: '提醒', payload: { id: 1 }, cover: false }] },
+      {
+        name: 'push.localNotification',
+        args: ['断食结束', { title: '提醒', payload: { id: 1 }, cover: false }],
+      },
     ])
     expect(fake.device.called('push.setBadge')).toHaveLength(3)
   })

@@ -46,13 +46,19 @@ export function createKelvoraApp(services: AppServices): KelvoraApp {
         device.push.setBadge(0)
         if (message.payload === 'LocalMSG') return
         if (message.type === 'receive') {
-          device.push.localNotification(message.content ?? '', { title: message.title, payload: message.payload, cover: false })
+          device.push.localNotification(message.content ?? '', {
+            title: message.title,
+            payload: message.payload,
+            cover: false,
+          })
         }
       })
       // 4.
       device.push.setBadge(0)
       // 5. The first page; the splash closes once that navigation succeeds.
-      const first = storage.get('token') ? router.reLaunch('/pages/tabBar/home') : router.navigateTo('/pages/login/login')
+      const first = storage.get('token')
+        ? router.reLaunch('/pages/tabBar/home')
+        : router.navigateTo('/pages/login/login')
       first.then(
         () => device.splash.close(),
         (e: unknown) => log('first page failed', e),
@@ -93,6 +99,9 @@ function readIntros(data: unknown): Record<string, string> | undefined {
       return undefined
     }
   }
-  if (!value || typeof value !== 'object' || Array.isArray(value) || Object.keys(value).length === 0) return undefined
-  return Object.fromEntries(Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, String(v ?? '')]))
+  if (!value || typeof value !== 'object' || Array.isArray(value) || Object.keys(value).length === 0)
+    return undefined
+  return Object.fromEntries(
+    Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, String(v ?? '')]),
+  )
 }

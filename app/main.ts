@@ -19,7 +19,9 @@ import { createHttpClient, fetchTransport } from './service/http'
 
 const storage = browserStorage()
 const stack = new PageStack()
-const api = createCatalogue(createHttpClient({ baseUrl: () => appConfig.url, storage, transport: fetchTransport }))
+const api = createCatalogue(
+  createHttpClient({ baseUrl: () => appConfig.url, storage, transport: fetchTransport }),
+)
 const imageHost = settings.imageHost
 
 const services: AppServices = {

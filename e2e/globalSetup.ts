@@ -30,7 +30,11 @@ async function waitForService(url: string, child: ChildProcess, ms = 30000): Pro
   while (Date.now() < until) {
     if (child.exitCode !== null) throw new Error(`the service exited with code ${child.exitCode}`)
     try {
-      const res = await fetch(url + '/api/config/getSwitch', { method: 'POST', body: 'name=advert', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+      const res = await fetch(url + '/api/config/getSwitch', {
+        method: 'POST',
+        body: 'name=advert',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      })
       if (res.ok) return
     } catch {
       // not up yet
@@ -44,10 +48,16 @@ async function waitForService(url: string, child: ChildProcess, ms = 30000): Pro
 export default async function setup(project: TestProject) {
   const chromium = findChromium()
   if (!chromium) {
-    if (process.env.CI) throw new Error('Chromium was not found (install Debian\'s chromium or set CHROMIUM_PATH); CI never skips the browser tests')
-    console.warn('\n[e2e] Chromium not found: browser tests are skipped. Install it with `apt-get install -y chromium fonts-noto-cjk` or set CHROMIUM_PATH.\n')
+    if (process.env.CI)
+      throw new Error(
+        "Chromium was not found (install Debian's chromium or set CHROMIUM_PATH); CI never skips the browser tests",
+      )
+    console.warn(
+      '\n[e2e] Chromium not found: browser tests are skipped. Install it with `apt-get install -y chromium fonts-noto-cjk` or set CHROMIUM_PATH.\n',
+    )
   }
-  if (!existsSync('dist/app/index.html')) throw new Error('the app is not built: run `npx vite build` first (npm run test:e2e does)')
+  if (!existsSync('dist/app/index.html'))
+    throw new Error('the app is not built: run `npx vite build` first (npm run test:e2e does)')
   const port = await freePort()
   const dir = mkdtempSync(join(tmpdir(), 'kelvora-e2e-'))
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {

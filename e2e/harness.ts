@@ -8,7 +8,14 @@ export const baseUrl = (): string => inject('baseUrl')
 /** False when no Chromium was found (only outside CI): use with describe.skipIf(!hasBrowser()). */
 export const hasBrowser = (): boolean => Boolean(inject('chromium'))
 
-const ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic']
+const ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+]
 
 export interface Phone {
   browser: Browser
@@ -63,6 +70,7 @@ export async function shot(page: Page, name: string): Promise<string> {
 }
 
 /** Calls the service directly: a JSON POST (or a form POST with `form: true`). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function callApi<T = { code: string; msg: string; data: any }>(
   path: string,
   body: Record<string, unknown> = {},
@@ -78,7 +86,11 @@ export async function callApi<T = { code: string; msg: string; data: any }>(
 }
 
 async function postJson<T>(path: string, body: unknown): Promise<T> {
-  const res = await fetch(baseUrl() + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const res = await fetch(baseUrl() + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
   return (await res.json()) as T
 }
 
@@ -86,9 +98,14 @@ async function postJson<T>(path: string, body: unknown): Promise<T> {
  * Signs a phone number in through the service's one-click stand-in (what the login page does) and
  * answers the token; a new number makes a new user. Pass the token to launchPhone to start signed in.
  */
-export async function signInByPhone(phone: string): Promise<{ token: string; user: Record<string, unknown> }> {
+export async function signInByPhone(
+  phone: string,
+): Promise<{ token: string; user: Record<string, unknown> }> {
   const auth = await postJson<{ access_token: string; openid: string }>('/idp/onekey/authorize', { phone })
-  const resolved = await postJson<{ result: { data: { phoneNumber: string; assertion: string } } }>('/idp/onekey/phone', auth)
+  const resolved = await postJson<{ result: { data: { phoneNumber: string; assertion: string } } }>(
+    '/idp/onekey/phone',
+    auth,
+  )
   const reply = await callApi('/api/login/login', {
     version: '1.4.21',
     channel: 'common',
@@ -113,7 +130,9 @@ export function newPhone(): string {
 /** The route of the page the user sees. */
 export async function topRoute(page: Page): Promise<string> {
   return page.evaluate(() => {
-    const frames = [...document.querySelectorAll<HTMLElement>('.page-frame')].filter((el) => el.style.display !== 'none')
+    const frames = [...document.querySelectorAll<HTMLElement>('.page-frame')].filter(
+      (el) => el.style.display !== 'none',
+    )
     return frames[frames.length - 1]?.dataset.route ?? ''
   })
 }

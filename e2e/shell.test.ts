@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { baseUrl, hasBrowser, launchPhone, signInByPhone, newPhone, shot, topRoute, type Phone } from './harness'
+import {
+  baseUrl,
+  hasBrowser,
+  launchPhone,
+  signInByPhone,
+  newPhone,
+  shot,
+  topRoute,
+  type Phone,
+} from './harness'
 
 describe.skipIf(!hasBrowser())('app shell', () => {
   let phone: Phone | undefined
@@ -15,7 +24,9 @@ describe.skipIf(!hasBrowser())('app shell', () => {
     await page.waitForURL('**/pages/login/login')
     await page.waitForFunction(() => !document.getElementById('splash'))
     expect(await topRoute(page)).toBe('pages/login/login')
-    const routes = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.page-frame')].map((el) => el.dataset.route))
+    const routes = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.page-frame')].map((el) => el.dataset.route),
+    )
     expect(routes).toEqual(['pages/tabBar/home', 'pages/login/login'])
     await page.goBack()
     await page.waitForURL('**/pages/tabBar/home')

@@ -2,7 +2,9 @@
 import { spawnSync } from 'node:child_process'
 import { readdirSync } from 'node:fs'
 
-const benches = readdirSync('scripts').filter((f) => /^bench-.+\.ts$/.test(f)).sort()
+const benches = readdirSync('scripts')
+  .filter((f) => /^bench-.+\.ts$/.test(f))
+  .sort()
 if (!benches.length) console.log('no benchmarks yet')
 let failed = 0
 for (const b of benches) {

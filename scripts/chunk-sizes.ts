@@ -15,6 +15,7 @@ const rows = readdirSync(dir)
 const entry = readFileSync('dist/app/index.html', 'utf8')
 const kb = (n: number) => (n / 1024).toFixed(1).padStart(7) + ' KB'
 console.log('\nchunk sizes (gzip):')
-for (const r of rows) console.log(`${kb(r.gzip)}  ${kb(r.raw)} raw  ${r.file}${entry.includes(r.file) ? '  [entry]' : ''}`)
+for (const r of rows)
+  console.log(`${kb(r.gzip)}  ${kb(r.raw)} raw  ${r.file}${entry.includes(r.file) ? '  [entry]' : ''}`)
 const entryTotal = rows.filter((r) => entry.includes(r.file)).reduce((s, r) => s + r.gzip, 0)
 console.log(`${kb(entryTotal)}  loaded before the first page (entry chunks)\n`)

@@ -8,7 +8,8 @@ export function rpxPlugin(): Plugin {
   return {
     postcssPlugin: 'kelvora-rpx',
     Declaration(decl) {
-      if (decl.value.includes('rpx')) decl.value = decl.value.replace(RPX, (_, n: string) => `calc(${n} * var(--rpx))`)
+      if (decl.value.includes('rpx'))
+        decl.value = decl.value.replace(RPX, (_, n: string) => `calc(${n} * var(--rpx))`)
     },
   }
 }

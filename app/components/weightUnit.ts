@@ -24,7 +24,9 @@ export function kgUnit(value: unknown): number {
  * The weight-unit behaviour that weight-showing pages mix in: list it in the model's `mixins`, and
  * its show step runs before the page's own show handler.
  */
-export function useWeightUnit(storage: KeyValueStorage): PageHooks & { state: WeightUnitState; axeUnit: typeof axeUnit; kgUnit: typeof kgUnit } {
+export function useWeightUnit(
+  storage: KeyValueStorage,
+): PageHooks & { state: WeightUnitState; axeUnit: typeof axeUnit; kgUnit: typeof kgUnit } {
   const state = reactive<WeightUnitState>({ weightUnit: '斤', unitFlage: false })
   return {
     state,

@@ -22,8 +22,14 @@ export const settings = {
   homeVideoAdpid: setting('HOME_VIDEO_ADPID', '1432507861'),
   mineVideoAdpid: setting('MINE_VIDEO_ADPID', '1432507862'),
   /** The 64-character values that the ad service's reward callback carries for each float. */
-  homeVideoExtra: setting('HOME_VIDEO_EXTRA', '7f3c9a2e5b8d4f1a6c0e9b3d7a5f2c8e1b4d6a9c3e7f0b2d5a8c1e4f7b0d3a6c'),
-  mineVideoExtra: setting('MINE_VIDEO_EXTRA', '2b9e4d7a1c6f3e8b5a0d9c2f7e4b1a6d3c8f5e0b7a2d9c4f1e6b3a8d5c0f7e2b'),
+  homeVideoExtra: setting(
+    'HOME_VIDEO_EXTRA',
+    '7f3c9a2e5b8d4f1a6c0e9b3d7a5f2c8e1b4d6a9c3e7f0b2d5a8c1e4f7b0d3a6c',
+  ),
+  mineVideoExtra: setting(
+    'MINE_VIDEO_EXTRA',
+    '2b9e4d7a1c6f3e8b5a0d9c2f7e4b1a6d3c8f5e0b7a2d9c4f1e6b3a8d5c0f7e2b',
+  ),
   /** The launch ad's account and placement. */
   launchAdAccount: setting('LAUNCH_AD_ACCOUNT', '1110382744'),
   launchAdpid: setting('LAUNCH_ADPID', '1432507860'),

@@ -1,4 +1,12 @@
-import { showToast, closeToast, showLoadingToast, showSuccessToast, showFailToast, showDialog, showConfirmDialog } from 'vant'
+import {
+  showToast,
+  closeToast,
+  showLoadingToast,
+  showSuccessToast,
+  showFailToast,
+  showDialog,
+  showConfirmDialog,
+} from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { createApp, h, ref } from 'vue'

@@ -25,6 +25,11 @@ describe('date formatter', () => {
 
   it('tests mobile numbers', () => {
     expect(isMobile('13800138000')).toBe(true)
-    expect(['12800138000', '1380013800', '138001380001', 13800138000].map(isMobile)).toEqual([false, false, false, false])
+    expect(['12800138000', '1380013800', '138001380001', 13800138000].map(isMobile)).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ])
   })
 })

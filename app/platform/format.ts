@@ -42,7 +42,10 @@ export function momentMs(text: string | null | undefined): number {
 }
 
 /** A debounce whose wait restarts on every call; the function runs once when a full wait passes. */
-export function debounce<A extends unknown[]>(fn: (...args: A) => void, ms: number): ((...args: A) => void) & { cancel(): void } {
+export function debounce<A extends unknown[]>(
+  fn: (...args: A) => void,
+  ms: number,
+): ((...args: A) => void) & { cancel(): void } {
   return debounceImpl(fn, ms)
 }
 

@@ -36,7 +36,9 @@ export function browserStorage(area: Storage = window.localStorage): KeyValueSto
 }
 
 /** In-memory storage with the same typing rules (tests, and browsers without localStorage). */
-export function memoryStorage(initial: Record<string, unknown> = {}): KeyValueStorage & { dump(): Record<string, unknown> } {
+export function memoryStorage(
+  initial: Record<string, unknown> = {},
+): KeyValueStorage & { dump(): Record<string, unknown> } {
   const map = new Map<string, string>(Object.entries(initial).map(([k, v]) => [k, JSON.stringify({ v })]))
   return {
     get<T>(key: string) {

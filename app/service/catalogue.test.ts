@@ -3,7 +3,12 @@ import { memoryStorage } from '../platform/storage'
 import { createCatalogue, type Catalogue } from './catalogue'
 import { createHttpClient, type HttpRequest, type HttpTransport } from './http'
 
-function wire(reply: (req: HttpRequest) => { status: number; text: string } | Promise<never> = () => ({ status: 200, text: '{"code":"0","msg":"","data":{"x":1}}' })) {
+function wire(
+  reply: (req: HttpRequest) => { status: number; text: string } | Promise<never> = () => ({
+    status: 200,
+    text: '{"code":"0","msg":"","data":{"x":1}}',
+  }),
+) {
   const sent: HttpRequest[] = []
   const storage = memoryStorage()
   const transport: HttpTransport = async (req) => {
@@ -17,13 +22,27 @@ function wire(reply: (req: HttpRequest) => { status: number; text: string } | Pr
 const JSON_T = 'application/json'
 const FORM_T = 'application/x-www-form-urlencoded'
 
-type Case = [name: string, args: Record<string, unknown>, method: string, url: string, type: string, body: string | undefined]
+type Case = [
+  name: string,
+  args: Record<string, unknown>,
+  method: string,
+  url: string,
+  type: string,
+  body: string | undefined,
+]
 
 // Every function of the catalogue: method, path, content type, and where the record travels.
 const CASES: Case[] = [
   ['login', { loginType: 'ONEKEY' }, 'POST', '/api/login/login', JSON_T, '{"loginType":"ONEKEY"}'],
   ['getUserInfo', {}, 'POST', '/api/user/get', FORM_T, ''],
-  ['updatetUserInfo', { nickname: '小明' }, 'POST', '/api/user/updateUserInfo', JSON_T, '{"nickname":"小明"}'],
+  [
+    'updatetUserInfo',
+    { nickname: '小明' },
+    'POST',
+    '/api/user/updateUserInfo',
+    JSON_T,
+    '{"nickname":"小明"}',
+  ],
   ['logout', {}, 'POST', '/api/user/delete', FORM_T, ''],
   ['getPosters', {}, 'POST', '/api/user/getSharePoster', FORM_T, ''],
   ['bindWx', { loginType: 'WX' }, 'POST', '/api/user/bind', JSON_T, '{"loginType":"WX"}'],
@@ -36,7 +55,14 @@ const CASES: Case[] = [
   ['recipeStat', { id: 9 }, 'POST', '/api/resource/use/9', FORM_T, 'id=9'],
   ['addOrUpdate', { id: null }, 'POST', '/api/userPlanRecord/addOrUpdate', JSON_T, '{"id":null}'],
   ['getUserPlan', {}, 'POST', '/api/userPlanRecord/get', FORM_T, ''],
-  ['getFastList', { startDateStr: '2024-2-01' }, 'POST', '/api/userPlanRecord/findList', JSON_T, '{"startDateStr":"2024-2-01"}'],
+  [
+    'getFastList',
+    { startDateStr: '2024-2-01' },
+    'POST',
+    '/api/userPlanRecord/findList',
+    JSON_T,
+    '{"startDateStr":"2024-2-01"}',
+  ],
   ['deleteRecord', { id: 42 }, 'POST', '/api/userPlanRecord/delete/42', FORM_T, 'id=42'],
   ['getStatistical', {}, 'POST', '/api/userPlanRecord/selectStatistic', FORM_T, ''],
   ['recordWeight', { weight: 60 }, 'POST', '/api/userRecord/addOrUpdate', JSON_T, '{"weight":60}'],
@@ -61,7 +87,14 @@ const CASES: Case[] = [
   ['reservation', { id: 'g1' }, 'POST', '/api/goodsReservation/reservation/g1', FORM_T, 'id=g1'],
   ['sport.getMensConfig', {}, 'POST', '/api/mensConfig/get', FORM_T, ''],
   ['sport.mensConfigSave', {}, 'POST', '/api/mensConfig/saveOrUpdate', JSON_T, '{}'],
-  ['sport.periodCalendar', { date: '2024-02' }, 'POST', '/api/calendar/getCalendarInfo', JSON_T, '{"date":"2024-02"}'],
+  [
+    'sport.periodCalendar',
+    { date: '2024-02' },
+    'POST',
+    '/api/calendar/getCalendarInfo',
+    JSON_T,
+    '{"date":"2024-02"}',
+  ],
   ['sport.mensPopTip', {}, 'POST', '/api/menstrual/getMensPopTip', JSON_T, '{}'],
   ['sport.mensUpdate', {}, 'POST', '/api/menstrual/addOrUpdate', JSON_T, '{}'],
   ['sport.mensInfoUpdate', {}, 'POST', '/api/mensDaily/saveOrUpdate', JSON_T, '{}'],
@@ -69,20 +102,62 @@ const CASES: Case[] = [
   ['sport.getCurrentSteps', {}, 'POST', '/api/userSteps/get', FORM_T, ''],
   ['sport.saveSteps', {}, 'POST', '/api/userSteps/saveOrUpdate', JSON_T, '{}'],
   ['sport.deleteSteps', { id: 8 }, 'GET', '/api/userSteps/delete/8?id=8', JSON_T, undefined],
-  ['sport.getSprotsList', { name: '', pageNo: 1, pageSize: 20 }, 'POST', '/api/sport/findListPage/20/1', JSON_T, '{"name":"","pageNo":1,"pageSize":20}'],
+  [
+    'sport.getSprotsList',
+    { name: '', pageNo: 1, pageSize: 20 },
+    'POST',
+    '/api/sport/findListPage/20/1',
+    JSON_T,
+    '{"name":"","pageNo":1,"pageSize":20}',
+  ],
   ['sport.addPersonSport', {}, 'POST', '/api/sport/add', JSON_T, '{}'],
   ['sport.deletePersonalSport', { id: 2 }, 'POST', '/api/sport/delete/2', FORM_T, 'id=2'],
   ['sport.getTodaySport', {}, 'POST', '/api/userSport/findList', JSON_T, '{}'],
   ['sport.addSport', {}, 'POST', '/api/userSport/add', JSON_T, '{}'],
   ['sport.deleteSportRecord', { id: 6 }, 'POST', '/api/userSport/delete/6', JSON_T, '{"id":6}'],
   ['sport.getUserSportStatistics', {}, 'POST', '/api/userSport/selectStatistics', JSON_T, '{}'],
-  ['sport.deleteSportByDate', { recordDate: '2024-02-01' }, 'GET', '/api/userSport/deleteByDate/?recordDate=2024-02-01', JSON_T, undefined],
-  ['sport.getFoodList', { pageNo: 2, pageSize: 10 }, 'POST', '/api/food/findListPage/10/2', JSON_T, '{"pageNo":2,"pageSize":10}'],
-  ['sport.getCommonFood', { pageNo: 1, pageSize: 10 }, 'POST', '/api/food/getFrequentUsedList/10/1', FORM_T, 'pageNo=1&pageSize=10'],
+  [
+    'sport.deleteSportByDate',
+    { recordDate: '2024-02-01' },
+    'GET',
+    '/api/userSport/deleteByDate/?recordDate=2024-02-01',
+    JSON_T,
+    undefined,
+  ],
+  [
+    'sport.getFoodList',
+    { pageNo: 2, pageSize: 10 },
+    'POST',
+    '/api/food/findListPage/10/2',
+    JSON_T,
+    '{"pageNo":2,"pageSize":10}',
+  ],
+  [
+    'sport.getCommonFood',
+    { pageNo: 1, pageSize: 10 },
+    'POST',
+    '/api/food/getFrequentUsedList/10/1',
+    FORM_T,
+    'pageNo=1&pageSize=10',
+  ],
   ['sport.getFoodDetails', { id: 11 }, 'POST', '/api/food/detail/11', JSON_T, '{"id":11}'],
   ['sport.addDiet', {}, 'POST', '/api/foodHead/add', JSON_T, '{}'],
-  ['sport.getUserDidt', { recordDate: '2024-02-01' }, 'POST', '/api/foodHead/get', FORM_T, 'recordDate=2024-02-01'],
-  ['sport.deleteUserDidt', { recordDate: '2024-02-01' }, 'GET', '/api/foodHead/deleteByDate?recordDate=2024-02-01', JSON_T, undefined],
+  [
+    'sport.getUserDidt',
+    { recordDate: '2024-02-01' },
+    'POST',
+    '/api/foodHead/get',
+    FORM_T,
+    'recordDate=2024-02-01',
+  ],
+  [
+    'sport.deleteUserDidt',
+    { recordDate: '2024-02-01' },
+    'GET',
+    '/api/foodHead/deleteByDate?recordDate=2024-02-01',
+    JSON_T,
+    undefined,
+  ],
   ['sport.foodDetailsDelete', { id: 12 }, 'POST', '/api/foodLine/delete/12', JSON_T, '{"id":12}'],
   ['sport.getTodayHeat', {}, 'POST', '/api/user/getCalorieStatistics', FORM_T, ''],
   ['mall.getGoodsList', {}, 'POST', '/api/goods/findList', JSON_T, '{}'],
@@ -91,8 +166,22 @@ const CASES: Case[] = [
   ['mall.getFreight', {}, 'POST', '/api/freight/findList', JSON_T, '{}'],
   ['mall.saveOrder', {}, 'POST', '/api/order/saveOrder', JSON_T, '{}'],
   ['mall.payment', {}, 'POST', '/api/order/payOrder', JSON_T, '{}'],
-  ['mall.getOrderList', { orderType: 'common', status: '', pageSize: 5, pageNo: 3 }, 'POST', '/api/order/findListPage/100/1', JSON_T, '{"orderType":"common","status":"","pageSize":5,"pageNo":3}'],
-  ['mall.getPunchOrder', { orderType: 'punch' }, 'POST', '/api/order/findPunchListPage/100/1', JSON_T, '{"orderType":"punch"}'],
+  [
+    'mall.getOrderList',
+    { orderType: 'common', status: '', pageSize: 5, pageNo: 3 },
+    'POST',
+    '/api/order/findListPage/100/1',
+    JSON_T,
+    '{"orderType":"common","status":"","pageSize":5,"pageNo":3}',
+  ],
+  [
+    'mall.getPunchOrder',
+    { orderType: 'punch' },
+    'POST',
+    '/api/order/findPunchListPage/100/1',
+    JSON_T,
+    '{"orderType":"punch"}',
+  ],
   ['mall.orderDetails', { id: 'o1' }, 'POST', '/api/order/detail/o1', FORM_T, 'id=o1'],
   ['mall.sureGetGoods', { id: 'o1' }, 'POST', '/api/order/takeOrder/o1', FORM_T, 'id=o1'],
   ['mall.getAddress', {}, 'POST', '/api/address/get', JSON_T, '{}'],
@@ -108,7 +197,10 @@ const CASES: Case[] = [
 
 function fn(api: Catalogue, name: string) {
   const [group, key] = name.includes('.') ? name.split('.') : [null, name]
-  const target = (group ? (api as unknown as Record<string, Record<string, unknown>>)[group] : api) as Record<string, (a?: unknown) => Promise<unknown>>
+  const target = (group ? (api as unknown as Record<string, Record<string, unknown>>)[group] : api) as Record<
+    string,
+    (a?: unknown) => Promise<unknown>
+  >
   return target[key]
 }
 
@@ -143,7 +235,9 @@ describe('request functions', () => {
 
   it('resolves replies of any status, non-JSON bodies as text', async () => {
     const { api } = wire((req) =>
-      req.url.endsWith('/get') ? { status: 500, text: '{"code":"500","msg":"服务异常","data":null}' } : { status: 502, text: 'Bad Gateway' },
+      req.url.endsWith('/get')
+        ? { status: 500, text: '{"code":"500","msg":"服务异常","data":null}' }
+        : { status: 502, text: 'Bad Gateway' },
     )
     await expect(api.getUserInfo()).resolves.toEqual({ code: '500', msg: '服务异常', data: null })
     await expect(api.findList()).resolves.toBe('Bad Gateway')

@@ -11,7 +11,9 @@ export function isOk<T>(reply: unknown): reply is ServiceReply<T> {
 }
 
 export function replyCode(reply: unknown): string {
-  return typeof reply === 'object' && reply !== null && 'code' in reply ? String((reply as ServiceReply).code) : ''
+  return typeof reply === 'object' && reply !== null && 'code' in reply
+    ? String((reply as ServiceReply).code)
+    : ''
 }
 
 export function replyMsg(reply: unknown): string {

@@ -53,10 +53,23 @@ function readBody(text: string): unknown {
  * at each request. A reply of any HTTP status resolves (a body that is not JSON as its text); no reply
  * rejects with "网络出错". The GET resolves with the reply's `data` alone.
  */
-export function createHttpClient(opts: { baseUrl: () => string; storage: KeyValueStorage; transport: HttpTransport }): HttpClient {
-  const send = async (method: 'GET' | 'POST', path: string, contentType: string, args: Args, body?: string) => {
+export function createHttpClient(opts: {
+  baseUrl: () => string
+  storage: KeyValueStorage
+  transport: HttpTransport
+}): HttpClient {
+  const send = async (
+    method: 'GET' | 'POST',
+    path: string,
+    contentType: string,
+    args: Args,
+    body?: string,
+  ) => {
     const token = opts.storage.get('token')
-    const headers = { 'content-type': contentType, token: typeof token === 'string' ? token : token == null ? '' : String(token) }
+    const headers = {
+      'content-type': contentType,
+      token: typeof token === 'string' ? token : token == null ? '' : String(token),
+    }
     let url = opts.baseUrl() + path
     if (method === 'GET') {
       const query = encodeFields(args)
@@ -72,7 +85,8 @@ export function createHttpClient(opts: { baseUrl: () => string; storage: KeyValu
   }
   return {
     postRequest: (path, args = {}) => send('POST', path, 'application/json', args, JSON.stringify(args)),
-    postForm: (path, args = {}) => send('POST', path, 'application/x-www-form-urlencoded', args, encodeFields(args)),
+    postForm: (path, args = {}) =>
+      send('POST', path, 'application/x-www-form-urlencoded', args, encodeFields(args)),
     getRequest: async (path, args = {}) => {
       const reply = await send('GET', path, 'application/json', args)
       return typeof reply === 'object' && reply !== null ? (reply as { data?: unknown }).data : undefined

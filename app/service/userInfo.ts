@@ -7,7 +7,10 @@ const PHONE_ONLY = ['heatRate', 'sportFactor'] as const
  * Stores a user record from a service reply under `userInfo`. Every such write goes through here, so
  * the phone-only fields of the stored copy survive (the service never sends them back).
  */
-export function storeUserInfo(storage: KeyValueStorage, record: Record<string, unknown> | null | undefined): void {
+export function storeUserInfo(
+  storage: KeyValueStorage,
+  record: Record<string, unknown> | null | undefined,
+): void {
   if (!record || typeof record !== 'object') return
   const previous = storage.get<Record<string, unknown>>('userInfo')
   const next: Record<string, unknown> = { ...record }

@@ -33,19 +33,22 @@ function signIn(): Device['signIn'] {
         ],
       })
       if (!answer.allowed) throw fail('一键登录已取消', Number(answer.choice ?? 30002))
-      const reply = await postJson<{ access_token?: string; openid?: string; errCode?: number; errMsg?: string }>(
-        '/idp/onekey/authorize',
-        { phone: answer.values.phone ?? '' },
-      )
-      if (!reply.access_token || !reply.openid) throw fail(reply.errMsg ?? '一键登录失败', reply.errCode ?? 30005)
+      const reply = await postJson<{
+        access_token?: string
+        openid?: string
+        errCode?: number
+        errMsg?: string
+      }>('/idp/onekey/authorize', { phone: answer.values.phone ?? '' })
+      if (!reply.access_token || !reply.openid)
+        throw fail(reply.errMsg ?? '一键登录失败', reply.errCode ?? 30005)
       return { access_token: reply.access_token, openid: reply.openid }
     },
     closeOneKey() {},
     async resolvePhone(args) {
-      const reply = await postJson<{ result?: { data?: { phoneNumber?: string; assertion?: string } }; errMsg?: string }>(
-        '/idp/onekey/phone',
-        args,
-      )
+      const reply = await postJson<{
+        result?: { data?: { phoneNumber?: string; assertion?: string } }
+        errMsg?: string
+      }>('/idp/onekey/phone', args)
       const data = reply.result?.data
       if (!data?.phoneNumber || !data.assertion) throw fail(reply.errMsg ?? '获取手机号失败')
       return { result: { data: { phoneNumber: data.phoneNumber, assertion: data.assertion } } }
@@ -59,10 +62,14 @@ function signIn(): Device['signIn'] {
       })
       if (!answer.allowed) throw fail(`${name}已取消`, -2)
       const path = provider === 'weixin' ? '/idp/wechat/signin' : '/idp/apple/signin'
-      const reply = await postJson<{ openId?: string; unionId?: string; nickName?: string; identityToken?: string; assertion?: string; errMsg?: string }>(
-        path,
-        { account: answer.values.account || 'demo' },
-      )
+      const reply = await postJson<{
+        openId?: string
+        unionId?: string
+        nickName?: string
+        identityToken?: string
+        assertion?: string
+        errMsg?: string
+      }>(path, { account: answer.values.account || 'demo' })
       if (!reply.openId || !reply.assertion) throw fail(reply.errMsg ?? '登录失败')
       users.set(provider, {
         openId: reply.openId,
@@ -84,13 +91,16 @@ function push(): Device['push'] {
   const listeners: ((m: PushMessage) => void)[] = []
   // Messages reach this stand-in over a broadcast channel, so another tab can play the push service.
   if (typeof BroadcastChannel !== 'undefined') {
-    new BroadcastChannel('kelvora-push').onmessage = (e: MessageEvent<PushMessage>) => listeners.forEach((l) => l(e.data))
+    new BroadcastChannel('kelvora-push').onmessage = (e: MessageEvent<PushMessage>) =>
+      listeners.forEach((l) => l(e.data))
   }
   return {
     async clientId() {
       let id = window.localStorage.getItem('kelvora:push-cid')
       if (!id) {
-        id = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')
+        id = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) =>
+          b.toString(16).padStart(2, '0'),
+        ).join('')
         window.localStorage.setItem('kelvora:push-cid', id)
       }
       return id
@@ -103,7 +113,10 @@ function push(): Device['push'] {
       new Notification(options.title ?? 'Kelvora轻断食', { body: content, data: options.payload })
     },
     setBadge(count) {
-      const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
+      const nav = navigator as Navigator & {
+        setAppBadge?: (n: number) => Promise<void>
+        clearAppBadge?: () => Promise<void>
+      }
       if (count === 0) void nav.clearAppBadge?.().catch(() => {})
       else void nav.setAppBadge?.(count).catch(() => {})
     },

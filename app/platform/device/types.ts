@@ -86,7 +86,13 @@ export interface WeChat {
   openCustomerChat(options: { corpid: string; url: string }): Promise<void>
   launchMiniProgram(options: { id: string; path: string; type: number }): Promise<void>
   shareImage(options: { scene: 'WXSceneSession' | 'WXSceneTimeline'; imageUrl: string }): Promise<void>
-  shareMiniProgram(options: { id: string; path: string; title: string; imageUrl: string; webUrl?: string }): Promise<void>
+  shareMiniProgram(options: {
+    id: string
+    path: string
+    title: string
+    imageUrl: string
+    webUrl?: string
+  }): Promise<void>
 }
 
 export interface Album {

@@ -33,7 +33,12 @@ export const PAGES: readonly PageSettings[] = [
   { route: 'pages/Fasting/mmol' },
   { route: 'pages/recipeDetail/recipeDetail' },
   { route: 'pages/seting/seting' },
-  { route: 'pages/seting/permission', title: '权限管理', titleBackground: '#ffffff', titleTextStyle: 'black' },
+  {
+    route: 'pages/seting/permission',
+    title: '权限管理',
+    titleBackground: '#ffffff',
+    titleTextStyle: 'black',
+  },
   { route: 'pages/girth/grith' },
   { route: 'pages/girth/girthList' },
   { route: 'pages/drinkDetail/drinkRemind' },

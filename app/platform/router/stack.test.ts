@@ -36,7 +36,12 @@ describe('page stack lifecycle', () => {
     expect(take()).toEqual(['home.load', 'home.show', 'home.ready'])
 
     await stack.navigateTo('/pages/Fasting/Fasting?plan=%7B%22id%22%3A1%7D')
-    expect(take()).toEqual(['home.hide', 'Fasting.load{"plan":"{\\"id\\":1}"}', 'Fasting.show', 'Fasting.ready'])
+    expect(take()).toEqual([
+      'home.hide',
+      'Fasting.load{"plan":"{\\"id\\":1}"}',
+      'Fasting.show',
+      'Fasting.ready',
+    ])
 
     await stack.redirectTo('/pages/Fasting/submit')
     expect(take()).toEqual(['Fasting.unload', 'submit.load', 'submit.show', 'submit.ready'])
@@ -60,7 +65,9 @@ describe('page stack lifecycle', () => {
 
     await stack.reLaunch('/pages/tabBar/home')
     // A relaunch closes every page, the tabs included, and starts afresh.
-    expect(take().sort()).toEqual(['home.load', 'home.ready', 'home.show', 'home.unload', 'mine.unload', 'plan.unload'].sort())
+    expect(take().sort()).toEqual(
+      ['home.load', 'home.ready', 'home.show', 'home.unload', 'mine.unload', 'plan.unload'].sort(),
+    )
     expect(stack.live).toHaveLength(1)
   })
 
@@ -68,9 +75,13 @@ describe('page stack lifecycle', () => {
     const { stack, take, routes } = harness()
     await stack.reLaunch('/pages/tabBar/home')
     take()
-    await expect(stack.navigateTo('/pages/tabBar/plan')).rejects.toMatchObject({ errMsg: expect.stringContaining('tabbar') })
+    await expect(stack.navigateTo('/pages/tabBar/plan')).rejects.toMatchObject({
+      errMsg: expect.stringContaining('tabbar'),
+    })
     await expect(stack.switchTab('/pages/login/login')).rejects.toBeTruthy()
-    await expect(stack.navigateTo('/pages/nowhere/nowhere')).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
+    await expect(stack.navigateTo('/pages/nowhere/nowhere')).rejects.toMatchObject({
+      errMsg: expect.stringContaining('not found'),
+    })
     await stack.navigateBack()
     expect(take()).toEqual([])
     expect(routes()).toEqual(['home'])

@@ -139,6 +139,11 @@ export class PageStack implements Router {
     this.emit({ kind: 'reset', top: entry, previousDepth })
   }
 
+  /** The pull-down refresh animation of a page runs or stops. */
+  setRefreshing(entry: StackEntry, on: boolean): void {
+    entry.refreshing = on
+  }
+
   /** The app went to the background or came back: the top page hides or shows. */
   appHidden(hidden: boolean): void {
     const top = this.top
@@ -149,13 +154,17 @@ export class PageStack implements Router {
 
   private resolve(url: string, op: string): { route: string; query: Query } {
     const parsed = parseUrl(url)
-    if (!pageSettings(parsed.route)) throw new NavigationError(`${op}:fail page "${parsed.route}" is not found`)
+    if (!pageSettings(parsed.route))
+      throw new NavigationError(`${op}:fail page "${parsed.route}" is not found`)
     return parsed
   }
 
   private create(route: string, query: Query): StackEntry {
     const qs = Object.keys(query).length
-      ? '?' + Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
+      ? '?' +
+        Object.entries(query)
+          .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+          .join('&')
       : ''
     return reactive({
       key: this.nextKey++,

@@ -15,7 +15,10 @@ export function buildUrl(route: string, query: Record<string, unknown> = {}): st
   const path = route.startsWith('/') ? route : `/${route}`
   const parts = Object.entries(query)
     .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
+    .map(
+      ([k, v]) =>
+        `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))}`,
+    )
   return parts.length ? `${path}?${parts.join('&')}` : path
 }
 

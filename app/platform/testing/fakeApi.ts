@@ -14,7 +14,12 @@ export type ApiHandler = (args: Args) => unknown | Promise<unknown>
  * for the groups). Unhandled functions answer `{ code: "0", msg: "", data: null }`. A handler that
  * throws makes the call reject, as a transport failure does ("网络出错").
  */
-export function fakeApi(handlers: Record<string, ApiHandler> = {}): { api: Catalogue; calls: ApiCall[]; handlers: Record<string, ApiHandler>; calledWith(name: string): Args[] } {
+export function fakeApi(handlers: Record<string, ApiHandler> = {}): {
+  api: Catalogue
+  calls: ApiCall[]
+  handlers: Record<string, ApiHandler>
+  calledWith(name: string): Args[]
+} {
   const calls: ApiCall[] = []
   const make = (prefix: string, rows: Record<string, unknown>) =>
     Object.fromEntries(
@@ -35,7 +40,12 @@ export function fakeApi(handlers: Record<string, ApiHandler> = {}): { api: Catal
     sport: make('sport.', CATALOGUE_ROWS.sport),
     mall: make('mall.', CATALOGUE_ROWS.mall),
   } as unknown as Catalogue
-  return { api, calls, handlers, calledWith: (name) => calls.filter((c) => c.name === name).map((c) => c.args) }
+  return {
+    api,
+    calls,
+    handlers,
+    calledWith: (name) => calls.filter((c) => c.name === name).map((c) => c.args),
+  }
 }
 
 /** A reply envelope. */

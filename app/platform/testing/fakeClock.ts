@@ -51,7 +51,9 @@ export class FakeClock implements Clock {
   advance(ms: number): void {
     const end = this.time + ms
     for (;;) {
-      const due = [...this.timers.values()].filter((t) => t.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0]
+      const due = [...this.timers.values()]
+        .filter((t) => t.at <= end)
+        .sort((a, b) => a.at - b.at || a.id - b.id)[0]
       if (!due) break
       this.time = due.at
       if (due.every) due.at += due.every

@@ -33,7 +33,9 @@ export function fakeDevice(): FakeDevice {
       providers: rec('signIn.providers', async () => ['univerify', 'weixin', 'apple']),
       oneKey: rec('signIn.oneKey', async () => ({ access_token: 'at-1', openid: 'oid-1' })),
       closeOneKey: rec('signIn.closeOneKey', () => {}),
-      resolvePhone: rec('signIn.resolvePhone', async () => ({ result: { data: { phoneNumber: '13800000000', assertion: 'assert-phone' } } })),
+      resolvePhone: rec('signIn.resolvePhone', async () => ({
+        result: { data: { phoneNumber: '13800000000', assertion: 'assert-phone' } },
+      })),
       login: rec('signIn.login', async () => {}),
       userInfo: rec('signIn.userInfo', async (provider: string) =>
         provider === 'weixin'

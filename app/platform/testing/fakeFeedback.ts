@@ -1,4 +1,10 @@
-import { toastOptions, type Feedback, type ModalOptions, type ModalResult, type ToastOptions } from '../feedback'
+import {
+  toastOptions,
+  type Feedback,
+  type ModalOptions,
+  type ModalResult,
+  type ToastOptions,
+} from '../feedback'
 
 /** Records what the user would see; modals and sheets answer from queues the test fills. */
 export class FakeFeedback implements Feedback {
