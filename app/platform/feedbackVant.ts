@@ -1,18 +1,13 @@
-import {
-  showToast,
-  closeToast,
-  showLoadingToast,
-  showSuccessToast,
-  showFailToast,
-  showDialog,
-  showConfirmDialog,
-} from 'vant'
+import { showToast, closeToast, showLoadingToast, showSuccessToast, showFailToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { createApp, h, ref } from 'vue'
-import { ActionSheet } from 'vant'
-import 'vant/es/action-sheet/style'
 import { toastOptions, type Feedback } from './feedback'
+
+// Modals and action sheets load on first use, so the first page does not wait for them.
+const loadDialog = () =>
+  Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
+const loadSheet = () =>
+  Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m)
 
 /** The kit's feedback on Vant: one toast at a time, like the phone's. */
 export function vantFeedback(): Feedback {
@@ -48,6 +43,7 @@ export function vantFeedback(): Feedback {
         cancelButtonText: o.cancelText ?? '取消',
         confirmButtonColor: o.confirmColor ?? '#a0bf61',
       }
+      const { showDialog, showConfirmDialog } = await loadDialog()
       try {
         if (o.showCancel === false) await showDialog(options)
         else await showConfirmDialog(options)
@@ -56,7 +52,8 @@ export function vantFeedback(): Feedback {
         return { confirm: false, cancel: true }
       }
     },
-    actionSheet(items) {
+    async actionSheet(items) {
+      const { ActionSheet } = await loadSheet()
       return new Promise((resolve) => {
         const host = document.createElement('div')
         document.body.appendChild(host)
