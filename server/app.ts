@@ -45,12 +45,15 @@ export interface ServerOptions {
   /** The pictures and pages under /file/ (default server/static/file). */
   fileDir?: string
   logger?: boolean
+  /** Where log lines go when `logger` is on (stdout by default). */
+  logStream?: { write(line: string): void }
 }
 
 // Log lines carry the method and the path only: no query string (the avatar
 // upload carries the token there), no headers.
-const loggerOptions: FastifyServerOptions['logger'] = {
+const loggerOptions = (stream?: { write(line: string): void }): FastifyServerOptions['logger'] => ({
   level: 'info',
+  ...(stream ? { stream } : {}),
   serializers: {
     req: (req: { method?: string; url?: string }) => ({
       method: req.method,
@@ -58,7 +61,7 @@ const loggerOptions: FastifyServerOptions['logger'] = {
     }),
     res: (res: { statusCode?: number }) => ({ statusCode: res.statusCode }),
   },
-}
+})
 
 const APP_ROUTES = /^\/(pages|mallPages)\//
 
@@ -74,7 +77,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const ctx: AppContext = { db, clock, settings }
 
   const app = Fastify({
-    logger: opts.logger ? loggerOptions : false,
+    logger: opts.logger ? loggerOptions(opts.logStream) : false,
     bodyLimit: BODY_LIMIT,
   })
   app.decorate('kelvora', ctx)

@@ -88,6 +88,24 @@ describe('reply envelope', () => {
   })
 })
 
+describe('logging', () => {
+  it('writes method and path only: no token, no query string', async () => {
+    const lines: string[] = []
+    server = createTestServer({ logger: true, logStream: { write: (l) => void lines.push(l) } })
+    const secret = 'a'.repeat(64)
+    await server.inject({ method: 'POST', url: `/api/file/upload?token=${secret}`, payload: {} })
+    await server.inject({ method: 'POST', url: '/api/user/get', headers: { token: secret }, payload: {} })
+    await server.inject({
+      method: 'POST',
+      url: '/api/login/login',
+      payload: { loginType: 'ONEKEY', mobile: '13800000001', idpAssertion: secret },
+    })
+    expect(lines.join('')).toContain('/api/user/get')
+    expect(lines.join('')).not.toContain(secret)
+    expect(lines.join('')).not.toContain('13800000001')
+  })
+})
+
 describe('the built app', () => {
   it('says so at "/" when the app is not built', async () => {
     server = createTestServer()

@@ -1,4 +1,9 @@
+import { existsSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { COOKBOOKS, MISSION_POPUP, PLANS, RECIPES, SERVICE_RECORD, STAGES } from '../seed/catalogue'
+import { POSTER_IMAGE } from './poster'
 import { call, createTestServer, signIn, type TestServer } from '../testing'
 
 let server: TestServer
@@ -327,5 +332,22 @@ describe('the progress poster', () => {
     const res = await server.inject({ method: 'GET', url: '/download' })
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain('Kelvora轻断食')
+  })
+})
+
+describe("the catalogue's pictures", () => {
+  it('are all on the image host', () => {
+    const staticDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'static')
+    const paths = [
+      ...PLANS.map((p) => p.image),
+      ...STAGES.map((s) => s.image),
+      ...RECIPES.flatMap((r) => [r.image, r.detailContent]),
+      ...COOKBOOKS.map((c) => c.img),
+      SERVICE_RECORD.coach_image,
+      MISSION_POPUP.imgUrl,
+      POSTER_IMAGE,
+    ]
+    const missing = paths.filter((p) => !existsSync(join(staticDir, p)))
+    expect(missing).toEqual([])
   })
 })
