@@ -90,7 +90,12 @@ const DISHES: Record<DishKind, () => string> = {
   chicken: () =>
     plate() +
     `<g transform="rotate(-18)">` +
-    [-16, -4, 8].map((x) => `<rect x="${x - 5}" y="-20" width="11" height="34" rx="5" fill="#f2c48d"/><rect x="${x - 5}" y="-20" width="11" height="6" rx="3" fill="#e3a664"/>`).join('') +
+    [-16, -4, 8]
+      .map(
+        (x) =>
+          `<rect x="${x - 5}" y="-20" width="11" height="34" rx="5" fill="#f2c48d"/><rect x="${x - 5}" y="-20" width="11" height="6" rx="3" fill="#e3a664"/>`,
+      )
+      .join('') +
     '</g>' +
     broccoliFloret(20, 12, 1) +
     broccoliFloret(-20, 18, 0.8) +
@@ -109,7 +114,12 @@ const DISHES: Record<DishKind, () => string> = {
       '#bcd7ee',
       '#fbf7ee',
       `<ellipse cx="0" cy="-8" rx="34" ry="10" fill="#fffdf7"/>` +
-        [-22, -12, -2, 8, 18, -16, 4, 14, -6].map((x, i) => `<ellipse cx="${x}" cy="${-9 + (i % 3) * 3}" rx="3" ry="1.6" fill="${i % 4 === 0 ? '#c9a57a' : '#efe6d2'}"/>`).join(''),
+        [-22, -12, -2, 8, 18, -16, 4, 14, -6]
+          .map(
+            (x, i) =>
+              `<ellipse cx="${x}" cy="${-9 + (i % 3) * 3}" rx="3" ry="1.6" fill="${i % 4 === 0 ? '#c9a57a' : '#efe6d2'}"/>`,
+          )
+          .join(''),
     ),
   broccoli: () =>
     plate() +
@@ -121,10 +131,16 @@ const DISHES: Record<DishKind, () => string> = {
     bowl(
       '#cfe6f2',
       '#f6e7c8',
-      [-22, -6, 10].map((x, i) => `<rect x="${x}" y="${-12 + (i % 2) * 3}" width="11" height="9" rx="2" fill="#fffaf0" stroke="#eadcc0" stroke-width="1"/>`).join('') +
+      [-22, -6, 10]
+        .map(
+          (x, i) =>
+            `<rect x="${x}" y="${-12 + (i % 2) * 3}" width="11" height="9" rx="2" fill="#fffaf0" stroke="#eadcc0" stroke-width="1"/>`,
+        )
+        .join('') +
         leaf(26, -4, 10, 70, C.brand) +
         `<circle cx="-30" cy="-5" r="2.5" fill="#7fae38"/><circle cx="24" cy="-10" r="2.5" fill="#7fae38"/>`,
-    ) + `<path d="M-10 -30 q-5 -6 0 -12 q5 -6 0 -12 M8 -28 q-5 -6 0 -12" stroke="#dbe3d0" stroke-width="3" fill="none" stroke-linecap="round"/>`,
+    ) +
+    `<path d="M-10 -30 q-5 -6 0 -12 q5 -6 0 -12 M8 -28 q-5 -6 0 -12" stroke="#dbe3d0" stroke-width="3" fill="none" stroke-linecap="round"/>`,
   shrimp: () =>
     plate() +
     [
@@ -144,7 +160,9 @@ const DISHES: Record<DishKind, () => string> = {
     plate() +
     `<g transform="rotate(-30)">` +
     `<ellipse rx="12" ry="32" fill="${C.yellow}"/>` +
-    [-20, -10, 0, 10, 20].map((y) => `<path d="M-11 ${y} H11" stroke="#f0b93a" stroke-width="1.5"/>`).join('') +
+    [-20, -10, 0, 10, 20]
+      .map((y) => `<path d="M-11 ${y} H11" stroke="#f0b93a" stroke-width="1.5"/>`)
+      .join('') +
     `<path d="M0 -30 V30" stroke="#f0b93a" stroke-width="1.5"/>` +
     `<path d="M-2 34 C-18 20 -20 0 -14 -16 C-10 4 -6 18 -2 34 Z" fill="#8fbf45"/>` +
     `<path d="M2 34 C18 20 20 0 14 -16 C10 4 6 18 2 34 Z" fill="#7fae38"/>` +
@@ -164,7 +182,11 @@ const DISHES: Record<DishKind, () => string> = {
     bowl(
       '#ffe0c4',
       '#8a6a4e',
-      [-26, -14, -2, 10, 22].map((x) => `<path d="M${x} -12 q4 4 0 8 q-4 4 0 8" stroke="#b08a66" stroke-width="2.5" fill="none"/>`).join('') +
+      [-26, -14, -2, 10, 22]
+        .map(
+          (x) => `<path d="M${x} -12 q4 4 0 8 q-4 4 0 8" stroke="#b08a66" stroke-width="2.5" fill="none"/>`,
+        )
+        .join('') +
         `<rect x="-20" y="-16" width="16" height="6" rx="2" fill="#f7e3c4"/><rect x="2" y="-15" width="16" height="5" rx="2" fill="#f7e3c4"/>` +
         cucumberSlice(22, -8, 5) +
         `<path d="M-32 -10 l8 -4 M-28 -4 l8 -4" stroke="#7fae38" stroke-width="3" stroke-linecap="round"/>`,
@@ -193,7 +215,10 @@ const DISHES: Record<DishKind, () => string> = {
       [10, -14, 15],
       [-2, 4, 5],
     ]
-      .map(([x, y, r]) => `<rect x="${x - 12}" y="${y - 6}" width="24" height="12" rx="5" fill="#a8553f" transform="rotate(${r} ${x} ${y})"/><path d="M${x - 8} ${y} h16" stroke="#c9735a" stroke-width="2" transform="rotate(${r} ${x} ${y})"/>`)
+      .map(
+        ([x, y, r]) =>
+          `<rect x="${x - 12}" y="${y - 6}" width="24" height="12" rx="5" fill="#a8553f" transform="rotate(${r} ${x} ${y})"/><path d="M${x - 8} ${y} h16" stroke="#c9735a" stroke-width="2" transform="rotate(${r} ${x} ${y})"/>`,
+      )
       .join('') +
     broccoliFloret(-18, 20, 0.9) +
     `<rect x="4" y="16" width="18" height="6" rx="3" fill="#ffb15c" transform="rotate(-20 13 19)"/>` +
@@ -205,7 +230,8 @@ const DISHES: Record<DishKind, () => string> = {
       `<path d="M-20 -8 q6 -6 12 0 q6 6 12 0" stroke="${C.yellow}" stroke-width="5" fill="none" stroke-linecap="round"/>` +
         `<path d="M6 -4 q6 -6 12 0" stroke="${C.yellow}" stroke-width="4" fill="none" stroke-linecap="round"/>` +
         `<circle cx="-28" cy="-4" r="3" fill="#7fae38"/><circle cx="22" cy="-10" r="3" fill="#7fae38"/><circle cx="0" cy="-12" r="2.5" fill="#7fae38"/>`,
-    ) + `<path d="M-8 -30 q-5 -6 0 -12 q5 -6 0 -12 M10 -28 q-5 -6 0 -12" stroke="#f0d6c8" stroke-width="3" fill="none" stroke-linecap="round"/>`,
+    ) +
+    `<path d="M-8 -30 q-5 -6 0 -12 q5 -6 0 -12 M10 -28 q-5 -6 0 -12" stroke="#f0d6c8" stroke-width="3" fill="none" stroke-linecap="round"/>`,
   cucumber: () =>
     plate() +
     cucumberSlice(-14, -10, 12) +

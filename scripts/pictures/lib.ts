@@ -109,7 +109,14 @@ export function wrap(content: string, size: number, maxWidth: number): string[] 
 }
 
 /** A leaf pointing up, its base at (x, y). */
-export function leaf(x: number, y: number, size: number, rotate: number, fill: string, vein = '#ffffff'): string {
+export function leaf(
+  x: number,
+  y: number,
+  size: number,
+  rotate: number,
+  fill: string,
+  vein = '#ffffff',
+): string {
   const s = size
   return (
     `<g transform="translate(${x} ${y}) rotate(${rotate})">` +
@@ -136,7 +143,12 @@ export function arcPath(cx: number, cy: number, r: number, a0: number, a1: numbe
 }
 
 /** A simple clock face with hands at the given time. */
-export function clock(cx: number, cy: number, r: number, o: { face?: string; rim?: string; hand?: string; h?: number; m?: number } = {}): string {
+export function clock(
+  cx: number,
+  cy: number,
+  r: number,
+  o: { face?: string; rim?: string; hand?: string; h?: number; m?: number } = {},
+): string {
   const rim = o.rim ?? C.brand
   const hand = o.hand ?? C.deep
   const h = o.h ?? 10
@@ -162,7 +174,15 @@ export function clock(cx: number, cy: number, r: number, o: { face?: string; rim
 }
 
 /** A rounded pill with centred text. */
-export function pill(x: number, y: number, w: number, h: number, fill: string, label: string, o: TextOpts): string {
+export function pill(
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  fill: string,
+  label: string,
+  o: TextOpts,
+): string {
   return (
     `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${h / 2}" fill="${fill}"/>` +
     text(x + w / 2, y + h / 2 + o.size * 0.36, label, { anchor: 'middle', ...o })

@@ -70,6 +70,11 @@ export const MANIFEST: Map<string, [number, number]> = new Map([
   ...sized(630, 2, ['app/poster/divider.png']),
   ...sized(120, 120, ['app/poster/logo.png', 'app/avatar-default.png']),
   ...sized(750, 240, ['app/recipe-footer.png']),
-  ...sized(330, 180, ['app/state/weight.png', 'app/state/water.png', 'app/state/steps.png', 'app/state/girth.png']),
+  ...sized(330, 180, [
+    'app/state/weight.png',
+    'app/state/water.png',
+    'app/state/steps.png',
+    'app/state/girth.png',
+  ]),
   ...sized(24, 24, ['app/state/arrow.png']),
 ])

@@ -74,8 +74,14 @@ function weekGrid(t: Tone, fastDays: Set<number>, marks: 'pattern' | 'custom'): 
     const fast = fastDays.has(i)
     out +=
       `<rect x="${x}" y="${y}" width="${cell}" height="${cell}" rx="18" fill="${fast ? t.accent : t.bg}"/>` +
-      text(x + cell / 2, y + 37, d, { size: 24, weight: 'bold', fill: fast ? '#ffffff' : t.deep, anchor: 'middle' })
-    if (fast && marks === 'custom') out += `<circle cx="${x + cell - 6}" cy="${y + 6}" r="10" fill="${C.orange}"/><path d="M${x + cell - 11} ${y + 6} l4 4 l7 -8" stroke="#fff" stroke-width="3" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`
+      text(x + cell / 2, y + 37, d, {
+        size: 24,
+        weight: 'bold',
+        fill: fast ? '#ffffff' : t.deep,
+        anchor: 'middle',
+      })
+    if (fast && marks === 'custom')
+      out += `<circle cx="${x + cell - 6}" cy="${y + 6}" r="10" fill="${C.orange}"/><path d="M${x + cell - 11} ${y + 6} l4 4 l7 -8" stroke="#fff" stroke-width="3" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`
   })
   const ly = y0 + 2 * cell + 56
   out +=
@@ -112,23 +118,39 @@ export function planPictures(): Job[] {
     { h: 20, tone: TONES.lavender, note: '断食20小时 · 进食4小时' },
   ].map(({ h, tone, note }) => ({
     name: `image/plan/daily-${h}.png`,
-    svg: cardFrame(tone, leftTexts(tone, `${h}:${24 - h}`, 104, '轻断食日计划', note) + fastingDial(tone, h) + leaf(330, 300, 70, 20, tone.soft, tone.bg)),
+    svg: cardFrame(
+      tone,
+      leftTexts(tone, `${h}:${24 - h}`, 104, '轻断食日计划', note) +
+        fastingDial(tone, h) +
+        leaf(330, 300, 70, 20, tone.soft, tone.bg),
+    ),
   }))
   const weekly = [
     { eat: 5, fast: 2, tone: TONES.rose, days: [1, 4], note: '5天正常饮食 · 2天轻断食' },
     { eat: 4, fast: 3, tone: TONES.honey, days: [1, 3, 5], note: '4天正常饮食 · 3天轻断食' },
   ].map(({ eat, fast, tone, days, note }) => ({
     name: `image/plan/weekly-${eat}-${fast}.png`,
-    svg: cardFrame(tone, leftTexts(tone, `${eat}+${fast}`, 104, '轻断食周计划', note) + weekGrid(tone, new Set(days), 'pattern')),
+    svg: cardFrame(
+      tone,
+      leftTexts(tone, `${eat}+${fast}`, 104, '轻断食周计划', note) + weekGrid(tone, new Set(days), 'pattern'),
+    ),
   }))
   const custom = [
     {
       name: 'image/plan/custom-daily.png',
-      svg: cardFrame(TONES.teal, leftTexts(TONES.teal, '自定义日计划', 50, '时长由你决定', '自选开始时间与断食时长') + customDial(TONES.teal)),
+      svg: cardFrame(
+        TONES.teal,
+        leftTexts(TONES.teal, '自定义日计划', 50, '时长由你决定', '自选开始时间与断食时长') +
+          customDial(TONES.teal),
+      ),
     },
     {
       name: 'image/plan/custom-weekly.png',
-      svg: cardFrame(TONES.leaf, leftTexts(TONES.leaf, '自定义周计划', 48, '断食日由你挑选', '每周自选轻断食的日子') + customCalendar(TONES.leaf)),
+      svg: cardFrame(
+        TONES.leaf,
+        leftTexts(TONES.leaf, '自定义周计划', 48, '断食日由你挑选', '每周自选轻断食的日子') +
+          customCalendar(TONES.leaf),
+      ),
     },
   ]
   return [...daily, ...weekly, ...custom]

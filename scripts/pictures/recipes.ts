@@ -29,9 +29,32 @@ const MENUS: Menu[] = [
     tone: TONES[0],
     tip: '三餐定时定量，餐前先喝一杯水',
     meals: [
-      { name: '早餐', kcal: 320, items: [{ kind: 'oats', name: '燕麦牛奶粥', amount: '1碗' }, { kind: 'egg', name: '水煮蛋', amount: '1个' }, { kind: 'apple', name: '苹果', amount: '半个' }] },
-      { name: '午餐', kcal: 480, items: [{ kind: 'rice', name: '糙米饭', amount: '半碗' }, { kind: 'fish', name: '清蒸鱼', amount: '100克' }, { kind: 'broccoli', name: '清炒西兰花', amount: '1份' }] },
-      { name: '晚餐', kcal: 360, items: [{ kind: 'salad', name: '蔬菜沙拉', amount: '1份' }, { kind: 'tofuSoup', name: '豆腐汤', amount: '1碗' }] },
+      {
+        name: '早餐',
+        kcal: 320,
+        items: [
+          { kind: 'oats', name: '燕麦牛奶粥', amount: '1碗' },
+          { kind: 'egg', name: '水煮蛋', amount: '1个' },
+          { kind: 'apple', name: '苹果', amount: '半个' },
+        ],
+      },
+      {
+        name: '午餐',
+        kcal: 480,
+        items: [
+          { kind: 'rice', name: '糙米饭', amount: '半碗' },
+          { kind: 'fish', name: '清蒸鱼', amount: '100克' },
+          { kind: 'broccoli', name: '清炒西兰花', amount: '1份' },
+        ],
+      },
+      {
+        name: '晚餐',
+        kcal: 360,
+        items: [
+          { kind: 'salad', name: '蔬菜沙拉', amount: '1份' },
+          { kind: 'tofuSoup', name: '豆腐汤', amount: '1碗' },
+        ],
+      },
     ],
   },
   {
@@ -41,9 +64,33 @@ const MENUS: Menu[] = [
     tone: TONES[1],
     tip: '细嚼慢咽，每餐吃到七分饱',
     meals: [
-      { name: '早餐', kcal: 420, items: [{ kind: 'sandwich', name: '全麦三明治', amount: '1份' }, { kind: 'milk', name: '脱脂牛奶', amount: '250毫升' }, { kind: 'egg', name: '水煮蛋', amount: '1个' }] },
-      { name: '午餐', kcal: 600, items: [{ kind: 'rice', name: '杂粮饭', amount: '1碗' }, { kind: 'chicken', name: '香煎鸡胸肉', amount: '150克' }, { kind: 'broccoli', name: '蒜蓉西兰花', amount: '1份' }] },
-      { name: '晚餐', kcal: 480, items: [{ kind: 'corn', name: '水煮玉米', amount: '1根' }, { kind: 'shrimp', name: '白灼虾仁', amount: '100克' }, { kind: 'tomatoSoup', name: '番茄蛋汤', amount: '1碗' }] },
+      {
+        name: '早餐',
+        kcal: 420,
+        items: [
+          { kind: 'sandwich', name: '全麦三明治', amount: '1份' },
+          { kind: 'milk', name: '脱脂牛奶', amount: '250毫升' },
+          { kind: 'egg', name: '水煮蛋', amount: '1个' },
+        ],
+      },
+      {
+        name: '午餐',
+        kcal: 600,
+        items: [
+          { kind: 'rice', name: '杂粮饭', amount: '1碗' },
+          { kind: 'chicken', name: '香煎鸡胸肉', amount: '150克' },
+          { kind: 'broccoli', name: '蒜蓉西兰花', amount: '1份' },
+        ],
+      },
+      {
+        name: '晚餐',
+        kcal: 480,
+        items: [
+          { kind: 'corn', name: '水煮玉米', amount: '1根' },
+          { kind: 'shrimp', name: '白灼虾仁', amount: '100克' },
+          { kind: 'tomatoSoup', name: '番茄蛋汤', amount: '1碗' },
+        ],
+      },
     ],
   },
   {
@@ -53,9 +100,30 @@ const MENUS: Menu[] = [
     tone: TONES[2],
     tip: '极速期不宜超过两周，注意补充水分',
     meals: [
-      { name: '早餐', kcal: 240, items: [{ kind: 'yogurt', name: '无糖酸奶杯', amount: '1杯' }, { kind: 'egg', name: '水煮蛋', amount: '1个' }] },
-      { name: '午餐', kcal: 380, items: [{ kind: 'salad', name: '鸡胸肉沙拉', amount: '1份' }, { kind: 'sweetPotato', name: '蒸红薯', amount: '1小个' }] },
-      { name: '晚餐', kcal: 260, items: [{ kind: 'tofuSoup', name: '番茄豆腐汤', amount: '1碗' }, { kind: 'cucumber', name: '凉拌黄瓜', amount: '1份' }] },
+      {
+        name: '早餐',
+        kcal: 240,
+        items: [
+          { kind: 'yogurt', name: '无糖酸奶杯', amount: '1杯' },
+          { kind: 'egg', name: '水煮蛋', amount: '1个' },
+        ],
+      },
+      {
+        name: '午餐',
+        kcal: 380,
+        items: [
+          { kind: 'salad', name: '鸡胸肉沙拉', amount: '1份' },
+          { kind: 'sweetPotato', name: '蒸红薯', amount: '1小个' },
+        ],
+      },
+      {
+        name: '晚餐',
+        kcal: 260,
+        items: [
+          { kind: 'tofuSoup', name: '番茄豆腐汤', amount: '1碗' },
+          { kind: 'cucumber', name: '凉拌黄瓜', amount: '1份' },
+        ],
+      },
     ],
   },
   {
@@ -65,9 +133,31 @@ const MENUS: Menu[] = [
     tone: TONES[3],
     tip: '晚餐尽量在19点前吃完',
     meals: [
-      { name: '早餐', kcal: 300, items: [{ kind: 'oats', name: '燕麦粥', amount: '1碗' }, { kind: 'egg', name: '水煮蛋', amount: '2个' }, { kind: 'milk', name: '脱脂牛奶', amount: '200毫升' }] },
-      { name: '午餐', kcal: 460, items: [{ kind: 'rice', name: '糙米饭', amount: '半碗' }, { kind: 'beef', name: '牛肉炒时蔬', amount: '1份' }] },
-      { name: '晚餐', kcal: 320, items: [{ kind: 'salad', name: '蔬菜沙拉', amount: '1份' }, { kind: 'shrimp', name: '白灼虾仁', amount: '100克' }] },
+      {
+        name: '早餐',
+        kcal: 300,
+        items: [
+          { kind: 'oats', name: '燕麦粥', amount: '1碗' },
+          { kind: 'egg', name: '水煮蛋', amount: '2个' },
+          { kind: 'milk', name: '脱脂牛奶', amount: '200毫升' },
+        ],
+      },
+      {
+        name: '午餐',
+        kcal: 460,
+        items: [
+          { kind: 'rice', name: '糙米饭', amount: '半碗' },
+          { kind: 'beef', name: '牛肉炒时蔬', amount: '1份' },
+        ],
+      },
+      {
+        name: '晚餐',
+        kcal: 320,
+        items: [
+          { kind: 'salad', name: '蔬菜沙拉', amount: '1份' },
+          { kind: 'shrimp', name: '白灼虾仁', amount: '100克' },
+        ],
+      },
     ],
   },
 ]
@@ -104,9 +194,7 @@ function menuPicture(m: Menu): string {
         text(cx, y + 196, it.amount, { size: 19, fill: C.inkSoft, anchor: 'middle' })
     })
   })
-  body +=
-    leaf(62, 878, 22, -30, t.accent) +
-    text(84, 872, `小贴士：${m.tip}`, { size: 22, fill: t.deep })
+  body += leaf(62, 878, 22, -30, t.accent) + text(84, 872, `小贴士：${m.tip}`, { size: 22, fill: t.deep })
   return svgDoc(W, H, body)
 }
 
@@ -281,7 +369,11 @@ function recipeCard(r: Recipe, t: Tone): string {
       `<circle cx="165" cy="150" r="104" fill="#ffffff" opacity="0.75"/>` +
       dish(r.kind, 165, 150, 190) +
       sparkle(52, 54, 10, C.orange) +
-      pill(18, 232, textWidth(r.tag, 20) + 28, 34, t.accent, r.tag, { size: 20, fill: '#ffffff', weight: 'bold' }) +
+      pill(18, 232, textWidth(r.tag, 20) + 28, 34, t.accent, r.tag, {
+        size: 20,
+        fill: '#ffffff',
+        weight: 'bold',
+      }) +
       text(20, 328, r.name, { size: textWidth(r.name, 28) > 290 ? 25 : 28, weight: 'bold', fill: C.ink }) +
       text(20, 368, `约${r.kcal}大卡 · ${r.minutes}分钟`, { size: 20, fill: C.inkSoft }) +
       '</g>',
@@ -406,4 +498,3 @@ export function recipePictures(): Job[] {
   })
   return jobs
 }
-

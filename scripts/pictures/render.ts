@@ -47,7 +47,11 @@ async function handWritten(): Promise<Job[]> {
   const files = (await walk(svgRoot)).filter((f) => f.endsWith('.svg'))
   const jobs: Job[] = []
   for (const f of files) {
-    const name = path.relative(svgRoot, f).split(path.sep).join('/').replace(/\.svg$/, '.png')
+    const name = path
+      .relative(svgRoot, f)
+      .split(path.sep)
+      .join('/')
+      .replace(/\.svg$/, '.png')
     jobs.push({ name, svg: await readFile(f, 'utf8') })
   }
   // the poster carries the same logo as the login page, smaller
@@ -73,7 +77,8 @@ export async function allJobs(complete = true): Promise<Job[]> {
     if (!want) problems.push(`not in the list: ${j.name}`)
     else {
       const [w, h] = svgSize(j.svg)
-      if (w !== want[0] || h !== want[1]) problems.push(`${j.name} is ${w}x${h}, expected ${want[0]}x${want[1]}`)
+      if (w !== want[0] || h !== want[1])
+        problems.push(`${j.name} is ${w}x${h}, expected ${want[0]}x${want[1]}`)
     }
     if (seen.has(j.name)) problems.push(`drawn twice: ${j.name}`)
     seen.add(j.name)

@@ -46,7 +46,12 @@ const STAGES: Stage[] = [
     bg: '#e6f3f9',
     ring: '#cfe7f3',
     art:
-      [0, 1, 2].map((i) => `<rect x="${148 + i * 34}" y="${100 + i * 34}" width="24" height="${120 - i * 34}" rx="8" fill="${['#9fd0e6', '#7fbfdc', '#5ca9cd'][i]}"/>`).join('') +
+      [0, 1, 2]
+        .map(
+          (i) =>
+            `<rect x="${148 + i * 34}" y="${100 + i * 34}" width="24" height="${120 - i * 34}" rx="8" fill="${['#9fd0e6', '#7fbfdc', '#5ca9cd'][i]}"/>`,
+        )
+        .join('') +
       `<line x1="136" y1="222" x2="244" y2="222" stroke="#b5d9ea" stroke-width="5" stroke-linecap="round"/>` +
       drop(110, 88, 46, '#3f97c4') +
       `<path d="M110 150 V196 M94 180 L110 198 L126 180" stroke="#ffffff" stroke-width="9" fill="none" stroke-linecap="round" stroke-linejoin="round"/>` +
