@@ -355,7 +355,7 @@ describe('weekly page with a running week', () => {
     ['left open past the end', '2024-03-13T23:00:00', 60 * 60_000],
   ])('"结束计划" of a week done (%s) ends at once, without the popup', async (_, now, wait) => {
     const record = weekRecord('2024-03-07', '2024-03-07')
-    const fake = phone(now, record, { api: { getUserPlan: () => ok(record), addOrUpdate: () => ok(record) } })
+    const fake = phone(now, record, { addOrUpdate: () => ok(record) })
     const { model } = await openPage(createWeeksFastPage, fake, planQuery(PLAN_52))
     fake.clock.advance(wait)
     model.onMainButton()
