@@ -18,7 +18,7 @@ export interface Settings {
   receiveExtra: string
   /** The "advert" switch: the coach floats offer a video first. */
   advert: 'Y' | 'N'
-  /** The download page the poster's QR code points to; empty: this service's own /download. */
+  /** The download page the poster's QR code points to; empty: this service's own /file/download.html. */
   downloadUrl: string
 }
 

@@ -329,7 +329,7 @@ describe('the progress poster', () => {
   })
 
   it('serves the download page the QR code points to', async () => {
-    const res = await server.inject({ method: 'GET', url: '/download' })
+    const res = await server.inject({ method: 'GET', url: '/file/download.html' })
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain('Kelvora轻断食')
   })

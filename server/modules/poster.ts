@@ -37,10 +37,10 @@ const DOWNLOAD_PAGE = `<!doctype html>
 </html>
 `
 
-/** The download address: the configured one, or this service's own /download. */
+/** The download address: the configured one, or this service's own /file/download.html. */
 function downloadAddress(ctx: AppContext, req: FastifyRequest): string {
   if (ctx.settings.downloadUrl) return ctx.settings.downloadUrl
-  return `${req.protocol}://${req.host}/download`
+  return `${req.protocol}://${req.host}/file/download.html`
 }
 
 export function registerPoster(app: FastifyInstance, ctx: AppContext): void {
@@ -69,5 +69,7 @@ export function registerPoster(app: FastifyInstance, ctx: AppContext): void {
     }
   })
 
-  app.get('/download', async (_req, reply) => reply.type('text/html; charset=utf-8').send(DOWNLOAD_PAGE))
+  app.get('/file/download.html', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(DOWNLOAD_PAGE),
+  )
 }

@@ -295,7 +295,7 @@ export const APP_VERSIONS = [
   {
     id: 1,
     version: '1.4.21',
-    url: '/download',
+    url: '/file/download.html',
     content: '优化断食计时与海报分享体验，修复若干问题。',
     createdTime: '2024-01-01 00:00:00',
   },
