@@ -75,6 +75,7 @@ export const MANIFEST: Map<string, [number, number]> = new Map([
     'app/state/water.png',
     'app/state/steps.png',
     'app/state/girth.png',
+    'app/state/period.png',
   ]),
   ...sized(24, 24, ['app/state/arrow.png']),
 ])
