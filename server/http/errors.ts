@@ -32,5 +32,3 @@ export function isApiPath(url: string): boolean {
 export function notOpen(): ReturnType<typeof fail> {
   return { code: CODES.notOpen, msg: NOT_OPEN, data: null }
 }
-
-export { CODES }

@@ -87,7 +87,3 @@ export const momentText = (msg = '时间格式不正确') =>
     })
 
 export const flagYN = (msg = '标志只能是Y或N') => z.enum(['Y', 'N'], { error: msg })
-
-/** Free text with a length cap. */
-export const text = (max: number, msg = `内容不能超过${max}个字符`) =>
-  z.string({ error: '参数格式不正确' }).max(max, msg)
