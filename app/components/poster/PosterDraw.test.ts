@@ -1,0 +1,270 @@
+import { describe, expect, it } from 'vitest'
+import { FakeClock } from '@/platform/testing/fakeClock'
+import { flush } from '@/platform/testing/fakeContext'
+import {
+  coverSource,
+  PosterDraw,
+  splitHighlights,
+  type LoadedPicture,
+  type PosterLayer,
+  type PosterOptions,
+} from './PosterDraw'
+
+/** A 2D context that records what is drawn; a text is as wide as its characters times its font size. */
+function fakeCanvas(options: { exportFails?: boolean } = {}) {
+  const ops: unknown[][] = []
+  const g = {
+    fillStyle: '',
+    font: '10px sans',
+    shadowBlur: 0,
+    shadowColor: '',
+    textBaseline: 'alphabetic',
+    setTransform: (...a: number[]) => ops.push(['transform', ...a]),
+    clearRect: () => ops.push(['clear']),
+    save: () => {},
+    restore: () => {},
+    beginPath: () => {},
+    moveTo: () => {},
+    lineTo: () => {},
+    arcTo: () => {},
+    closePath: () => {},
+    fill: () => ops.push(['fill', g.fillStyle, g.shadowBlur, g.shadowColor]),
+    arc: (x: number, y: number, r: number) => ops.push(['arc', x, y, r]),
+    rect: (...a: number[]) => ops.push(['rect', ...a]),
+    clip: () => ops.push(['clip']),
+    drawImage: (img: { name: string }, ...a: number[]) => ops.push(['image', img.name, ...a]),
+    fillText: (text: string, x: number, y: number) =>
+      ops.push(['text', text, x, Math.round(y), g.fillStyle, g.font.split('px')[0]]),
+    measureText: (text: string) => ({
+      width: text.length * Number.parseFloat(g.font),
+      fontBoundingBoxAscent: Number.parseFloat(g.font),
+    }),
+  }
+  const canvas = {
+    id: 'poster',
+    width: 0,
+    height: 0,
+    style: {} as Record<string, string>,
+    getContext: () => g,
+    toDataURL: () => {
+      if (options.exportFails) throw new Error('The canvas has been tainted')
+      return 'data:image/png;base64,poster'
+    },
+  }
+  const host = { querySelector: (sel: string) => (sel.includes('#poster') ? canvas : null) }
+  return { canvas, host, ops }
+}
+
+const picture = (name: string, width = 100, height = 50): LoadedPicture => ({
+  source: { name } as unknown as CanvasImageSource,
+  width,
+  height,
+})
+
+function make(opts: { exportFails?: boolean; missing?: string[]; windowWidth?: number } = {}) {
+  const clock = new FakeClock()
+  const { canvas, host, ops } = fakeCanvas(opts)
+  const options: PosterOptions = {
+    width: 650,
+    height: 950,
+    canvasId: 'poster',
+    _this: host as unknown as ParentNode,
+    unit: 'rpx',
+    type: 'default',
+    background: { type: 'color', w: 650, h: 950, color: '#ffffff', r: 30 },
+    drawDelayTime: 200,
+    exportImageDelayTime: 400,
+  }
+  const loads: string[] = []
+  const poster = new PosterDraw(options, {
+    clock,
+    windowWidth: opts.windowWidth ?? 375,
+    pixelRatio: 2,
+    loadImage: async (src) => {
+      loads.push(src)
+      if (opts.missing?.includes(src)) throw new Error('404')
+      return picture(src)
+    },
+  })
+  return { clock, canvas, ops, poster, loads }
+}
+
+/** Runs a drawing through its two pauses. */
+async function drawAll(m: ReturnType<typeof make>, layers: PosterLayer[]) {
+  let done = false
+  const result = m.poster.drawPoster(() => layers).then((r) => ((done = true), r))
+  await flush()
+  m.clock.advance(200)
+  await flush()
+  expect(done).toBe(false)
+  m.clock.advance(400)
+  await flush()
+  expect(done).toBe(true)
+  return result
+}
+
+describe('poster drawing: the canvas', () => {
+  it('sizes the canvas in units of 1/750 of the window, sharp at the pixel ratio, and says "init" on the next turn', () => {
+    const m = make()
+    expect([m.canvas.width, m.canvas.height]).toEqual([650, 950])
+    expect(m.canvas.style).toEqual({ width: '325px', height: '475px' })
+    const heard: string[] = []
+    m.poster.on('init', () => heard.push('first'))
+    expect(heard).toEqual([])
+    m.clock.advance(0)
+    m.poster.on('init', () => heard.push('late'))
+    expect(heard).toEqual(['first', 'late'])
+  })
+
+  it('draws the background as a rounded rectangle of its colour', async () => {
+    const m = make()
+    await m.poster.drawBackground()
+    expect(m.ops).toEqual([
+      ['transform', 1, 0, 0, 1, 0, 0],
+      ['clear'],
+      ['transform', 1, 0, 0, 1, 0, 0],
+      ['fill', '#ffffff', 0, ''],
+    ])
+  })
+
+  it('fails without its canvas, and when the picture cannot be exported', async () => {
+    const clock = new FakeClock()
+    const lost = new PosterDraw(
+      { ...make().poster.options, _this: { querySelector: () => null } as unknown as ParentNode },
+      { clock, windowWidth: 375 },
+    )
+    expect(await lost.drawPoster(() => [])).toEqual({ success: false, data: '' })
+    const m = make({ exportFails: true })
+    expect(await drawAll(m, [])).toEqual({ success: false, data: '' })
+  })
+})
+
+describe('poster drawing: the layers', () => {
+  it('draws the background, then every layer in order, and exports the picture', async () => {
+    const m = make()
+    const measured: number[] = []
+    const result = await drawAll(m, [
+      {
+        type: 'rect',
+        name: 'card',
+        x: 25,
+        y: 25,
+        w: 600,
+        h: 900,
+        color: '#fafafa',
+        r: 30,
+        shadow: { show: true, blur: 30, color: 'rgba(0, 0, 0, .15)' },
+      },
+      {
+        type: 'image',
+        src: '/top.png',
+        drawType: 'default',
+        callback: () => ({ x: 0, y: 0, w: 650, h: 490 }),
+      },
+      {
+        type: 'text',
+        text: '小绿',
+        font: { size: 30 },
+        callback: (mm) => {
+          measured.push(mm.w)
+          return { x: 170, y: 520, w: mm.w + 50 }
+        },
+      },
+    ])
+    expect(result).toEqual({ success: true, data: 'data:image/png;base64,poster' })
+    expect(measured).toEqual([60])
+    expect(m.ops.filter((o) => o[0] !== 'transform' && o[0] !== 'clear')).toEqual([
+      ['fill', '#ffffff', 0, ''],
+      ['fill', '#fafafa', 30, 'rgba(0, 0, 0, .15)'],
+      ['image', '/top.png', 0, 0, 650, 490],
+      ['text', '小绿', 170, 550, '#222222', '30'],
+    ])
+  })
+
+  it('writes highlighted parts in their own colour and size on one baseline', async () => {
+    const m = make()
+    let width = 0
+    await drawAll(m, [
+      {
+        type: 'text',
+        text: '7 斤',
+        font: { size: 40 },
+        color: '#e16000',
+        highlightText: [{ text: '斤', color: '#222222', size: 25 }],
+        callback: (mm) => ((width = mm.w), { x: 475, y: 568, w: mm.w }),
+      },
+    ])
+    expect(width).toBe(2 * 40 + 25)
+    expect(m.ops.filter((o) => o[0] === 'text')).toEqual([
+      ['text', '7 ', 475, 608, '#e16000', '40'],
+      ['text', '斤', 555, 608, '#222222', '25'],
+    ])
+  })
+
+  it('clips pictures to their box or circle, filling them; a picture that does not load is left out', async () => {
+    const m = make({ missing: ['/gone.png'] })
+    const result = await drawAll(m, [
+      { type: 'image', src: '/top.png', drawType: 'rect', callback: () => ({ x: 0, y: 0, w: 50, h: 50 }) },
+      {
+        type: 'image',
+        src: '/gone.png',
+        drawType: 'default',
+        callback: () => ({ x: 0, y: 0, w: 10, h: 10 }),
+      },
+      {
+        type: 'image',
+        src: '/avatar.png',
+        drawType: 'arc',
+        callback: () => ({ x: 32, y: 460, w: 120, h: 120 }),
+      },
+    ])
+    expect(result.success).toBe(true)
+    expect(m.loads).toEqual(['/top.png', '/gone.png', '/avatar.png'])
+    expect(m.ops.filter((o) => ['rect', 'arc', 'clip', 'image'].includes(o[0] as string))).toEqual([
+      ['rect', 0, 0, 50, 50],
+      ['clip'],
+      ['image', '/top.png', 25, 0, 50, 50, 0, 0, 50, 50],
+      ['arc', 92, 520, 60],
+      ['clip'],
+      ['image', '/avatar.png', 25, 0, 50, 50, 32, 460, 120, 120],
+    ])
+  })
+
+  it('draws one poster at a time', async () => {
+    const m = make()
+    const order: string[] = []
+    const first = m.poster.drawPoster(() => (order.push('first'), []))
+    const second = m.poster.drawPoster(() => (order.push('second'), []))
+    await flush()
+    m.clock.advance(600)
+    await flush()
+    expect(order).toEqual(['first'])
+    m.clock.advance(600)
+    await flush()
+    expect(order).toEqual(['first', 'second'])
+    for (let i = 0; i < 4; i++) {
+      m.clock.advance(300)
+      await flush()
+    }
+    expect((await first).success && (await second).success).toBe(true)
+  })
+})
+
+describe('poster drawing: helpers', () => {
+  it.each([
+    ['7 斤', [{ text: '斤', color: '#222', size: 25 }], ['7 |#e16000|40', '斤|#222|25']],
+    ['12 天', [], ['12 天|#e16000|40']],
+    ['斤斤计较', [{ text: '斤', color: '#222', size: 25 }], ['斤斤|#222|25', '计较|#e16000|40']],
+  ])('splits %s into runs', (text, highlights, runs) => {
+    expect(
+      splitHighlights(text, highlights, { color: '#e16000', size: 40 }).map(
+        (r) => `${r.text}|${r.color}|${r.size}`,
+      ),
+    ).toEqual(runs)
+  })
+
+  it('fills a box from the middle of a picture of another shape', () => {
+    expect(coverSource(200, 100, 50, 50)).toEqual({ sx: 50, sy: 0, sw: 100, sh: 100 })
+    expect(coverSource(100, 300, 100, 100)).toEqual({ sx: 0, sy: 100, sw: 100, sh: 100 })
+  })
+})
