@@ -44,8 +44,8 @@ async function endedFast(token: string, start: number, end: number, planId = '2'
   expect(ended.code, ended.msg).toBe('0')
 }
 
-async function openSignedIn(token: string): Promise<Phone> {
-  const phone = await launchPhone({ token })
+async function openSignedIn(token: string, os?: 'ios' | 'android'): Promise<Phone> {
+  const phone = await launchPhone({ token, os })
   await phone.page.goto(baseUrl() + '/')
   await phone.page.waitForURL('**/pages/tabBar/home')
   return phone
@@ -82,7 +82,7 @@ describe.skipIf(!hasBrowser())('weekly plan and fasting history', () => {
     )
     expect(plan).toBeTruthy()
 
-    phone = await openSignedIn(token)
+    phone = await openSignedIn(token, 'ios')
     const { page } = phone
     await navigate(page, `/pages/Fasting/weeksFast?plan=${encodeURIComponent(JSON.stringify(plan))}`)
     await page.waitForURL('**/pages/Fasting/weeksFast**')
@@ -103,8 +103,16 @@ describe.skipIf(!hasBrowser())('weekly plan and fasting history', () => {
     await page.getByText('计划已生效').waitFor()
     await expect.poll(() => week.locator('[data-test=main-button]').textContent()).toContain('结束计划')
     await week.locator('[data-test=hourglass]').waitFor()
+    await week.locator('[data-test=recommended-recipes]').waitFor()
+    expect(await week.locator('[data-test=citation]').textContent()).toContain(
+      '中国营养学会(2022).中国居民平衡膳食宝塔.',
+    )
     await page.waitForTimeout(1600)
     await shot(page, 'weekly-plan-running')
+    await week.locator('[data-test=recommended-recipes]').scrollIntoViewIfNeeded()
+    await page.waitForTimeout(300)
+    await shot(page, 'weekly-plan-running-recipes')
+    await week.locator('[data-test=main-button]').scrollIntoViewIfNeeded()
 
     // the service keeps the week
     const stored = await callApi('/api/userPlanRecord/get', {}, token, true)
