@@ -84,8 +84,13 @@ describe.skipIf(!hasBrowser())('weekly plan and fasting history', () => {
 
     phone = await openSignedIn(token, 'ios')
     const { page } = phone
-    await navigate(page, `/pages/Fasting/weeksFast?plan=${encodeURIComponent(JSON.stringify(plan))}`)
-    await page.waitForURL('**/pages/Fasting/weeksFast**')
+    // the plan tab's week plans: the 5 + 2 card opens its page
+    await page.locator('.tab-bar__item', { hasText: '食谱' }).click()
+    await page.waitForURL('**/pages/tabBar/plan')
+    const planTab = frame(page, 'pages/tabBar/plan')
+    await planTab.locator('.plan__tab', { hasText: '周计划' }).click()
+    await planTab.locator(`[data-test=plan-card] img[alt^="${plan!.title}"]`).click()
+    await page.waitForURL('**/pages/Fasting/weeksFast?**')
     const week = frame(page, 'pages/Fasting/weeksFast')
 
     // seven days from today: the second and fifth fast, today is chosen
@@ -133,6 +138,8 @@ describe.skipIf(!hasBrowser())('weekly plan and fasting history', () => {
     expect(ended.id).toBe(stored.data.id)
     expect(ended.type).toBe('weekly')
     expect(ended.weeklyDateList).toHaveLength(7)
+    await page.waitForTimeout(800)
+    await shot(page, 'weekly-plan-submit')
     expect((await callApi('/api/userPlanRecord/get', {}, token, true)).data).toBeNull()
     expect(phone.errors).toEqual([])
   })
