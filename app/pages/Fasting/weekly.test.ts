@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { createFakeContext, flush, openPage, type FakeContext } from '@/platform/testing/fakeContext'
 import { fail, ok, type ApiHandler } from '@/platform/testing/fakeApi'
 import { parseUrl } from '@/platform/router/url'
+import { injectTransport } from '@/platform/testing/serviceTransport'
+import { createCatalogue } from '@/service/catalogue'
+import { createHttpClient } from '@/service/http'
+import { createTestServer, signIn } from '../../../server/testing'
 import {
   buildSevenDays,
   createWeeksFastCustomPage,
@@ -462,5 +466,45 @@ describe('custom weekly page', () => {
     await flush()
     const [body] = fake.calls.filter((c) => c.name === 'addOrUpdate').map((c) => c.args)
     expect(body).toEqual({ type: 'weekly', planId: '8', id: '41', endDate: '2024-03-07 08:30:00' })
+  })
+})
+
+describe('week pages against the service', () => {
+  it('a 5 + 2 week starts, shows today, ends, and its record is what the completion page gets', async () => {
+    // both clocks read the same wall time: the page's local one and the service's
+    const server = createTestServer({ now: '2024-01-29 10:00:00' })
+    const token = await signIn(server, { phone: '13900000061' })
+    const fake = createFakeContext({ now: '2024-01-29T10:00:00', storage: { token } })
+    fake.ctx.api = createCatalogue(
+      createHttpClient({ baseUrl: () => '', storage: fake.storage, transport: injectTransport(server) }),
+    )
+    const { model } = await openPage(createWeeksFastPage, fake, planQuery(PLAN_52))
+    model.onMainButton()
+    await flush(20)
+    expect(fake.feedback.toastTexts).toContain('计划已生效')
+    const s = model.state
+    expect(s.sevenDay.map((d) => [d.date, d.dayNum, d.fastingFlag])).toEqual([
+      ['2024-01-29', 0, 'N'],
+      ['2024-01-30', 1, 'Y'],
+      ['2024-01-31', 2, 'N'],
+      ['2024-02-01', 3, 'N'],
+      ['2024-02-02', 4, 'Y'],
+      ['2024-02-03', 5, 'N'],
+      ['2024-02-04', 6, 'N'],
+    ])
+    expect(s.choose).toBe(0)
+    expect(s.recipeList.length).toBeGreaterThan(0)
+    expect(s.currentPlan?.endDate).toBe('2024-02-04 23:59:59')
+
+    // a day and a half later the first fasting day is over; the end asks first
+    server.clock.advance(36 * 3_600_000)
+    fake.clock.advance(36 * 3_600_000)
+    model.onMainButton()
+    expect(s.showPopup).toBe(true)
+    model.confirmEnd()
+    await flush(20)
+    const ended = JSON.parse(parseUrl(fake.router.last!.url!).query.plan) as WeeklyRecord
+    expect(ended).toMatchObject({ type: 'weekly', endDate: '2024-01-30 22:00:00', fastingDuration: 22 * 60 })
+    expect(ended.weeklyDateList).toHaveLength(7)
   })
 })
