@@ -232,6 +232,11 @@ export const createHomePage = definePage((ctx) => {
       .catch((e: unknown) => log('getUserPlan failed', e))
   }
 
+  /** The page's copy of a user record: its weight in the display unit. */
+  function displayUser(record: Record<string, unknown>): Record<string, unknown> {
+    return { ...record, weight: unit.state.unitFlage ? unit.axeUnit(record.weight) : record.weight }
+  }
+
   // ---- the user refresh: three requests, used only when all three have answered ----
   function refreshUser() {
     Promise.all([api.getUserInfo(), api.todayDrink(), api.sport.getCurrentSteps()])
@@ -240,9 +245,8 @@ export const createHomePage = definePage((ctx) => {
         if (isOk<Record<string, unknown>>(user)) {
           const record = user.data && typeof user.data === 'object' ? user.data : {}
           if (user.data && typeof user.data === 'object') storeUserInfo(storage, user.data)
-          const weight = unit.state.unitFlage ? unit.axeUnit(record.weight) : record.weight
-          state.userInfo = { ...record, weight }
-          form.weight = (weight ?? '') as string
+          state.userInfo = displayUser(record)
+          form.weight = (state.userInfo.weight ?? '') as string
           form.waist = (record.waist ?? '') as string
         } else if (isLoginLost(user)) {
           feedback.toast('账号过期，请重新登录')
@@ -463,6 +467,11 @@ export const createHomePage = definePage((ctx) => {
     },
     closeMission() {
       state.punchMissionPopupShow = false
+    },
+
+    /** The coach float reloaded the user record after an unlock (it is already stored). */
+    onCoachUser(record: Record<string, unknown>) {
+      state.userInfo = displayUser(record)
     },
 
     shareFriends: () => share('WXSceneSession'),
