@@ -75,7 +75,7 @@ describe.skipIf(!hasBrowser())('weekly plan and fasting history', () => {
     const { token } = await signInByPhone(newPhone())
     const plans = await callApi<{
       code: string
-      data: { id: string; type: string; eatingDuration: number; fastingDuration: number }[]
+      data: { id: string; type: string; title: string; eatingDuration: number; fastingDuration: number }[]
     }>('/api/plan/findList', { type: '' })
     const plan = plans.data.find(
       (p) => p.type === 'weekly' && Number(p.fastingDuration) === 2 && Number(p.eatingDuration) === 5,
