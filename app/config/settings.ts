@@ -33,6 +33,8 @@ export const settings = {
   /** The launch ad's account and placement. */
   launchAdAccount: setting('LAUNCH_AD_ACCOUNT', '1110382744'),
   launchAdpid: setting('LAUNCH_ADPID', '1432507860'),
+  /** The dietary-guidelines site cited on the fasting pages (iOS). */
+  dietaryGuidelinesUrl: setting('DIETARY_GUIDELINES_URL', 'http://dg.cnsoc.org/'),
   /** OS name override ("ios" or "android") so the iOS-only paths can be used in a browser. */
   osOverride: setting('OS', ''),
 } as const

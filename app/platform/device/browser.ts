@@ -1,7 +1,7 @@
 import { settings } from '../../config/settings'
 import { appConfig } from '../../service/appConfig'
 import { askUser } from './standIn'
-import type { Device, DeviceError, OAuthProvider, ProviderUser, PushMessage } from './types'
+import type { Device, DeviceError, OAuthProvider, ProviderUser, PushMessage, RewardedOutcome } from './types'
 
 const fail = (errMsg: string, errCode?: number): DeviceError => ({ errMsg, errCode })
 
@@ -128,9 +128,42 @@ function ads(): Device['ads'] {
     setPrivacy() {
       // The browser has no ad network; the options are accepted as given.
     },
-    async rewardedVideo() {
-      return 'loadError'
-    },
+    rewardedVideo: (options) => rewardedVideoStandIn(options, { post: postJson, ask: askUser }),
+  }
+}
+
+/**
+ * The rewarded video: the ad server opens a play session, the sheet plays it for its length
+ * ("允许" once it has run = watched to the end, "拒绝" = closed early, or a chosen load failure),
+ * and a finished play is reported to the ad server, which sends the service its signed reward.
+ */
+export async function rewardedVideoStandIn(
+  options: { adpid: string; userId: string; extra: string },
+  deps: { post: <T>(path: string, body: unknown) => Promise<T>; ask: typeof askUser },
+): Promise<RewardedOutcome> {
+  let session: { ok?: boolean; sessionId?: string; seconds?: number }
+  try {
+    session = await deps.post('/adserver/video/start', { adpid: options.adpid, userId: options.userId, extra: options.extra })
+  } catch {
+    return 'loadError'
+  }
+  if (!session?.sessionId) return 'loadError'
+  const answer = await deps.ask({
+    service: '激励视频',
+    message: '视频播放完毕后即可领取奖励',
+    countdown: Math.max(0, Number(session.seconds) || 0),
+    choices: [
+      { key: 'play', label: '正常播放' },
+      { key: 'loadError', label: '模拟加载失败' },
+    ],
+  })
+  if (answer.choice === 'loadError') return 'loadError'
+  if (!answer.allowed) return 'closed'
+  try {
+    const done = await deps.post<{ ok?: boolean }>('/adserver/video/complete', { sessionId: session.sessionId })
+    return done?.ok ? 'completed' : 'closed'
+  } catch {
+    return 'closed'
   }
 }
 
