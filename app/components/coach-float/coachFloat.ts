@@ -25,7 +25,13 @@ export const FLOAT_VARIANTS = {
   },
 } as const satisfies Record<
   FloatVariant,
-  { flag: string; firstLine: string; adpid: keyof PageContext['settings']; extra: keyof PageContext['settings']; chat: ChatCopyName }
+  {
+    flag: string
+    firstLine: string
+    adpid: keyof PageContext['settings']
+    extra: keyof PageContext['settings']
+    chat: ChatCopyName
+  }
 >
 
 export type UserRecord = Record<string, unknown>

@@ -141,7 +141,8 @@ export function createDailyFastModel(ctx: PageContext, variant: DailyVariant) {
 
   const wheelHours = () => DURATION_HOURS[state.durationIndex] ?? DURATION_HOURS[DEFAULT_DURATION_INDEX]
 
-  const recordSpan = (rec: DailyRecord | null): number => (rec ? momentMs(rec.endDate) - momentMs(rec.startDate) : NaN)
+  const recordSpan = (rec: DailyRecord | null): number =>
+    rec ? momentMs(rec.endDate) - momentMs(rec.startDate) : NaN
 
   /** The fast's length (ms): the plan's hours on the daily page; the record's own span, else the wheel, on the custom page. */
   function fastLength(): number {
@@ -192,7 +193,8 @@ export function createDailyFastModel(ctx: PageContext, variant: DailyVariant) {
     state.mmolIndex = index
     try {
       const reply = await ctx.api.getRecipe({ type: 'fasting' })
-      if (isOk<FastingStage[]>(reply) && Array.isArray(reply.data) && reply.data[index]) state.mmolInfo = reply.data[index]
+      if (isOk<FastingStage[]>(reply) && Array.isArray(reply.data) && reply.data[index])
+        state.mmolInfo = reply.data[index]
     } catch {
       ctx.feedback.toast(NETWORK_ERROR)
     }
@@ -319,7 +321,16 @@ export function createDailyFastModel(ctx: PageContext, variant: DailyVariant) {
     const t = state.timesInfo
     const body = custom
       ? { id: null, planId: plan.id, type: 'daily', startDate: t.startTime, endDate: t.endTime }
-      : { id: null, planId: plan.id, type: plan.type, weeklyDateList: [], feeling: '', remark: '', startDate: t.startTime, endDate: t.endTime }
+      : {
+          id: null,
+          planId: plan.id,
+          type: plan.type,
+          weeklyDateList: [],
+          feeling: '',
+          remark: '',
+          startDate: t.startTime,
+          endDate: t.endTime,
+        }
     busy = true
     ctx.feedback.showLoading('提交中')
     let reply: unknown
@@ -345,8 +356,18 @@ export function createDailyFastModel(ctx: PageContext, variant: DailyVariant) {
     const endDate = formatDate(now(), MOMENT)
     let body: Record<string, unknown>
     if (custom) body = { id: rec.id, planId: plan.id, type: 'daily', startDate: rec.startDate, endDate }
-    else if (confirmed) body = { planId: plan.id, type: plan.type, id: rec.id, endDate, weeklyDateList: [], remark: '' }
-    else body = { id: rec.id, planId: plan.id, type: plan.type, weeklyDateList: [], feeling: '', remark: '', endDate }
+    else if (confirmed)
+      body = { planId: plan.id, type: plan.type, id: rec.id, endDate, weeklyDateList: [], remark: '' }
+    else
+      body = {
+        id: rec.id,
+        planId: plan.id,
+        type: plan.type,
+        weeklyDateList: [],
+        feeling: '',
+        remark: '',
+        endDate,
+      }
     busy = true
     if (!confirmed) ctx.feedback.showLoading('提交中')
     let reply: unknown
@@ -506,7 +527,8 @@ export function createDailyFastModel(ctx: PageContext, variant: DailyVariant) {
     changeDuration,
     /** a tap on the remaining-time countdown starts it when it is not running */
     tapCountdown: () => {
-      if (state.planStatus === 'start' && !state.isFinish && runTimer === null && runDelay === null) startRunning()
+      if (state.planStatus === 'start' && !state.isFinish && runTimer === null && runDelay === null)
+        startRunning()
     },
     openStage: () =>
       ctx.router

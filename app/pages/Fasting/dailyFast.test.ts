@@ -3,11 +3,32 @@ import { formatDate, MOMENT } from '@/platform/format'
 import { parseUrl } from '@/platform/router/url'
 import { fail, ok, type ApiHandler } from '@/platform/testing/fakeApi'
 import { createFakeContext, flush, openPage, type FakeContext } from '@/platform/testing/fakeContext'
-import { createCustomFastPage, createDailyFastPage, DURATION_HOURS, type DailyRecord } from './dailyFast.model'
+import {
+  createCustomFastPage,
+  createDailyFastPage,
+  DURATION_HOURS,
+  type DailyRecord,
+} from './dailyFast.model'
 
 const H = 3_600_000
-const PLAN16 = { id: '2', type: 'daily', customType: null, title: '16小时轻断食', name: '16:8', image: '/p16.png', fastingDuration: 16 }
-const CUSTOM = { id: '7', type: 'custom', customType: 'daily', title: '自定义日计划', name: '自选断食时长', image: '/c.png', fastingDuration: null }
+const PLAN16 = {
+  id: '2',
+  type: 'daily',
+  customType: null,
+  title: '16小时轻断食',
+  name: '16:8',
+  image: '/p16.png',
+  fastingDuration: 16,
+}
+const CUSTOM = {
+  id: '7',
+  type: 'custom',
+  customType: 'daily',
+  title: '自定义日计划',
+  name: '自选断食时长',
+  image: '/c.png',
+  fastingDuration: null,
+}
 const STAGES = [0, 2, 5, 8, 10, 12, 18].map((min, i) => ({
   id: String(i + 1),
   title: `阶段${i + 1}`,
@@ -24,7 +45,14 @@ const at = (iso: string) => new Date(iso).getTime()
 const moment = (ms: number) => formatDate(ms, MOMENT)
 
 function record(startMs: number, lengthMs: number, plan: object = PLAN16, id = '31'): DailyRecord {
-  return { id, type: 'daily', plan, startDate: moment(startMs), endDate: moment(startMs + lengthMs), dailyCookbookList: COOKBOOKS }
+  return {
+    id,
+    type: 'daily',
+    plan,
+    startDate: moment(startMs),
+    endDate: moment(startMs + lengthMs),
+    dailyCookbookList: COOKBOOKS,
+  }
 }
 
 async function open(options: {
@@ -48,7 +76,9 @@ async function open(options: {
     },
   })
   const plan = options.plan ?? (options.custom ? CUSTOM : PLAN16)
-  const page = await openPage(options.custom ? createCustomFastPage : createDailyFastPage, fake, { plan: JSON.stringify(plan) })
+  const page = await openPage(options.custom ? createCustomFastPage : createDailyFastPage, fake, {
+    plan: JSON.stringify(plan),
+  })
   return {
     fake,
     page,
@@ -59,7 +89,8 @@ async function open(options: {
 }
 
 const names = (fake: FakeContext) => fake.calls.map((c) => c.name)
-const bodies = (fake: FakeContext, name: string) => fake.calls.filter((c) => c.name === name).map((c) => c.args)
+const bodies = (fake: FakeContext, name: string) =>
+  fake.calls.filter((c) => c.name === name).map((c) => c.args)
 
 describe('daily fasting page: opening without a record', () => {
   it('opens a 16-hour plan at 20:30: start today 20:30, end tomorrow 12:30, full countdown', async () => {
@@ -70,10 +101,24 @@ describe('daily fasting page: opening without a record', () => {
     expect(s.timesInfo.endTime).toBe('2024-03-02 12:30:00')
     expect(s.clockText).toBe('00:00:00')
     expect(s.countdownText).toBe('16:00:00')
-    expect(s).toMatchObject({ headline: '断食未开始', buttonText: '开始断食', isStart: true, planStatus: 'none', ringValue: 0 })
+    expect(s).toMatchObject({
+      headline: '断食未开始',
+      buttonText: '开始断食',
+      isStart: true,
+      planStatus: 'none',
+      ringValue: 0,
+    })
     expect(s.mmolIndex).toBe(0)
     expect(s.mmolInfo?.title).toBe('阶段1')
-    expect(s.columns.dates).toEqual(['2024-03-01', '2024-03-02', '2024-03-03', '2024-03-04', '2024-03-05', '2024-03-06', '2024-03-07'])
+    expect(s.columns.dates).toEqual([
+      '2024-03-01',
+      '2024-03-02',
+      '2024-03-03',
+      '2024-03-04',
+      '2024-03-05',
+      '2024-03-06',
+      '2024-03-07',
+    ])
     // the loading overlay closes 1,000 ms after opening, whatever the replies
     fake.clock.advance(999)
     expect(fake.feedback.loading).toBe('加载中')
@@ -83,7 +128,11 @@ describe('daily fasting page: opening without a record', () => {
 
   it('shows no button text until the record request answers', async () => {
     let answer: (v: unknown) => void = () => {}
-    const fake = createFakeContext({ now: '2024-03-01T09:00:00', storage: { token: 'tk' }, api: { getUserPlan: () => new Promise((r) => (answer = r)) } })
+    const fake = createFakeContext({
+      now: '2024-03-01T09:00:00',
+      storage: { token: 'tk' },
+      api: { getUserPlan: () => new Promise((r) => (answer = r)) },
+    })
     const page = await openPage(createDailyFastPage, fake, { plan: JSON.stringify(PLAN16) })
     expect(page.model.state.buttonText).toBe('')
     page.model.submit()
@@ -100,7 +149,12 @@ describe('daily fasting page: opening without a record', () => {
     expect(s.pickerValue).toEqual(['2024-03-01', '20', '30'])
     m.confirmPicker(['2024-03-05', '07', '05'])
     expect(s.pickerShow).toBe(false)
-    expect(s.timesInfo).toMatchObject({ startDay: '03-05', startHm: '07:05', endDay: '03-05', endHm: '23:05' })
+    expect(s.timesInfo).toMatchObject({
+      startDay: '03-05',
+      startHm: '07:05',
+      endDay: '03-05',
+      endHm: '23:05',
+    })
     expect(s.timesInfo.startTime).toBe('2024-03-05 07:05:00')
     // without a record nothing is sent until "开始断食"
     expect(bodies(fake, 'addOrUpdate')).toEqual([])
@@ -132,7 +186,16 @@ describe('daily fasting page: opening without a record', () => {
     m.submit()
     expect(fake.feedback.loading).toBe('提交中')
     const [body] = bodies(fake, 'addOrUpdate')
-    expect(Object.keys(body)).toEqual(['id', 'planId', 'type', 'weeklyDateList', 'feeling', 'remark', 'startDate', 'endDate'])
+    expect(Object.keys(body)).toEqual([
+      'id',
+      'planId',
+      'type',
+      'weeklyDateList',
+      'feeling',
+      'remark',
+      'startDate',
+      'endDate',
+    ])
     expect(body).toEqual({
       id: null,
       planId: '2',
@@ -147,7 +210,12 @@ describe('daily fasting page: opening without a record', () => {
     expect(fake.feedback.loading).toBeNull()
     expect(names(fake).filter((n) => n === 'getUserPlan')).toHaveLength(2)
     // a start dated earlier than now loads straight into the fasting state, clock from the time elapsed
-    expect(s).toMatchObject({ planStatus: 'start', headline: '现在是断食时间', buttonText: '结束断食', isStart: true })
+    expect(s).toMatchObject({
+      planStatus: 'start',
+      headline: '现在是断食时间',
+      buttonText: '结束断食',
+      isStart: true,
+    })
     fake.clock.advance(100)
     expect(s.clockText).toBe('00:10:00')
     fake.clock.advance(1000)
@@ -158,7 +226,10 @@ describe('daily fasting page: opening without a record', () => {
     ['11000', '请先登录'],
     ['500', undefined],
   ])('a start answered %s shows %s and keeps the page', async (code, toast) => {
-    const { fake, s, m } = await open({ now: '2024-03-01T09:00:00', api: { addOrUpdate: () => fail('x', code) } })
+    const { fake, s, m } = await open({
+      now: '2024-03-01T09:00:00',
+      api: { addOrUpdate: () => fail('x', code) },
+    })
     m.submit()
     await flush()
     expect(fake.feedback.loading).toBeNull()
@@ -218,9 +289,33 @@ describe('daily fasting page: opening without a record', () => {
 describe('daily fasting page: the states of a loaded record', () => {
   const now = at('2024-03-02T10:00:00')
   it.each([
-    ['scheduled', now + 2 * H, { headline: '断食未开始', buttonText: '提前断食', isStart: false, planStatus: 'none' }],
-    ['fasting', now - 3 * H, { headline: '现在是断食时间', buttonText: '结束断食', isStart: true, planStatus: 'start', isFinish: false }],
-    ['countdown done', now - 17 * H, { headline: '现在是断食时间', buttonText: '结束断食', isStart: true, planStatus: 'start', isFinish: true }],
+    [
+      'scheduled',
+      now + 2 * H,
+      { headline: '断食未开始', buttonText: '提前断食', isStart: false, planStatus: 'none' },
+    ],
+    [
+      'fasting',
+      now - 3 * H,
+      {
+        headline: '现在是断食时间',
+        buttonText: '结束断食',
+        isStart: true,
+        planStatus: 'start',
+        isFinish: false,
+      },
+    ],
+    [
+      'countdown done',
+      now - 17 * H,
+      {
+        headline: '现在是断食时间',
+        buttonText: '结束断食',
+        isStart: true,
+        planStatus: 'start',
+        isFinish: true,
+      },
+    ],
   ])('%s', async (_name, start, expected) => {
     const { s } = await open({ now: '2024-03-02T10:00:00', current: record(start, 16 * H) })
     expect(s).toMatchObject(expected)
@@ -239,7 +334,10 @@ describe('daily fasting page: the states of a loaded record', () => {
     const { fake, s, m } = await open({
       now: '2024-03-02T10:00:00',
       current: record(now - 20 * H, 16 * H),
-      api: { addOrUpdate: (args) => ok({ ...record(now - 20 * H, 20 * H), fastingDuration: 1200, remark: '', endDate: args.endDate }) },
+      api: {
+        addOrUpdate: (args) =>
+          ok({ ...record(now - 20 * H, 20 * H), fastingDuration: 1200, remark: '', endDate: args.endDate }),
+      },
     })
     expect(s.countdownText).toBe('00:00:00')
     expect(s.ringValue).toBe(1000)
@@ -250,8 +348,24 @@ describe('daily fasting page: the states of a loaded record', () => {
     expect(s.endPopupShow).toBe(false)
     expect(fake.feedback.loading).toBe('提交中')
     const [body] = bodies(fake, 'addOrUpdate')
-    expect(Object.keys(body)).toEqual(['id', 'planId', 'type', 'weeklyDateList', 'feeling', 'remark', 'endDate'])
-    expect(body).toEqual({ id: '31', planId: '2', type: 'daily', weeklyDateList: [], feeling: '', remark: '', endDate: '2024-03-02 10:00:00' })
+    expect(Object.keys(body)).toEqual([
+      'id',
+      'planId',
+      'type',
+      'weeklyDateList',
+      'feeling',
+      'remark',
+      'endDate',
+    ])
+    expect(body).toEqual({
+      id: '31',
+      planId: '2',
+      type: 'daily',
+      weeklyDateList: [],
+      feeling: '',
+      remark: '',
+      endDate: '2024-03-02 10:00:00',
+    })
     await flush()
     expect(fake.feedback.loading).toBeNull()
     const nav = fake.router.last!
@@ -278,11 +392,25 @@ describe('daily fasting page: the states of a loaded record', () => {
   })
 
   it('labels a loaded record’s days: yesterday, today, tomorrow, earlier days without zeros', async () => {
-    const yesterday = await open({ now: '2024-03-02T10:00:00', current: record(at('2024-03-01T20:00:00'), 16 * H) })
-    expect(yesterday.s.timesInfo).toMatchObject({ startDay: '昨天', startHm: '20:00', endDay: '今天', endHm: '12:00' })
-    const older = await open({ now: '2024-03-11T10:00:00', current: record(at('2024-03-08T20:00:00'), 16 * H) })
+    const yesterday = await open({
+      now: '2024-03-02T10:00:00',
+      current: record(at('2024-03-01T20:00:00'), 16 * H),
+    })
+    expect(yesterday.s.timesInfo).toMatchObject({
+      startDay: '昨天',
+      startHm: '20:00',
+      endDay: '今天',
+      endHm: '12:00',
+    })
+    const older = await open({
+      now: '2024-03-11T10:00:00',
+      current: record(at('2024-03-08T20:00:00'), 16 * H),
+    })
     expect(older.s.timesInfo).toMatchObject({ startDay: '3-8', endDay: '3-9' })
-    const ahead = await open({ now: '2024-03-02T10:00:00', current: record(at('2024-03-03T08:00:00'), 16 * H) })
+    const ahead = await open({
+      now: '2024-03-02T10:00:00',
+      current: record(at('2024-03-03T08:00:00'), 16 * H),
+    })
     expect(ahead.s.timesInfo).toMatchObject({ startDay: '明天', endDay: '03-04' })
   })
 })
@@ -291,7 +419,10 @@ describe('daily fasting page: clocks', () => {
   const now = at('2024-03-02T10:00:00')
 
   it('starts the elapsed clock and the countdown 100 ms after a fasting record loads', async () => {
-    const { fake, s } = await open({ now: '2024-03-02T10:00:00', current: record(now - (3 * H + 59_000), 16 * H) })
+    const { fake, s } = await open({
+      now: '2024-03-02T10:00:00',
+      current: record(now - (3 * H + 59_000), 16 * H),
+    })
     expect(s.countdownRunning).toBe(false)
     fake.clock.advance(100)
     expect(s.countdownRunning).toBe(true)
@@ -314,7 +445,10 @@ describe('daily fasting page: clocks', () => {
   })
 
   it('reaches countdown done while open, and the end then asks nothing', async () => {
-    const { fake, s, m } = await open({ now: '2024-03-02T10:00:00', current: record(now - 16 * H + 3000, 16 * H) })
+    const { fake, s, m } = await open({
+      now: '2024-03-02T10:00:00',
+      current: record(now - 16 * H + 3000, 16 * H),
+    })
     fake.clock.advance(100)
     expect(s.isFinish).toBe(false)
     fake.clock.advance(3000)
@@ -348,7 +482,10 @@ describe('daily fasting page: clocks', () => {
   })
 
   it('counts down to a scheduled start, then reloads and shows the elapsed display', async () => {
-    const { fake, s, setCurrent } = await open({ now: '2024-03-02T10:00:00', current: record(now + 3000, 16 * H) })
+    const { fake, s, setCurrent } = await open({
+      now: '2024-03-02T10:00:00',
+      current: record(now + 3000, 16 * H),
+    })
     expect(s.residueText).toBe('00:00:03')
     expect(s.timesInfo).toMatchObject({ startDay: '今天', startHm: '10:00' })
     fake.clock.advance(1000)
@@ -356,7 +493,12 @@ describe('daily fasting page: clocks', () => {
     fake.clock.advance(2000)
     await flush()
     expect(names(fake).filter((n) => n === 'getUserPlan')).toHaveLength(2)
-    expect(s).toMatchObject({ isStart: true, planStatus: 'start', headline: '现在是断食时间', buttonText: '结束断食' })
+    expect(s).toMatchObject({
+      isStart: true,
+      planStatus: 'start',
+      headline: '现在是断食时间',
+      buttonText: '结束断食',
+    })
     setCurrent(null)
   })
 
@@ -387,7 +529,14 @@ describe('daily fasting page: early end', () => {
     expect(fake.feedback.loadingHistory).toEqual(['加载中'])
     const [body] = bodies(fake, 'addOrUpdate')
     expect(Object.keys(body)).toEqual(['planId', 'type', 'id', 'endDate', 'weeklyDateList', 'remark'])
-    expect(body).toEqual({ planId: '2', type: 'daily', id: '31', endDate: '2024-03-02 10:00:30', weeklyDateList: [], remark: '' })
+    expect(body).toEqual({
+      planId: '2',
+      type: 'daily',
+      id: '31',
+      endDate: '2024-03-02 10:00:30',
+      weeklyDateList: [],
+      remark: '',
+    })
     await flush()
     expect(s.endPopupShow).toBe(false)
     expect(parseUrl(fake.router.last!.url!).route).toBe('pages/Fasting/submit')
@@ -403,7 +552,11 @@ describe('daily fasting page: early end', () => {
 
   it('a failing early end leaves the popup open and shows nothing; "11000" says "请先登录"', async () => {
     let code = '500'
-    const { fake, s, m } = await open({ now: '2024-03-02T10:00:00', current: record(now - H, 16 * H), api: { addOrUpdate: () => fail('不行', code) } })
+    const { fake, s, m } = await open({
+      now: '2024-03-02T10:00:00',
+      current: record(now - H, 16 * H),
+      api: { addOrUpdate: () => fail('不行', code) },
+    })
     m.submit()
     m.confirmEndEarly()
     await flush()
@@ -436,7 +589,11 @@ describe('daily fasting page: early end', () => {
 
   it('reloads when shown again after its fast ended', async () => {
     const rec = record(now - 17 * H, 16 * H)
-    const { fake, page, setCurrent } = await open({ now: '2024-03-02T10:00:00', current: rec, api: { addOrUpdate: () => ok(rec) } })
+    const { fake, page, setCurrent } = await open({
+      now: '2024-03-02T10:00:00',
+      current: rec,
+      api: { addOrUpdate: () => ok(rec) },
+    })
     page.model.submit()
     await flush()
     setCurrent(null)
@@ -462,7 +619,12 @@ describe('daily fasting page: reschedule and start early', () => {
         addOrUpdate: (args: Record<string, unknown>) => {
           const step = args.id === null ? 'create' : 'update'
           if (failAt?.step === step) return failAt.reply
-          current = { ...(current ?? first), id: step === 'create' ? '32' : String(args.id), startDate: String(args.startDate), endDate: String(args.endDate) }
+          current = {
+            ...(current ?? first),
+            id: step === 'create' ? '32' : String(args.id),
+            startDate: String(args.startDate),
+            endDate: String(args.endDate),
+          }
           return ok(current)
         },
         deleteRecord: () => {
@@ -483,10 +645,22 @@ describe('daily fasting page: reschedule and start early', () => {
     m.confirmStartEarly()
     expect(s.earlyPopupShow).toBe(false)
     await flush()
-    expect(names(fake).filter((n) => n !== 'getRecipe')).toEqual(['addOrUpdate', 'deleteRecord', 'addOrUpdate', 'getUserPlan'])
+    expect(names(fake).filter((n) => n !== 'getRecipe')).toEqual([
+      'addOrUpdate',
+      'deleteRecord',
+      'addOrUpdate',
+      'getUserPlan',
+    ])
     const [update, create] = bodies(fake, 'addOrUpdate')
     expect(Object.keys(update)).toEqual(['id', 'planId', 'type', 'startDate', 'endDate', 'remark'])
-    expect(update).toEqual({ id: '31', planId: '2', type: 'daily', startDate: '2024-03-02 10:00:00', endDate: '2024-03-03 02:00:00', remark: '' })
+    expect(update).toEqual({
+      id: '31',
+      planId: '2',
+      type: 'daily',
+      startDate: '2024-03-02 10:00:00',
+      endDate: '2024-03-03 02:00:00',
+      remark: '',
+    })
     expect(bodies(fake, 'deleteRecord')).toEqual([{ id: '31' }])
     expect(Object.keys(create)).toEqual(['id', 'planId', 'type', 'startDate', 'endDate', 'remark'])
     expect(create).toEqual({ ...update, id: null })
@@ -501,8 +675,16 @@ describe('daily fasting page: reschedule and start early', () => {
     m.confirmPicker(['2024-03-03', '06', '30'])
     await flush()
     const [update, create] = bodies(fake, 'addOrUpdate')
-    expect(update).toMatchObject({ id: '31', startDate: '2024-03-03 06:30:00', endDate: '2024-03-03 22:30:00' })
-    expect(create).toMatchObject({ id: null, startDate: '2024-03-03 06:30:00', endDate: '2024-03-03 22:30:00' })
+    expect(update).toMatchObject({
+      id: '31',
+      startDate: '2024-03-03 06:30:00',
+      endDate: '2024-03-03 22:30:00',
+    })
+    expect(create).toMatchObject({
+      id: null,
+      startDate: '2024-03-03 06:30:00',
+      endDate: '2024-03-03 22:30:00',
+    })
     expect(s.timesInfo).toMatchObject({ startDay: '明天', startHm: '06:30', endDay: '明天', endHm: '22:30' })
     expect(s.isStart).toBe(false)
   })
@@ -523,7 +705,11 @@ describe('daily fasting page: reschedule and start early', () => {
     m.submit()
     m.confirmStartEarly()
     await flush()
-    expect(names(fake).filter((n) => n !== 'getRecipe')).toEqual(['addOrUpdate', 'deleteRecord', 'getUserPlan'])
+    expect(names(fake).filter((n) => n !== 'getRecipe')).toEqual([
+      'addOrUpdate',
+      'deleteRecord',
+      'getUserPlan',
+    ])
     expect(fake.feedback.toasts).toEqual([])
     expect(s.inProgressPlanId).toBe('31')
     expect(s.planStatus).toBe('start')
@@ -590,7 +776,11 @@ describe('custom daily page', () => {
     expect(DURATION_HOURS[s.durationIndex]).toBe(12)
     expect(s.timesInfo).toMatchObject({ startShort: '03-01 09:00', endShort: '03-01 21:00' })
     m.changeDuration(DURATION_HOURS.indexOf(16.5))
-    expect(s.timesInfo).toMatchObject({ startShort: '03-01 09:00', endShort: '03-02 01:30', endTime: '2024-03-02 01:30:00' })
+    expect(s.timesInfo).toMatchObject({
+      startShort: '03-01 09:00',
+      endShort: '03-02 01:30',
+      endTime: '2024-03-02 01:30:00',
+    })
   })
 
   it.each([
@@ -617,12 +807,22 @@ describe('custom daily page', () => {
     m.submit()
     const [body] = bodies(fake, 'addOrUpdate')
     expect(Object.keys(body)).toEqual(['id', 'planId', 'type', 'startDate', 'endDate'])
-    expect(body).toEqual({ id: null, planId: '7', type: 'daily', startDate: '2024-03-02 08:00:00', endDate: '2024-03-02 22:00:00' })
+    expect(body).toEqual({
+      id: null,
+      planId: '7',
+      type: 'daily',
+      startDate: '2024-03-02 08:00:00',
+      endDate: '2024-03-02 22:00:00',
+    })
   })
 
   it('reopens a 16-hour fast after 14 hours: 2 hours left, ring measured against its own 16 hours', async () => {
     const now = at('2024-03-02T10:00:00')
-    const { s } = await open({ now: '2024-03-02T10:00:00', custom: true, current: record(now - 14 * H, 16 * H, CUSTOM) })
+    const { s } = await open({
+      now: '2024-03-02T10:00:00',
+      custom: true,
+      current: record(now - 14 * H, 16 * H, CUSTOM),
+    })
     expect(s.countdownText).toBe('02:00:00')
     expect(s.ringValue).toBe(875)
     expect(s.headline).toBe('现在是断食时间')
@@ -632,12 +832,24 @@ describe('custom daily page', () => {
   it('starts early keeping the record’s own length, with type "daily"', async () => {
     const now = at('2024-03-02T10:00:00')
     const rec = record(now + H, 16 * H, CUSTOM)
-    const { fake, m } = await open({ now: '2024-03-02T10:00:00', custom: true, current: rec, api: { addOrUpdate: (a) => ok({ ...rec, ...a }) } })
+    const { fake, m } = await open({
+      now: '2024-03-02T10:00:00',
+      custom: true,
+      current: rec,
+      api: { addOrUpdate: (a) => ok({ ...rec, ...a }) },
+    })
     m.submit()
     m.confirmStartEarly()
     await flush()
     const [update] = bodies(fake, 'addOrUpdate')
-    expect(update).toEqual({ id: '31', planId: '7', type: 'daily', startDate: '2024-03-02 10:00:00', endDate: '2024-03-03 02:00:00', remark: '' })
+    expect(update).toEqual({
+      id: '31',
+      planId: '7',
+      type: 'daily',
+      startDate: '2024-03-02 10:00:00',
+      endDate: '2024-03-03 02:00:00',
+      remark: '',
+    })
   })
 
   it.each([
@@ -646,20 +858,35 @@ describe('custom daily page', () => {
   ])('ends %s with request 5', async (_name, hoursAgo, asks) => {
     const now = at('2024-03-02T10:00:00')
     const rec = record(now - hoursAgo * H, 16 * H, CUSTOM)
-    const { fake, s, m } = await open({ now: '2024-03-02T10:00:00', custom: true, current: rec, api: { addOrUpdate: () => ok(rec) } })
+    const { fake, s, m } = await open({
+      now: '2024-03-02T10:00:00',
+      custom: true,
+      current: rec,
+      api: { addOrUpdate: () => ok(rec) },
+    })
     m.submit()
     expect(s.endPopupShow).toBe(asks)
     if (asks) m.confirmEndEarly()
     const [body] = bodies(fake, 'addOrUpdate')
     expect(Object.keys(body)).toEqual(['id', 'planId', 'type', 'startDate', 'endDate'])
-    expect(body).toEqual({ id: '31', planId: '7', type: 'daily', startDate: rec.startDate, endDate: '2024-03-02 10:00:00' })
+    expect(body).toEqual({
+      id: '31',
+      planId: '7',
+      type: 'daily',
+      startDate: rec.startDate,
+      endDate: '2024-03-02 10:00:00',
+    })
     await flush()
     expect(parseUrl(fake.router.last!.url!).route).toBe('pages/Fasting/submit')
   })
 
   it('ignores the wheel once a record exists', async () => {
     const now = at('2024-03-02T10:00:00')
-    const { s, m } = await open({ now: '2024-03-02T10:00:00', custom: true, current: record(now + H, 16 * H, CUSTOM) })
+    const { s, m } = await open({
+      now: '2024-03-02T10:00:00',
+      custom: true,
+      current: record(now + H, 16 * H, CUSTOM),
+    })
     m.changeDuration(0)
     expect(s.durationIndex).toBe(20)
     expect(s.timesInfo.endShort).toBe('03-03 03:00')

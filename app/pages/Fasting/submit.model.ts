@@ -115,7 +115,11 @@ export const createSubmitPage = definePage((ctx) => {
     const kg = unit.state.unitFlage ? unit.kgUnit(check.value) : check.value
     state.saving = true
     const remarkCall = ctx.api.addOrUpdate({ id: rec.id, type: rec.type, remark: state.remark })
-    const weightCall = ctx.api.recordWeight({ recordDate: formatDate(ctx.clock.now(), 'yyyy-mm-dd'), weight: kg, id: null })
+    const weightCall = ctx.api.recordWeight({
+      recordDate: formatDate(ctx.clock.now(), 'yyyy-mm-dd'),
+      weight: kg,
+      id: null,
+    })
     const [remark, weight] = await Promise.allSettled([
       remarkCall.then((reply) => {
         ctx.storage.set('poster', '1')
@@ -137,7 +141,8 @@ export const createSubmitPage = definePage((ctx) => {
       ctx.feedback.toast(msg ? `体重保存失败：${msg}` : '体重保存失败')
       return
     }
-    if (isOk(remark.value)) ctx.router.switchTab('/pages/tabBar/home').catch((e: unknown) => ctx.log('home tab failed', e))
+    if (isOk(remark.value))
+      ctx.router.switchTab('/pages/tabBar/home').catch((e: unknown) => ctx.log('home tab failed', e))
   }
 
   return {
@@ -159,7 +164,10 @@ export const createSubmitPage = definePage((ctx) => {
         state.endText = String(rec.endDate ?? '').slice(5, 16)
       } else if (rec.type === 'weekly') {
         state.isWeekly = true
-        state.days = (Array.isArray(rec.weeklyDateList) ? rec.weeklyDateList : []).map((d) => ({ ...d, today: d.dayNum === 0 }))
+        state.days = (Array.isArray(rec.weeklyDateList) ? rec.weeklyDateList : []).map((d) => ({
+          ...d,
+          today: d.dayNum === 0,
+        }))
       }
     },
     onShow() {
@@ -170,6 +178,7 @@ export const createSubmitPage = definePage((ctx) => {
     cancelEditor,
     rulerChange,
     save,
-    back: () => ctx.router.switchTab('/pages/tabBar/home').catch((e: unknown) => ctx.log('home tab failed', e)),
+    back: () =>
+      ctx.router.switchTab('/pages/tabBar/home').catch((e: unknown) => ctx.log('home tab failed', e)),
   }
 })

@@ -59,7 +59,10 @@ export const createPlanPage = definePage((ctx) => {
 
   function noLogin(): void {
     ctx.feedback.toast('请先登录')
-    ctx.clock.setTimeout(() => void ctx.router.reLaunch('/pages/tabBar/mine').catch((e: unknown) => ctx.log(e)), 800)
+    ctx.clock.setTimeout(
+      () => void ctx.router.reLaunch('/pages/tabBar/mine').catch((e: unknown) => ctx.log(e)),
+      800,
+    )
   }
 
   function report(location: string, error: unknown): void {
@@ -106,7 +109,8 @@ export const createPlanPage = definePage((ctx) => {
       ctx.api
         .getUserPlan()
         .then((reply) => {
-          const record = reply && typeof reply === 'object' ? (reply as { data?: { plan?: Plan } | null }).data : null
+          const record =
+            reply && typeof reply === 'object' ? (reply as { data?: { plan?: Plan } | null }).data : null
           if (record && record.plan) {
             state.currentPlan = record.plan
             ctx.storage.set('current', record.plan)
@@ -122,7 +126,12 @@ export const createPlanPage = definePage((ctx) => {
   async function reviewRequest(): Promise<void> {
     if (ctx.globalData[REVIEW_CHECKED]) return
     ctx.globalData[REVIEW_CHECKED] = true
-    if (!ctx.storage.get('token') || ctx.system.info().osName !== 'ios' || ctx.storage.get('needEvaluate') !== 'need') return
+    if (
+      !ctx.storage.get('token') ||
+      ctx.system.info().osName !== 'ios' ||
+      ctx.storage.get('needEvaluate') !== 'need'
+    )
+      return
     try {
       const reply = await ctx.api.updatetUserInfo({})
       const evaluateFlag = isOk<{ evaluateFlag?: string }>(reply) ? reply.data?.evaluateFlag : undefined

@@ -27,7 +27,10 @@ export function planRoute(plan: RoutablePlan | null | undefined): string | null 
  * Opens the page that runs `plan`. Answers false when no page runs it; a navigation that fails
  * rejects, so the caller can report it.
  */
-export async function openPlanPage(router: Pick<Router, 'navigateTo'>, plan: RoutablePlan | null | undefined): Promise<boolean> {
+export async function openPlanPage(
+  router: Pick<Router, 'navigateTo'>,
+  plan: RoutablePlan | null | undefined,
+): Promise<boolean> {
   const url = planRoute(plan)
   if (!url) return false
   await router.navigateTo(url)

@@ -143,7 +143,11 @@ export async function rewardedVideoStandIn(
 ): Promise<RewardedOutcome> {
   let session: { ok?: boolean; sessionId?: string; seconds?: number }
   try {
-    session = await deps.post('/adserver/video/start', { adpid: options.adpid, userId: options.userId, extra: options.extra })
+    session = await deps.post('/adserver/video/start', {
+      adpid: options.adpid,
+      userId: options.userId,
+      extra: options.extra,
+    })
   } catch {
     return 'loadError'
   }
@@ -160,7 +164,9 @@ export async function rewardedVideoStandIn(
   if (answer.choice === 'loadError') return 'loadError'
   if (!answer.allowed) return 'closed'
   try {
-    const done = await deps.post<{ ok?: boolean }>('/adserver/video/complete', { sessionId: session.sessionId })
+    const done = await deps.post<{ ok?: boolean }>('/adserver/video/complete', {
+      sessionId: session.sessionId,
+    })
     return done?.ok ? 'completed' : 'closed'
   } catch {
     return 'closed'
