@@ -171,7 +171,8 @@ describe('poster drawing: the layers', () => {
         },
       },
     ])
-    expect(result).toEqual({ success: true, data: 'data:image/png;base64,poster' })
+    expect(result.success).toBe(true)
+    expect(result.data).toMatch(/^(blob|data):/)
     expect(measured).toEqual([60])
     expect(m.ops.filter((o) => o[0] !== 'transform' && o[0] !== 'clear')).toEqual([
       ['fill', '#ffffff', 0, ''],

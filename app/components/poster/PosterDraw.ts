@@ -230,21 +230,22 @@ export function browserLoadImage(src: string): Promise<LoadedPicture> {
   })
 }
 
-function canvasToUrl(canvas: HTMLCanvasElement): Promise<string> {
-  return new Promise((resolve, reject) => {
-    try {
-      if (typeof canvas.toBlob === 'function' && typeof URL.createObjectURL === 'function') {
-        canvas.toBlob(
-          (blob) => (blob ? resolve(URL.createObjectURL(blob)) : reject(new Error('export failed'))),
-          'image/png',
-        )
-      } else {
-        resolve(canvas.toDataURL('image/png'))
-      }
-    } catch (e) {
-      reject(e)
-    }
-  })
+/**
+ * The canvas as a picture address. The picture is encoded at once (the browser's own asynchronous
+ * export may wait for an idle moment for a second or more) and handed out as a blob: address, which
+ * is lighter to show and to download than the data: text; without blob support the data: text.
+ */
+export function canvasToUrl(canvas: Pick<HTMLCanvasElement, 'toDataURL'>): string {
+  const dataUrl = canvas.toDataURL('image/png')
+  try {
+    const comma = dataUrl.indexOf(',')
+    const bytes = atob(dataUrl.slice(comma + 1))
+    const buffer = new Uint8Array(bytes.length)
+    for (let i = 0; i < bytes.length; i++) buffer[i] = bytes.charCodeAt(i)
+    return URL.createObjectURL(new Blob([buffer], { type: 'image/png' }))
+  } catch {
+    return dataUrl
+  }
 }
 
 type Listener = () => void
@@ -357,7 +358,7 @@ export class PosterDraw {
     }
     await sleep(this.env.clock, this.options.exportImageDelayTime)
     try {
-      const url = await canvasToUrl(this.canvas)
+      const url = canvasToUrl(this.canvas)
       if (this.exported?.startsWith('blob:') && url !== this.exported) URL.revokeObjectURL(this.exported)
       this.exported = url
       return { success: true, data: url }
@@ -468,3 +469,14 @@ export class PosterDraw {
     }
   }
 }
+
+/** What a page needs of its poster drawer (tests give a fake). */
+export interface PosterLike {
+  on(event: 'init', listener: () => void): void
+  drawBackground(): Promise<void>
+  drawPoster(layers: LayerFunction): Promise<PosterResult>
+}
+
+export type PosterMaker = (options: PosterOptions, env: PosterEnv) => PosterLike
+
+export const makePosterDraw: PosterMaker = (options, env) => new PosterDraw(options, env)

@@ -8,11 +8,10 @@ import { cachedUser, storeUserInfo } from '@/service/userInfo'
 import { heatFormOf, type HeatForm, type HeatKey } from '@/components/heat/heat'
 import type { StateForm, StateKey } from '@/components/state/state'
 import {
-  PosterDraw,
-  type LayerFunction,
-  type PosterEnv,
+  makePosterDraw,
+  type PosterLike,
+  type PosterMaker,
   type PosterOptions,
-  type PosterResult,
 } from '@/components/poster/PosterDraw'
 import {
   progressPosterLayers,
@@ -68,17 +67,6 @@ export interface PlanRecord {
   weeklyDateList?: WeeklyDay[]
   [key: string]: unknown
 }
-
-/** What the page needs of its poster drawer. */
-export interface PosterLike {
-  on(event: 'init', listener: () => void): void
-  drawBackground(): Promise<void>
-  drawPoster(layers: LayerFunction): Promise<PosterResult>
-}
-
-export type PosterMaker = (options: PosterOptions, env: PosterEnv) => PosterLike
-
-export const makePosterDraw: PosterMaker = (options, env) => new PosterDraw(options, env)
 
 const two = (n: number) => String(n).padStart(2, '0')
 

@@ -7,7 +7,13 @@ import {
   type FakeContextOptions,
 } from '@/platform/testing/fakeContext'
 import { fail, ok } from '@/platform/testing/fakeApi'
-import type { LayerFunction, PosterLayer, PosterResult, TextLayer } from '@/components/poster/PosterDraw'
+import type {
+  LayerFunction,
+  PosterLayer,
+  PosterMaker,
+  PosterResult,
+  TextLayer,
+} from '@/components/poster/PosterDraw'
 import {
   clockDigits,
   createHomePage,
@@ -16,7 +22,6 @@ import {
   missionDue,
   STATE_ROUTES,
   weeklyTile,
-  type PosterMaker,
 } from './home.model'
 
 const NOW = '2024-03-05T10:00:00'
