@@ -263,7 +263,7 @@ describe('login page: failures', () => {
     ['reading the user information', 'userInfo', '获取登录信息失败'],
   ] as const)('WeChat: a failure of %s shows "%s"', async (_, method, text) => {
     const fake = createFakeContext()
-    fake.device.signIn[method] = () => Promise.reject({ errMsg: 'denied' })
+    Object.assign(fake.device.signIn, { [method]: () => Promise.reject({ errMsg: 'denied' }) })
     const { model } = await openPage(createLoginPage, fake)
     model.agreeTerms()
     await model.handleLogin('wx')

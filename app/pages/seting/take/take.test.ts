@@ -124,7 +124,7 @@ describe('WeChat-binding popup', () => {
     'a failure of %s shows what the phone reported and the popup stays',
     async (_, method, error, text) => {
       const { fake, take, closed } = popup()
-      fake.device.signIn[method] = () => Promise.reject(error)
+      Object.assign(fake.device.signIn, { [method]: () => Promise.reject(error) })
       await take.confirm()
       await flush()
       expect(fake.feedback.toastTexts).toEqual([text])
