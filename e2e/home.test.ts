@@ -1,0 +1,171 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import {
+  baseUrl,
+  callApi,
+  hasBrowser,
+  launchPhone,
+  newPhone,
+  shot,
+  signInByPhone,
+  topRoute,
+  type Phone,
+} from './harness'
+
+/** A moment as the phone in Shanghai writes it: "yyyy-mm-dd hh:MM:ss". */
+function shanghai(ms: number): string {
+  const d = new Date(ms + 8 * 3_600_000)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
+}
+
+/** Pushes a page the way the app does (a stored token always starts on the home tab). */
+async function navigate(page: Page, url: string): Promise<void> {
+  await page.evaluate(
+    (u) =>
+      (
+        window as unknown as { kelvora: { stack: { navigateTo(u: string): Promise<void> } } }
+      ).kelvora.stack.navigateTo(u),
+    url,
+  )
+}
+
+/** The home tab's state, read from its page model. */
+interface HomeSnapshot {
+  postersObj?: Record<string, unknown>
+  drawerSrc?: string
+  isFasting?: boolean
+}
+
+async function homeState(page: Page): Promise<HomeSnapshot> {
+  return page.evaluate(() => {
+    const w = window as unknown as {
+      kelvora: { stack: { state: { tabs: { route: string; model: { state: unknown } }[] } } }
+    }
+    const home = w.kelvora.stack.state.tabs.find((t) => t.route === 'pages/tabBar/home')
+    return JSON.parse(JSON.stringify(home?.model.state ?? {})) as HomeSnapshot
+  })
+}
+
+describe.skipIf(!hasBrowser())('home tab', () => {
+  let phone: Phone | undefined
+  afterEach(async () => {
+    await phone?.close()
+    phone = undefined
+  })
+
+  it('runs the clock of a fast, and after the fast is saved shows the poster of that fast', async () => {
+    const { token } = await signInByPhone(newPhone())
+    const profile = await callApi(
+      '/api/user/updateUserInfo',
+      { initWeight: 72, weight: 72, targetWeight: 60 },
+      token,
+    )
+    expect(profile.code).toBe('0')
+    const start = Date.now() - 3 * 3_600_000
+    const started = await callApi(
+      '/api/userPlanRecord/addOrUpdate',
+      {
+        id: null,
+        planId: '2',
+        type: 'daily',
+        weeklyDateList: [],
+        feeling: '',
+        remark: '',
+        startDate: shanghai(start),
+        endDate: shanghai(start + 16 * 3_600_000),
+      },
+      token,
+    )
+    expect(started.code).toBe('0')
+
+    phone = await launchPhone({ token })
+    const { page } = phone
+    await page.goto(baseUrl() + '/')
+    await page.waitForURL('**/pages/tabBar/home')
+    const clock = page.locator('[data-test=fast-clock]')
+    await expect.poll(() => clock.textContent(), { timeout: 10000 }).toMatch(/^03:0\d:\d\d$/)
+    const first = await clock.textContent()
+    await expect.poll(() => clock.textContent(), { timeout: 5000 }).not.toBe(first)
+    await expect.poll(async () => (await homeState(page)).postersObj?.fastingDays, { timeout: 5000 }).toBe(0)
+    await page.locator('.fast-card__clock').waitFor()
+    await shot(page, 'home-running-fast')
+
+    // The fast ends and its completion page saves the remark and today's weight.
+    const ended = await callApi(
+      '/api/userPlanRecord/addOrUpdate',
+      { id: started.data.id, planId: '2', type: 'daily', endDate: shanghai(Date.now()) },
+      token,
+    )
+    expect(ended.code).toBe('0')
+    await navigate(page, '/pages/Fasting/submit?plan=' + encodeURIComponent(JSON.stringify(ended.data)))
+    await page.waitForURL('**/pages/Fasting/submit**')
+    await page.locator('[data-test=edit-weight]').click()
+    await page.locator('[data-test=weight-editor] input').fill('69.5')
+    await page.locator('.van-dialog__confirm').click()
+    await expect.poll(() => page.locator('[data-test=card-weight]').textContent()).toContain('69.5')
+    await page.locator('[data-test=remark]').fill('第一次十六小时')
+    await page.locator('[data-test=save]').click()
+
+    await page.waitForURL('**/pages/tabBar/home')
+    expect(await topRoute(page)).toBe('pages/tabBar/home')
+    const poster = page.locator('[data-test=poster-image]')
+    await poster.waitFor({ state: 'visible', timeout: 5000 })
+    // drawn from this show's poster data: the fast just saved and the weight just recorded
+    const state = await homeState(page)
+    expect(state.postersObj).toMatchObject({ fastingDays: 1, loseWeight: 2.5, registerDays: 1 })
+    expect(state.drawerSrc).toMatch(/^blob:/)
+    expect(state.isFasting).toBe(false)
+    const size = await poster.evaluate((img: HTMLImageElement) => [
+      img.naturalWidth,
+      img.naturalHeight,
+      img.clientWidth,
+    ])
+    expect(size).toEqual([650, 950, 325]) // 650 × 950 units at twice the pixels of a 375 px screen
+    await page.waitForTimeout(400) // the mask's fade
+    await shot(page, 'home-poster')
+
+    // Shared to Moments through the stand-in sheet; the overlay closes and stays closed.
+    await page.locator('[data-test=share-ring]').click()
+    const sheet = page.locator('[data-test=stand-in]')
+    await expect.poll(() => sheet.textContent()).toContain('演示：分享到朋友圈')
+    await page.getByRole('button', { name: '允许' }).click()
+    await expect.poll(() => poster.isVisible()).toBe(false)
+    expect(await page.evaluate(() => localStorage.getItem('kv:poster'))).toBe(JSON.stringify({ v: false }))
+    expect(phone.errors).toEqual([])
+  })
+
+  it('turns a recipe into a poster and saves it as a download', async () => {
+    const { token } = await signInByPhone(newPhone())
+    phone = await launchPhone({ token })
+    const { page } = phone
+    await page.goto(baseUrl() + '/')
+    await page.waitForURL('**/pages/tabBar/home')
+    await navigate(
+      page,
+      '/pages/recipeDetail/recipeDetail?url=%2Ffile%2Fdiet%2Fimage%2Frecipe%2Fdetail-1.png&id=1',
+    )
+    await page.waitForURL('**/pages/recipeDetail/recipeDetail**')
+    await page.locator('[data-test=recipe-picture]').waitFor()
+    expect(await page.evaluate(() => localStorage.getItem('kv:needEvaluate'))).toBe(
+      JSON.stringify({ v: 'need' }),
+    )
+
+    await page.locator('[data-test=recipe-download]').click()
+    const posterImg = page.locator('[data-test=recipe-poster]')
+    await posterImg.waitFor({ state: 'visible', timeout: 5000 })
+    expect(
+      await posterImg.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]),
+    ).toEqual([750, 1740])
+    await page.locator('[data-test=recipe-save]').click()
+    await expect
+      .poll(() => page.locator('[data-test=album-tip]').textContent())
+      .toContain('保存图片需要获取手机存储权限，请允许。')
+    const download = page.waitForEvent('download')
+    await page.locator('[data-test=album-confirm]').click()
+    expect((await download).suggestedFilename()).toMatch(/\.png$/)
+    await expect.poll(() => posterImg.isVisible()).toBe(false)
+    expect(await page.evaluate(() => localStorage.getItem('kv:savePiced'))).toBe(JSON.stringify({ v: true }))
+    expect(phone.errors).toEqual([])
+  })
+})
