@@ -171,6 +171,12 @@ async function main() {
     })
     check('fully left', ends.left === 30, String(ends.left))
     check('fully right', ends.right === 400, `${ends.right} at offset ${ends.end}`)
+    await page.waitForTimeout(300)
+    await page.evaluate(() =>
+      (window as unknown as { rulerProbe: { setValue(v: number): void } }).rulerProbe.setValue(123.4),
+    )
+    const moved = await settle(page)
+    check('a value from the page', Math.abs(moved - 934) < 1, `123.4 → offset ${moved}`)
     await page.context().close()
 
     const others: [string, number[]][] = []

@@ -4,6 +4,7 @@ import {
   offsetOf,
   rulerCells,
   RulerTracker,
+  SCROLL_SETTLE_MS,
   scrollEnd,
   sideMargin,
   TICK_HEIGHT,
@@ -116,18 +117,32 @@ describe('ruler value and offset', () => {
 describe('ruler tracker', () => {
   it('reports the value of every scroll position', () => {
     const tracker = new RulerTracker()
-    expect([0, 3.5, 327, 3700].map((o) => tracker.scrolled(o, weight))).toEqual([30, 30.35, 62.7, 400])
+    expect([0, 3.5, 327, 3700].map((o, i) => tracker.scrolled(o, weight, i * 16))).toEqual([
+      30, 30.35, 62.7, 400,
+    ])
   })
 
-  it('moves for a value of the page, not for its own value handed back rounded', () => {
+  it('while the strip moves, ignores its own value handed back rounded, and follows another', () => {
     const tracker = new RulerTracker()
-    expect(tracker.shouldMove(60)).toBe(true)
-    tracker.scrolled(327.4, weight) // 62.74
-    expect(tracker.shouldMove(62.7)).toBe(false)
-    expect(tracker.shouldMove(63)).toBe(false)
-    expect(tracker.shouldMove(65)).toBe(true)
-    expect(tracker.shouldMove(Number.NaN)).toBe(false)
+    expect(tracker.shouldMove(60, 0)).toBe(true)
+    tracker.scrolled(327.4, weight, 1000) // 62.74
+    expect(tracker.shouldMove(62.7, 1001)).toBe(false)
+    expect(tracker.shouldMove(63, 1001)).toBe(false) // rounded to whole numbers
+    expect(tracker.shouldMove(65, 1001)).toBe(true)
+  })
+
+  it('once the strip rests, any value of the page moves it', () => {
+    const tracker = new RulerTracker()
+    tracker.scrolled(327.4, weight, 1000)
+    expect(tracker.shouldMove(62.7, 1000 + SCROLL_SETTLE_MS - 1)).toBe(false)
+    expect(tracker.shouldMove(62.5, 1000 + SCROLL_SETTLE_MS)).toBe(true)
+  })
+
+  it('never moves for a value that is not a number, and forgets its report with a new range', () => {
+    const tracker = new RulerTracker()
+    tracker.scrolled(327.4, weight, 1000)
+    expect(tracker.shouldMove(Number.NaN, 5000)).toBe(false)
     tracker.reset()
-    expect(tracker.shouldMove(62.7)).toBe(true)
+    expect(tracker.shouldMove(62.7, 1001)).toBe(true)
   })
 })

@@ -64,28 +64,37 @@ export function scrollEnd(range: RulerRange): number {
   return Math.max(0, cellCount(range.min, range.max) - 1) * range.lineWidth
 }
 
+/** How long after its last scroll event the strip counts as still moving. */
+export const SCROLL_SETTLE_MS = 200
+
 /**
- * Remembers the value the strip last reported, so that the page handing that same value back (after
- * rounding it) does not pull the strip away from under the user's finger or stop its animation.
+ * Remembers what the strip last reported, so that the page handing that value back (rounded) while
+ * the strip moves does not pull the strip away from under the user's finger or stop its animation.
+ * A value the page gives while the strip rests always moves it.
  */
 export class RulerTracker {
   private reported: number | null = null
+  private reportedAt = -Infinity
 
-  /** A scroll event at `offset`: the value to report. */
-  scrolled(offset: number, range: RulerRange): number {
+  /** A scroll event at `offset` (at time `now`, ms): the value to report. */
+  scrolled(offset: number, range: RulerRange, now: number): number {
     const value = valueAt(offset, range)
     this.reported = value
+    this.reportedAt = now
     return value
   }
 
-  /** Whether a `value` given by the page must move the strip: not when it is the strip's own, rounded. */
-  shouldMove(value: number): boolean {
+  /** Whether a `value` given by the page at time `now` must move the strip. */
+  shouldMove(value: number, now: number): boolean {
     if (!Number.isFinite(value)) return false
-    return this.reported === null || Math.abs(value - this.reported) >= 0.5
+    if (this.reported === null || now - this.reportedAt >= SCROLL_SETTLE_MS) return true
+    // while moving, a value within half a tick of the strip's own is that value handed back
+    return Math.abs(value - this.reported) >= 0.5
   }
 
   /** Forgets the last report (the range changed). */
   reset(): void {
     this.reported = null
+    this.reportedAt = -Infinity
   }
 }
