@@ -143,7 +143,7 @@ describe.skipIf(!hasBrowser())('home tab', () => {
     await page.waitForURL('**/pages/tabBar/home')
     await navigate(
       page,
-      '/pages/recipeDetail/recipeDetail?url=%2Ffile%2Fdiet%2Fimage%2Frecipe%2Fdetail-1.png&id=1',
+      '/pages/recipeDetail/recipeDetail?url=%2Ffile%2Fdiet%2Fimage%2Frecipe%2Fdetail-1.png&id=201',
     )
     await page.waitForURL('**/pages/recipeDetail/recipeDetail**')
     await page.locator('[data-test=recipe-picture]').waitFor()
