@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/platform/page'
 import type { Query } from '@/platform/router/url'
-import { isOk } from '@/service/envelope'
+import { isOk, NETWORK_ERROR } from '@/service/envelope'
 import type { FastingStage } from './dailyFast.model'
 
 /** The seven fasting stages, one slide each, opened at a stage. */
@@ -21,8 +21,8 @@ export const createMmolPage = definePage((ctx) => {
           state.list = reply.data
           if (state.current >= state.list.length) state.current = 0
         }
-      } catch (e) {
-        ctx.log('stages failed', e)
+      } catch {
+        ctx.feedback.toast(NETWORK_ERROR)
       }
     },
     /** the swiper shows another slide */

@@ -36,8 +36,12 @@ describe('fasting stages page', () => {
     expect(s.current).toBe(0)
   })
 
-  it('a failing request leaves the swiper empty', async () => {
+  it('a failing request leaves the swiper empty; a failed transport says "网络出错"', async () => {
     const { s } = await open('2', fail('x'))
     expect(s.list).toEqual([])
+    const fake = createFakeContext({ api: { getRecipe: () => Promise.reject('x') } })
+    const page = await openPage(createMmolPage, fake, { index: '2' })
+    expect(page.model.state.list).toEqual([])
+    expect(fake.feedback.lastToast).toBe('网络出错')
   })
 })

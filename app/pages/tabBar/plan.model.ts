@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/platform/page'
 import { momentMs } from '@/platform/format'
 import { buildUrl } from '@/platform/router/url'
-import { isOk } from '@/service/envelope'
+import { isOk, NETWORK_ERROR } from '@/service/envelope'
 import { cachedUser, storeUserInfo } from '@/service/userInfo'
 import { openWeixinCustomer } from '@/components/coach-float/openWeixinCustomer'
 import { openPlanPage, type RoutablePlan } from './planRouting'
@@ -85,6 +85,14 @@ export const createPlanPage = definePage((ctx) => {
       ctx.storage.remove('currentIndex')
     }
     readSession()
+    // one "网络出错" for a show whose requests fail in transport; the lists stay as they were
+    let told = false
+    const offline = (what: string) => (e: unknown) => {
+      ctx.log(`${what} failed`, e)
+      if (told) return
+      told = true
+      ctx.feedback.toast(NETWORK_ERROR)
+    }
     ctx.api
       .findList({ type: '' })
       .then((reply) => {
@@ -98,13 +106,13 @@ export const createPlanPage = definePage((ctx) => {
         state.dayPlanList = day
         state.weekPlanList = week
       })
-      .catch((e: unknown) => ctx.log('findList failed', e))
+      .catch(offline('findList'))
     ctx.api
       .getRecipe({ type: 'diet' })
       .then((reply) => {
         state.recipeList = listOf<Recipe>(reply)
       })
-      .catch((e: unknown) => ctx.log('getRecipe failed', e))
+      .catch(offline('getRecipe'))
     if (state.token) {
       ctx.api
         .getUserPlan()
@@ -119,7 +127,7 @@ export const createPlanPage = definePage((ctx) => {
             ctx.storage.remove('current')
           }
         })
-        .catch((e: unknown) => ctx.log('getUserPlan failed', e))
+        .catch(offline('getUserPlan'))
     }
   }
 

@@ -89,7 +89,7 @@ describe('plan tab: lists', () => {
 
   it('a reply without a list leaves the page empty; a failed transport keeps what it showed', async () => {
     let reply: () => unknown = () => ok([P16])
-    const { page, s } = await open({
+    const { fake, page, s } = await open({
       api: { findList: () => reply(), getRecipe: () => ({ code: '0', msg: '' }) },
     })
     expect(s.dayPlanList).toHaveLength(1)
@@ -100,6 +100,7 @@ describe('plan tab: lists', () => {
     page.show()
     await flush()
     expect(s.dayPlanList).toHaveLength(1)
+    expect(fake.feedback.toastTexts).toEqual(['网络出错'])
     reply = () => fail('x')
     page.show()
     await flush()
