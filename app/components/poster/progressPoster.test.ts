@@ -157,7 +157,7 @@ describe('progress poster: the layers', () => {
       { x: 350, y: 550, w: 286, h: 80 },
       { x: 375, y: 580, w: 100 },
       { x: 475, y: 568, w: 100 },
-      { x: 32, y: 600, w: 100 },
+      { x: 32, y: 655, w: 100 },
       { x: 10, y: 720, w: 630, h: 2 },
       { x: 32, y: 750, w: 120, h: 120 },
       { x: 166, y: 760, w: 150 },
@@ -182,6 +182,18 @@ describe('progress poster: the layers', () => {
     expect((layers[4] as ImageLayer).src).toBe('/avatar.png')
     const done = layersOf(KG, { ...posters, finishFlag: true })
     expect((done[10] as TextLayer).text).toBe('使用Kelvora轻断食第30天,终于达成目标了！')
+  })
+
+  it('keeps the journey line clear of the figure frame, the avatar and the divider', () => {
+    // 25-unit glyphs: the line is about 23 characters wide.
+    const layers = layersOf(KG)
+    const journey = (layers[10] as TextLayer).callback({ ...measure, w: 23 * 25, h: 25 })
+    const boxOf = (i: number) =>
+      (layers[i] as ImageLayer).callback(measure) as { x: number; y: number; w: number; h: number }
+    const line = { x: journey.x, y: journey.y, w: journey.w, h: 25 }
+    const overlaps = (a: typeof line, b: typeof line) =>
+      a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h
+    for (const i of [4, 7, 11]) expect(overlaps(line, boxOf(i))).toBe(false)
   })
 
   it('the poster is 650 × 950 on a white background with round corners', () => {

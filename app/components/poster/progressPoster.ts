@@ -165,7 +165,8 @@ export function progressPosterLayers(
       type: 'text',
       text: journeyText(posters, goal),
       font: { size: 25 },
-      callback: (m) => ({ x: 32, y: 600, w: m.w }),
+      // Below the figure's frame (which ends at 630): at 600 the line ran through the frame and its texts.
+      callback: (m) => ({ x: 32, y: 655, w: m.w }),
     },
     {
       type: 'image',

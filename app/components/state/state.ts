@@ -1,7 +1,7 @@
 import weightPicture from '../../assets/pictures/state/weight.png'
 import girthPicture from '../../assets/pictures/state/girth.png'
 import waterPicture from '../../assets/pictures/state/water.png'
-import cyclePicture from '../../assets/pictures/state/steps.png'
+import cyclePicture from '../../assets/pictures/state/period.png'
 import { shownValue } from '../heat/heat'
 
 /** The status cards' values: weight in the display unit, waist in cm, today's water in ml. */
