@@ -1,3 +1,4 @@
+import type { Plan } from '@/service/types'
 import { reactive } from 'vue'
 import type { TimerId } from '@/platform/clock'
 import type { PageContext } from '@/platform/context'
@@ -25,16 +26,7 @@ export type DailyVariant = 'daily' | 'custom'
 export const DURATION_HOURS: readonly number[] = Array.from({ length: 44 }, (_, i) => 2 + i / 2)
 export const DEFAULT_DURATION_INDEX = 20
 
-export interface DailyPlan {
-  id?: string | null
-  type?: string
-  customType?: string | null
-  title?: string
-  name?: string
-  image?: string
-  fastingDuration?: number | string | null
-  eatingDuration?: number | string | null
-}
+export type DailyPlan = Plan
 
 export interface DailyRecord {
   id: string

@@ -1,3 +1,4 @@
+import type { Plan } from '@/service/types'
 import { reactive } from 'vue'
 import { definePage } from '@/platform/page'
 import type { PageContext } from '@/platform/context'
@@ -21,16 +22,7 @@ export interface Cookbook {
   img: string
 }
 
-export interface WeeklyPlan {
-  id?: string | number | null
-  type?: string
-  customType?: string | null
-  title?: string
-  name?: string
-  image?: string
-  fastingDuration?: number | string | null
-  eatingDuration?: number | string | null
-}
+export type WeeklyPlan = Plan
 
 export interface WeeklyDay {
   date: string

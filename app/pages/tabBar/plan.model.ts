@@ -1,3 +1,4 @@
+import type { Plan } from '@/service/types'
 import { reactive } from 'vue'
 import { definePage } from '@/platform/page'
 import { momentMs } from '@/platform/format'
@@ -5,18 +6,9 @@ import { buildUrl } from '@/platform/router/url'
 import { isOk, NETWORK_ERROR } from '@/service/envelope'
 import { cachedUser, storeUserInfo } from '@/service/userInfo'
 import { openWeixinCustomer } from '@/components/coach-float/openWeixinCustomer'
-import { openPlanPage, type RoutablePlan } from './planRouting'
+import { openPlanPage } from './planRouting'
 
-export interface Plan extends RoutablePlan {
-  id: string | null
-  type?: string
-  customType?: string | null
-  title?: string
-  name?: string
-  image?: string
-  fastingDuration?: number | string | null
-  eatingDuration?: number | string | null
-}
+export type { Plan }
 
 export interface Recipe {
   id: string

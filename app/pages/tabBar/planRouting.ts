@@ -1,12 +1,9 @@
+import type { Plan } from '@/service/types'
 import type { Router } from '@/platform/router/stack'
 import { buildUrl } from '@/platform/router/url'
 
-/** What the routing rule reads of a plan. */
-export interface RoutablePlan {
-  type?: string | null
-  customType?: string | null
-  [key: string]: unknown
-}
+/** What the routing rule reads of a plan (the whole plan travels). */
+export type RoutablePlan = Omit<Plan, 'type'> & { type?: string | null }
 
 /** Which page runs which plan: the first row whose test the plan passes. */
 export const PLAN_ROUTES: readonly { test: (plan: RoutablePlan) => boolean; route: string }[] = [
