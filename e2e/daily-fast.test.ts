@@ -5,6 +5,8 @@ import {
   hasBrowser,
   launchPhone,
   newPhone,
+  SHANGHAI_OFFSET,
+  shanghaiMoment,
   shot,
   signInByPhone,
   topRoute,
@@ -15,7 +17,7 @@ import {
 // record the remark and the weight, land on the home tab.
 
 const MINUTE = 60_000
-const SHANGHAI = 8 * 3_600_000
+const SHANGHAI = SHANGHAI_OFFSET
 
 /** "yyyy-m-dd" of today in Shanghai, as the history asks for a month's days. */
 function monthBounds(now: number): { startDateStr: string; endDateStr: string } {
@@ -151,7 +153,7 @@ describe.skipIf(!hasBrowser())('daily fast', () => {
   it('marks the running plan on the plan tab and keeps a second plan from starting', async () => {
     const { token } = await signInByPhone(newPhone())
     const now = Date.now()
-    const wall = (ms: number) => new Date(ms + SHANGHAI).toISOString().slice(0, 19).replace('T', ' ')
+    const wall = shanghaiMoment
     const created = await callApi(
       '/api/userPlanRecord/addOrUpdate',
       {

@@ -136,3 +136,22 @@ export async function topRoute(page: Page): Promise<string> {
     return frames[frames.length - 1]?.dataset.route ?? ''
   })
 }
+
+/** Pushes a page through the app's own router (a stored token always starts on the home tab). */
+export async function navigate(page: Page, url: string): Promise<void> {
+  await page.evaluate(
+    (to) =>
+      (
+        window as unknown as { kelvora: { stack: { navigateTo(u: string): Promise<void> } } }
+      ).kelvora.stack.navigateTo(to),
+    url,
+  )
+}
+
+/** Milliseconds Shanghai runs ahead of UTC (no daylight saving). */
+export const SHANGHAI_OFFSET = 8 * 3_600_000
+
+/** "yyyy-mm-dd hh:MM:ss" of a moment as a phone (and the service) in Shanghai writes it. */
+export function shanghaiMoment(ms: number): string {
+  return new Date(ms + SHANGHAI_OFFSET).toISOString().slice(0, 19).replace('T', ' ')
+}

@@ -5,30 +5,16 @@ import {
   callApi,
   hasBrowser,
   launchPhone,
+  navigate,
   newPhone,
+  shanghaiMoment,
   shot,
   signInByPhone,
   topRoute,
   type Phone,
 } from './harness'
 
-/** A moment as the phone in Shanghai writes it: "yyyy-mm-dd hh:MM:ss". */
-function shanghai(ms: number): string {
-  const d = new Date(ms + 8 * 3_600_000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
-}
-
-/** Pushes a page the way the app does (a stored token always starts on the home tab). */
-async function navigate(page: Page, url: string): Promise<void> {
-  await page.evaluate(
-    (u) =>
-      (
-        window as unknown as { kelvora: { stack: { navigateTo(u: string): Promise<void> } } }
-      ).kelvora.stack.navigateTo(u),
-    url,
-  )
-}
+const shanghai = shanghaiMoment
 
 /** The home tab's state, read from its page model. */
 interface HomeSnapshot {

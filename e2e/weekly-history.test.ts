@@ -5,7 +5,10 @@ import {
   callApi,
   hasBrowser,
   launchPhone,
+  navigate,
   newPhone,
+  SHANGHAI_OFFSET,
+  shanghaiMoment,
   shot,
   signInByPhone,
   topRoute,
@@ -15,12 +18,8 @@ import {
 // A 5 + 2 week started and ended on its page, and the fasting history of this month.
 
 const HOUR = 3_600_000
-const SHANGHAI = 8 * HOUR
-
-/** "yyyy-mm-dd hh:MM:ss" of a moment, as the service's clock (Asia/Shanghai) writes it. */
-function wall(ms: number): string {
-  return new Date(ms + SHANGHAI).toISOString().slice(0, 19).replace('T', ' ')
-}
+const SHANGHAI = SHANGHAI_OFFSET
+const wall = shanghaiMoment
 
 /** The first moment of this month in Shanghai. */
 function monthStart(now: number): number {
@@ -49,16 +48,6 @@ async function openSignedIn(token: string, os?: 'ios' | 'android'): Promise<Phon
   await phone.page.goto(baseUrl() + '/')
   await phone.page.waitForURL('**/pages/tabBar/home')
   return phone
-}
-
-async function navigate(page: Page, url: string): Promise<void> {
-  await page.evaluate(
-    (to) =>
-      (
-        window as unknown as { kelvora: { stack: { navigateTo(u: string): Promise<void> } } }
-      ).kelvora.stack.navigateTo(to),
-    url,
-  )
 }
 
 /** The visible page's frame. */
