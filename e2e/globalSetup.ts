@@ -66,7 +66,7 @@ export default async function setup(project: TestProject) {
       PORT: String(port),
       HOST: '127.0.0.1',
       KELVORA_DB: join(dir, 'e2e.db'),
-      KELVORA_STATIC: 'dist/app',
+      KELVORA_STATIC: appDir,
       KELVORA_AD_SECONDS: '1',
     },
     stdio: ['ignore', 'inherit', 'inherit'],
