@@ -116,10 +116,15 @@ export const createLoginPage = definePage((ctx) => {
       return
     }
     feedback.hideLoading()
-    const user = isOk<Record<string, unknown> | null>(reply) ? reply.data : null
-    if (!isOk(reply) || !user || !hasText(user.token)) {
-      // A success without a token would leave the user signed out: it is a failed login too.
+    if (!isOk<Record<string, unknown> | null>(reply)) {
       feedback.toast(replyMsg(reply) || '登录失败')
+      return
+    }
+    const user = reply.data
+    if (!user || !hasText(user.token)) {
+      // A success without a token would leave the user signed out: it is a failed login too, and
+      // its message (the service's "成功") is not the one to show.
+      feedback.toast('登录失败')
       return
     }
     storage.set('token', user.token)

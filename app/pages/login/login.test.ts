@@ -278,6 +278,11 @@ describe('login page: failures', () => {
     ['a rejected call', () => Promise.reject('网络出错'), '登录失败'],
     ['a success without a token', () => ok({ id: '7', gender: 'BOY' }), '登录失败'],
     ['a success without data', () => ok(null), '登录失败'],
+    [
+      'a success with its message but no token',
+      () => ({ code: '0', msg: '成功', data: { id: '7', gender: 'BOY' } }),
+      '登录失败',
+    ],
   ])('%s: "%s", nothing stored, the page stays', async (_, login, text) => {
     const { model, fake } = await openAgreed({ api: { login } })
     await model.handleLogin('key')
