@@ -33,6 +33,17 @@ async function homeState(page: Page): Promise<HomeSnapshot> {
   })
 }
 
+/** Sets members of the home tab's page state (to reach a state the service decides by the calendar). */
+async function setHomeState(page: Page, patch: Record<string, unknown>): Promise<void> {
+  await page.evaluate((p) => {
+    const w = window as unknown as {
+      kelvora: { stack: { state: { tabs: { route: string; model: { state: Record<string, unknown> } }[] } } }
+    }
+    const home = w.kelvora.stack.state.tabs.find((t) => t.route === 'pages/tabBar/home')
+    if (home) Object.assign(home.model.state, p)
+  }, patch)
+}
+
 describe.skipIf(!hasBrowser())('home tab', () => {
   let phone: Phone | undefined
   afterEach(async () => {
@@ -119,6 +130,44 @@ describe.skipIf(!hasBrowser())('home tab', () => {
     await expect.poll(() => poster.isVisible()).toBe(false)
     expect(await page.evaluate(() => localStorage.getItem('kv:poster'))).toBe(JSON.stringify({ v: false }))
     expect(phone.errors).toEqual([])
+  })
+
+  it('the mission popup stays beneath the page its picture opens', async () => {
+    const { token } = await signInByPhone(newPhone())
+    phone = await launchPhone({ token })
+    const { page } = phone
+    await page.goto(baseUrl() + '/')
+    await page.waitForURL('**/pages/tabBar/home')
+    await setHomeState(page, { punchMissionPopupShow: true })
+    const popup = page.locator('[data-test=mission-popup]')
+    await popup.waitFor({ state: 'visible' })
+    await page.waitForTimeout(400) // the mask's fade
+    await shot(page, 'home-mission-popup')
+
+    await popup.locator('img').click()
+    await page.waitForURL('**/mallPages/mall/mallList')
+    await expect.poll(() => popup.isVisible()).toBe(false)
+    await page.goBack()
+    await page.waitForURL('**/pages/tabBar/home')
+    await expect.poll(() => popup.isVisible()).toBe(true)
+    await page.locator('[data-test=mission-close]').click()
+    await expect.poll(() => popup.isVisible()).toBe(false)
+    expect(phone.errors).toEqual([])
+  })
+
+  it('built beneath the login page, the tab keeps its content clear of the title bar', async () => {
+    phone = await launchPhone()
+    const { page } = phone
+    await page.goto(baseUrl() + '/')
+    await page.waitForURL('**/pages/login/login')
+    await page.waitForTimeout(500) // the user reads the login page a while before going back
+    await page.goBack()
+    await page.waitForURL('**/pages/tabBar/home')
+    const home = page.locator('.page-frame[data-route="pages/tabBar/home"]')
+    const bar = await home.locator('.van-nav-bar').boundingBox()
+    const heading = await home.getByText('选择计划').boundingBox()
+    expect(bar && heading && heading.y >= bar.y + bar.height).toBe(true)
+    await shot(page, 'home-signed-out')
   })
 
   it('turns a recipe into a poster and saves it as a download', async () => {
