@@ -182,6 +182,23 @@ describe('poster drawing: the layers', () => {
     ])
   })
 
+  it('blurs a shadow in units, as wide on every screen', async () => {
+    const m = make({ windowWidth: 750 }) // a pixel a unit, at twice the pixels: 2 canvas pixels a unit
+    await drawAll(m, [
+      {
+        type: 'rect',
+        x: 25,
+        y: 25,
+        w: 600,
+        h: 900,
+        color: '#ffffff',
+        r: 30,
+        shadow: { show: true, blur: 30, color: 'rgba(0, 0, 0, .15)' },
+      },
+    ])
+    expect(m.ops.filter((o) => o[0] === 'fill')[1]).toEqual(['fill', '#ffffff', 60, 'rgba(0, 0, 0, .15)'])
+  })
+
   it('writes highlighted parts in their own colour and size on one baseline', async () => {
     const m = make()
     let width = 0

@@ -375,7 +375,8 @@ export class PosterDraw {
     if (layer.type === 'rect') {
       g.save()
       if (layer.shadow?.show) {
-        g.shadowBlur = layer.shadow.blur
+        // the blur is in canvas pixels (the transform does not scale it): convert it from units
+        g.shadowBlur = layer.shadow.blur * this.scale
         g.shadowColor = layer.shadow.color
       }
       g.fillStyle = layer.color
