@@ -28,11 +28,15 @@ export function recipePosterOptions(host: PosterOptions['_this'], pictureHeight:
   }
 }
 
+/** Whether `look` holds a moment (ms) at all. */
+export function isMoment(look: unknown): boolean {
+  return look !== undefined && look !== null && look !== '' && Number.isFinite(Number(look))
+}
+
 /** Whether the mall popup opens at `now`: the first time ever, then once a day has passed since then. */
 export function mallPopupDue(look: unknown, now: number): boolean {
-  const first = Number(look)
-  if (look === undefined || look === null || look === '' || !Number.isFinite(first)) return true
-  return now - first > DAY_MS
+  if (!isMoment(look)) return true
+  return now - Number(look) > DAY_MS
 }
 
 export const createRecipeDetailPage = definePage((ctx) => {
@@ -124,7 +128,7 @@ export const createRecipeDetailPage = definePage((ctx) => {
     onReachBottom() {
       const look = storage.get('look')
       if (!mallPopupDue(look, clock.now())) return
-      if (look === undefined || look === null || look === '') storage.set('look', clock.now())
+      if (!isMoment(look)) storage.set('look', clock.now())
       state.lookShow = true
     },
 

@@ -184,6 +184,13 @@ describe('recipe page: the mall popup', () => {
     expect(mallPopupDue(look === undefined ? undefined : base + look, base + after)).toBe(due)
   })
 
+  it('a stored value that is no moment counts as none: the popup opens and the moment is written', async () => {
+    const { page, state, fake } = await openRecipe({ storage: { look: 'soon' } })
+    page.reachBottom()
+    expect(state.lookShow).toBe(true)
+    expect(fake.storage.get('look')).toBe(fake.clock.now())
+  })
+
   it('shows at the first reach ever, not 23 hours later, then at every reach after a day', async () => {
     const { page, state, fake, model } = await openRecipe()
     const first = fake.clock.now()
