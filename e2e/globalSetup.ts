@@ -56,8 +56,10 @@ export default async function setup(project: TestProject) {
       '\n[e2e] Chromium not found: browser tests are skipped. Install it with `apt-get install -y chromium fonts-noto-cjk` or set CHROMIUM_PATH.\n',
     )
   }
-  if (!existsSync('dist/app/index.html'))
-    throw new Error('the app is not built: run `npx vite build` first (npm run test:e2e does)')
+  // E2E_APP_DIR lets several builds be tested side by side (default: the normal build).
+  const appDir = process.env.E2E_APP_DIR || 'dist/app'
+  if (!existsSync(join(appDir, 'index.html')))
+    throw new Error(`the app is not built in ${appDir}: run \`npx vite build\` first (npm run test:e2e does)`)
   const port = await freePort()
   const dir = mkdtempSync(join(tmpdir(), 'kelvora-e2e-'))
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
