@@ -162,7 +162,8 @@ function createWeeklyPage(ctx: PageContext, kind: WeeklyKind) {
     state.todayText = todayText(now)
     const days = (Array.isArray(record.weeklyDateList) ? record.weeklyDateList : []).map((d) => ({
       ...d,
-      today: Number(d.dayNum) === 0,
+      // a day without its count of days is not today (Number(null) would read as 0)
+      today: d.dayNum != null && String(d.dayNum).trim() !== '' && Number(d.dayNum) === 0,
     }))
     state.sevenDay = days
     state.choose = days.findIndex((d) => d.today)

@@ -311,6 +311,22 @@ describe('weekly page with a running week', () => {
     expect(s.isFinish).toBe(true)
   })
 
+  it.each([
+    ['null', null, -1],
+    ['absent', undefined, -1],
+    ['empty text', '', -1],
+    ['the text "0"', '0', 2],
+  ])("today's count of days %s", async (_, value, chosen) => {
+    const record = weekRecord('2024-03-05', '2024-03-07')
+    record.weeklyDateList!.forEach((d, i) => (d.dayNum = i - 2))
+    ;(record.weeklyDateList![2] as { dayNum?: unknown }).dayNum = value
+    const fake = phone('2024-03-07T08:30:00', record)
+    const { model } = await openPage(createWeeksFastPage, fake, planQuery(PLAN_52))
+    expect(model.state.sevenDay.filter((d) => d.today)).toHaveLength(chosen < 0 ? 0 : 1)
+    expect(model.state.choose).toBe(chosen)
+    expect(model.state.showDay).toBe(chosen < 0 ? '03-11' : '03-07')
+  })
+
   it('a day without recipes shows none', async () => {
     const record = weekRecord('2024-03-07', '2024-03-07')
     delete record.weeklyDateList![2].cookbookList
@@ -328,7 +344,8 @@ describe('weekly page with a running week', () => {
       getUserPlan: () => ok(record),
       addOrUpdate: () => ok(ended),
     })
-    const { model } = await openPage(createWeeksFastPage, fake, planQuery(PLAN_52))
+    // opened with another plan: the end names the record's plan
+    const { model } = await openPage(createWeeksFastPage, fake, planQuery({ ...PLAN_52, id: '6' }))
     fake.clock.advance(90 * 60_000)
     model.onMainButton()
     expect(model.state.showPopup).toBe(true)
