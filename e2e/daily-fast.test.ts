@@ -79,6 +79,19 @@ describe.skipIf(!hasBrowser())('daily fast', () => {
     expect(await page.locator('[data-test=plan-line]').textContent()).toBe('16小时轻断食 16:8')
     expect(await page.locator('[data-test=remaining]').textContent()).toBe('16:00:00')
 
+    // the start-time picker: seven dates, the hours 00–23 and the minutes 00–59
+    await page.locator('[data-test=start-time]').click()
+    const columns = page.locator('[data-test=start-picker] .van-picker-column')
+    await columns.first().waitFor()
+    expect(await columns.nth(0).locator('.van-picker-column__item').count()).toBe(7)
+    const hours = await columns.nth(1).locator('.van-picker-column__item').allTextContents()
+    expect(hours.map((t) => t.trim())).toEqual(
+      Array.from({ length: 24 }, (_, i) => String(i).padStart(2, '0')),
+    )
+    expect(await columns.nth(2).locator('.van-picker-column__item').count()).toBe(60)
+    await page.locator('.van-picker__cancel').click()
+    await page.locator('[data-test=start-picker]').waitFor({ state: 'hidden' })
+
     await button.click()
     await expect.poll(() => headline.textContent()).toBe('现在是断食时间')
     expect(await button.textContent()).toBe('结束断食')
@@ -183,6 +196,10 @@ describe.skipIf(!hasBrowser())('daily fast', () => {
     expect(await popup.textContent()).toContain('请先提交后再重新开始计划')
     await page.waitForTimeout(400)
     await shot(page, 'daily-plan-popup')
+    // only its controls close it: a tap beside it does not
+    await page.mouse.click(20, 300)
+    await page.waitForTimeout(400)
+    expect(await popup.isVisible()).toBe(true)
     await popup.locator('button', { hasText: '确定' }).click()
     await page.waitForURL('**/pages/Fasting/Fasting?**')
     await expect.poll(() => page.locator('[data-test=plan-line]').textContent()).toBe('18小时轻断食 18:6')

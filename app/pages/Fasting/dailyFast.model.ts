@@ -241,6 +241,12 @@ export function createDailyFastModel(ctx: PageContext, variant: DailyVariant) {
     }
   }
 
+  function showRecordTimes(rec: DailyRecord): void {
+    const at = now()
+    setStart(rec.startDate, recordDayLabel(rec.startDate, at))
+    setEnd(rec.endDate, recordDayLabel(rec.endDate, at))
+  }
+
   function showRecord(rec: DailyRecord): void {
     stopTimers()
     state.currentPlan = rec
@@ -252,8 +258,7 @@ export function createDailyFastModel(ctx: PageContext, variant: DailyVariant) {
     state.isFinish = false
     const at = now()
     const start = momentMs(rec.startDate)
-    setStart(rec.startDate, recordDayLabel(rec.startDate, at))
-    setEnd(rec.endDate, recordDayLabel(rec.endDate, at))
+    showRecordTimes(rec)
     if (start > at) {
       // scheduled: count down to the start
       state.headline = '断食未开始'
@@ -406,7 +411,11 @@ export function createDailyFastModel(ctx: PageContext, variant: DailyVariant) {
     }
     try {
       const moved = await ctx.api.addOrUpdate(body)
-      if (!isOk(moved)) return failToast(moved)
+      if (!isOk(moved)) {
+        // the record did not move: show its own times again, not the ones just picked
+        showRecordTimes(rec)
+        return failToast(moved)
+      }
       const removed = await ctx.api.deleteRecord({ id: rec.id })
       if (!isOk(removed)) return await load()
       const created = await ctx.api.addOrUpdate({ ...body, id: null })
@@ -454,7 +463,8 @@ export function createDailyFastModel(ctx: PageContext, variant: DailyVariant) {
   /** The start-time picker's confirm: the chosen date, hour and minute. */
   function confirmPicker(values: readonly string[]): void {
     state.pickerShow = false
-    if (state.planStatus === 'start') return
+    // a move already under way decides what the page shows
+    if (state.planStatus === 'start' || (state.currentPlan && busy)) return
     const [date, hour, minute] = values
     const index = state.columns.dates.indexOf(date)
     if (index < 0 || !PICKER_HOURS.includes(hour) || !PICKER_MINUTES.includes(minute)) return

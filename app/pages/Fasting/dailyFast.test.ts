@@ -330,7 +330,7 @@ describe('daily fasting page: the states of a loaded record', () => {
     expect(s.countdownText).toBe('17:00:00')
   })
 
-  it('reloads a fast 20 hours into a 16-hour plan: countdown done, ring full, last-but-one span 18–24 h', async () => {
+  it('reloads a fast 20 hours into a 16-hour plan: countdown done, ring full, the last stage (18–24 h)', async () => {
     const { fake, s, m } = await open({
       now: '2024-03-02T10:00:00',
       current: record(now - 20 * H, 16 * H),
@@ -738,6 +738,48 @@ describe('daily fasting page: reschedule and start early', () => {
     await flush()
     expect(fake.feedback.lastToast).toBe(toast)
     expect(names(fake)).toEqual(['addOrUpdate'])
+  })
+
+  it('a reschedule whose first step fails shows the record’s own times again, not the ones picked', async () => {
+    const svc = service(scheduled(), { step: 'update', reply: fail('时间不对') })
+    const { fake, s, m } = await open({ now: '2024-03-02T10:00:00', current: svc.get(), api: svc.api })
+    m.openPicker()
+    m.confirmPicker(['2024-03-04', '06', '30'])
+    expect(s.timesInfo.startDay).toBe('03-04')
+    await flush()
+    expect(fake.feedback.lastToast).toBe('时间不对')
+    expect(s.timesInfo).toMatchObject({
+      startTime: '2024-03-02 12:00:00',
+      startDay: '今天',
+      startHm: '12:00',
+      endTime: '2024-03-03 04:00:00',
+      endDay: '明天',
+      endHm: '04:00',
+    })
+  })
+
+  it('a picker confirmed while a move is under way changes nothing', async () => {
+    const svc = service(scheduled())
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const update = svc.api.addOrUpdate
+    svc.api.addOrUpdate = async (args) => {
+      await held
+      return update(args)
+    }
+    const { fake, s, m } = await open({ now: '2024-03-02T10:00:00', current: svc.get(), api: svc.api })
+    m.submit()
+    m.confirmStartEarly()
+    m.openPicker()
+    m.confirmPicker(['2024-03-04', '06', '30'])
+    expect(s.timesInfo.startTime).toBe('2024-03-02 12:00:00')
+    release()
+    await flush()
+    expect(bodies(fake, 'addOrUpdate').map((b) => b.startDate)).toEqual([
+      '2024-03-02 10:00:00',
+      '2024-03-02 10:00:00',
+    ])
+    expect(s.timesInfo.startTime).toBe('2024-03-02 10:00:00')
   })
 
   it('a transport failure midway says "网络出错" and reloads the record', async () => {
