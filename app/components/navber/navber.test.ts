@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { NavBar } from 'vant'
 import { FRAME_KEY } from '@/platform/host/frame'
 import { createFakeContext, flush } from '@/platform/testing/fakeContext'
-import Navber from './navber.vue'
+import Navber from './Navber.vue'
 
 function mountBar(props: Record<string, unknown> = {}) {
   const fake = createFakeContext()

@@ -9,7 +9,7 @@ import { fail, ok } from '@/platform/testing/fakeApi'
 import { createCatalogue } from '@/service/catalogue'
 import { createHttpClient } from '@/service/http'
 import { injectTransport } from '@/platform/testing/serviceTransport'
-import { call, createTestServer, postJson, signIn } from '../../../../server/testing'
+import { call, createTestServer, postJson, signIn } from '../../../server/testing'
 import { createTakePopup, MINI_PROGRAM_PATH } from './takePopup'
 
 function popup(options: FakeContextOptions = {}) {
