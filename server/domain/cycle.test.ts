@@ -138,6 +138,20 @@ describe('mensUpdate', () => {
     expect(r.ok && r.periods).toEqual([p('2024-12-29', '2025-01-01')])
   })
 
+  it('leaves out stored periods it cannot read', () => {
+    const r = mensUpdate(
+      [p('2024-05-01', '2024-05-05'), p('x', '2024-05-08'), p('2024-06-01', 'y')],
+      '2024-05-20',
+      today,
+      3,
+    )
+    expect(r.ok && r.periods).toEqual([
+      p('2024-05-01', '2024-05-05'),
+      p('2024-05-20', '2024-05-22'),
+      p('2024-06-01', '2024-06-01'),
+    ])
+  })
+
   it('merges overlapping periods it was given before working on them', () => {
     const r = mensUpdate(
       [p('2024-05-01', '2024-05-05'), p('2024-05-04', '2024-05-08')],
@@ -167,7 +181,8 @@ describe('mensPopTip', () => {
     ['7 days late', told, [], '2024-06-05'],
     ['near the second forecast start', told, [], '2024-06-27'],
     ['inside a recorded period (an end)', told, [p('2024-05-20', '2024-05-24')], '2024-05-22'],
-    ['before any start', told, [], '2024-04-01'],
+    ['inside the period of the last date', told, [], '2024-05-04'],
+    ['on the last date itself', told, [], '2024-05-01'],
     ['without settings nor records', settings(), [], '2024-05-10'],
     ['an impossible day', told, [], '2024-02-30'],
   ])('asks nothing %s', (_, s, periods, day) => {
@@ -177,7 +192,14 @@ describe('mensPopTip', () => {
   it.each([
     ['8 days early', told, [], '2024-05-21', '（5月29日）提前8天'],
     ['10 days late', told, [], '2024-06-08', '（5月29日）推迟10天'],
-    ['3 days after the last start', told, [], '2024-05-04', '（5月29日）提前25天'],
+    ['a month before the last date', told, [], '2024-04-01', '（5月1日）提前30天'],
+    [
+      '3 days after a recorded start',
+      told,
+      [p('2024-05-01', '2024-05-01')],
+      '2024-05-04',
+      '（5月29日）提前25天',
+    ],
     // the latest recorded start before the day counts, not the settings' day
     ['far from a recorded start', told, [p('2024-06-01', '2024-06-05')], '2024-07-15', '（7月27日）提前12天'],
     // a day recorded before the latest period is judged from the one before it

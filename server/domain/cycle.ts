@@ -119,12 +119,15 @@ interface Span {
   end: number
 }
 
-/** Recorded periods as day numbers, in order, with overlapping ones merged. */
+/** Recorded periods as day numbers, in order, overlapping ones merged, unreadable ones left out. */
 function spans(periods: readonly Period[]): Span[] {
-  const sorted = periods
-    .map((p) => ({ start: mustDay(p.start), end: mustDay(p.end) }))
-    .map((s) => (s.end < s.start ? { start: s.start, end: s.start } : s))
-    .sort((a, b) => a.start - b.start)
+  const sorted: Span[] = []
+  for (const p of periods) {
+    const start = dayNumber(p.start)
+    const end = dayNumber(p.end)
+    if (start !== null) sorted.push({ start, end: end === null || end < start ? start : end })
+  }
+  sorted.sort((a, b) => a.start - b.start)
   const out: Span[] = []
   for (const s of sorted) {
     const last = out.at(-1)
@@ -210,9 +213,10 @@ function shortDay(n: number): string {
 
 /**
  * Before the switch toggles: a start more than FAR_FROM_FORECAST days away from
- * the nearest forecast start (worked out from the latest start before it) asks the
- * user to confirm. Ending a period, a day without any earlier start and a day that
- * is not a real day ask nothing.
+ * the nearest forecast start asks the user to confirm. The forecast runs from the
+ * latest recorded start before the day, or, with none, from the settings' last
+ * date (itself a forecast start). Ending a period, a day with nothing to forecast
+ * from and a day that is not a real day ask nothing.
  */
 export function mensPopTip(settings: CycleSettings, periods: readonly Period[], startDate: string): PopTip {
   const none = { popFlag: false, desc: '' }
@@ -222,10 +226,12 @@ export function mensPopTip(settings: CycleSettings, periods: readonly Period[], 
   if (list.some((s) => s.start <= d && d <= s.end)) return none
   const earlier = list.filter((s) => s.start < d).map((s) => s.start)
   const told = settings.lastDate ? dayNumber(settings.lastDate) : null
-  const anchor = earlier.length ? earlier.at(-1)! : told !== null && told < d ? told : null
+  // a recorded start is followed by forecasts; the settings' day is itself one
+  const anchor = earlier.length ? earlier.at(-1)! : told
   if (anchor === null) return none
   const cycle = cycleLength(settings)
-  const k = Math.max(1, Math.round((d - anchor) / cycle))
+  const first = earlier.length ? 1 : 0
+  const k = Math.max(first, Math.round((d - anchor) / cycle))
   const forecast = anchor + k * cycle
   const gap = d - forecast
   if (Math.abs(gap) <= FAR_FROM_FORECAST) return none
@@ -236,42 +242,26 @@ export function mensPopTip(settings: CycleSettings, periods: readonly Period[], 
   }
 }
 
-interface CycleStart {
-  start: number
-  end: number
-}
-
 /**
- * Every period start that bears on the days from `lo` to `hi`: the recorded ones,
- * then the forecast from the latest recorded start (or, with none recorded, from
- * `lastDate`, whose own period counts as forecast too) every `cycle` days.
+ * The forecast periods that bear on the days from `lo` to `hi`: from the latest
+ * recorded start (or, with none recorded, from `lastDate`, whose own period counts
+ * as forecast too) every `cycle` days, lasting `days`.
  */
-function starts(
-  settings: CycleSettings,
-  recorded: Span[],
-  lo: number,
-  hi: number,
-): {
-  recorded: CycleStart[]
-  forecast: CycleStart[]
-} {
+function forecasts(settings: CycleSettings, recorded: Span[], lo: number, hi: number): Span[] {
   const cycle = cycleLength(settings)
   const length = periodLength(settings)
   const latest = recorded.at(-1)
-  const told = settings.lastDate ? dayNumber(settings.lastDate) : null
-  const base = latest ? latest.start : told
-  const forecast: CycleStart[] = []
-  if (base !== null) {
-    const first = latest ? 1 : 0
-    // skip the cycles that end long before the range (one extra cycle keeps the predecessor)
-    const margin = length + OVULATION_LEAD + OVULATION_BEFORE + OVULATION_AFTER + 1
-    const skip = Math.floor((lo - margin - base) / cycle) - 1
-    for (let k = Math.max(first, skip); base + k * cycle <= hi + margin; k++) {
-      const start = base + k * cycle
-      forecast.push({ start, end: start + length - 1 })
-    }
+  const base = latest ? latest.start : settings.lastDate ? dayNumber(settings.lastDate) : null
+  const out: Span[] = []
+  if (base === null) return out
+  // skip the cycles that end long before the range (one extra cycle keeps the predecessor)
+  const margin = length + OVULATION_LEAD + OVULATION_BEFORE + OVULATION_AFTER + 1
+  const skip = Math.floor((lo - margin - base) / cycle) - 1
+  for (let k = Math.max(latest ? 1 : 0, skip); base + k * cycle <= hi + margin; k++) {
+    const start = base + k * cycle
+    out.push({ start, end: start + length - 1 })
   }
-  return { recorded: recorded.map((s) => ({ ...s })), forecast }
+  return out
 }
 
 // ---- month lists ------------------------------------------------------------
@@ -284,8 +274,8 @@ export interface CalendarInput {
 
 /** The type of every day from `lo` to `hi` (day numbers), by precedence 2 > 6 > 4 > 3 > 1. */
 export function dayTypes(input: CalendarInput, lo: number, hi: number): Map<number, DayType> {
-  const recorded = spans(input.periods)
-  const { recorded: rec, forecast } = starts(input.settings, recorded, lo, hi)
+  const rec = spans(input.periods)
+  const forecast = forecasts(input.settings, rec, lo, hi)
   const types = new Map<number, DayType>()
   const rank: Record<DayType, number> = { 1: 0, 3: 1, 4: 2, 6: 3, 2: 4 }
   const mark = (day: number, type: DayType) => {
@@ -303,7 +293,7 @@ export function dayTypes(input: CalendarInput, lo: number, hi: number): Map<numb
     }
     mark(ovulation, DAY_TYPE.ovulationDay)
   }
-  const fill = (s: CycleStart, type: DayType) => {
+  const fill = (s: Span, type: DayType) => {
     for (let day = Math.max(s.start, lo); day <= Math.min(s.end, hi); day++) mark(day, type)
   }
   for (const f of forecast) fill(f, DAY_TYPE.forecast)
