@@ -10,9 +10,9 @@ import {
   mealBudgets,
   rateInJin,
   rateStop,
-  roundHalfUp,
   stopRate,
 } from './budget'
+import { roundHalfUp } from '@/components/bounc/entry'
 
 describe('daily calorie budget', () => {
   it.each([
@@ -104,19 +104,5 @@ describe('meal budgets', () => {
   ])('a budget of %s gives %j', (budget, meals) => {
     const b = mealBudgets(budget)
     expect([b.breakfast, b.lunch, b.dinner, b.plus]).toEqual(meals)
-  })
-})
-
-describe('rounding a half up', () => {
-  it.each([
-    [1567.5, 0, 1568],
-    [1567.4999999999998, 0, 1568],
-    [1567.49, 0, 1567],
-    [4.050000000000001, 1, 4.1],
-    [4.0499999999999, 1, 4.1],
-    [0.04, 1, 0],
-    [Number.NaN, 0, 0],
-  ])('%s to %s decimals is %s', (v, d, out) => {
-    expect(roundHalfUp(v, d)).toBe(out)
   })
 })

@@ -4,6 +4,8 @@
  * the result (`recommendCalorie`); the factor and the rate stay on the phone.
  */
 
+import { roundHalfUp } from '@/components/bounc/entry'
+
 export type FactorKey = 'less' | 'general' | 'medium' | 'big'
 
 export interface ActivityFactor {
@@ -42,17 +44,6 @@ export const KCAL_PER_KG = 7700
 
 export const FLOOR_BOY = 1400
 export const FLOOR_OTHER = 1200
-
-/**
- * Rounds to the nearest whole number, a half going up. The value is first taken to 12 significant
- * digits so that a product meant to end in .5 (but a hair below it in binary) still goes up.
- */
-export function roundHalfUp(value: number, digits = 0): number {
-  if (!Number.isFinite(value)) return 0
-  const f = 10 ** digits
-  const scaled = Number((value * f).toPrecision(12))
-  return Math.floor(scaled + 0.5) / f
-}
 
 /** The stored factor's number, or 1.2 when nothing usable is stored. */
 export function factorOf(stored: unknown): number {
