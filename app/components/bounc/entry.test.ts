@@ -15,6 +15,7 @@ import {
   sportCalorie,
   sportPayload,
   typedNumber,
+  type FoodForm,
 } from './entry'
 
 describe('sport kcal', () => {
@@ -64,7 +65,7 @@ describe('food kcal and nutrients', () => {
     natrium: 1.6,
     fiberDietary: null,
   }
-  const values = (food: object, grams: unknown) => nutrientRows(food, grams).map((r) => r.value)
+  const values = (food: FoodForm, grams: unknown) => nutrientRows(food, grams).map((r) => r.value)
 
   it.each([
     [150, 78],
