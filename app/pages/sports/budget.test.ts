@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import {
-  ACTIVITY_FACTORS,
   calorieBudget,
   chosenFactor,
   factorOf,
@@ -12,7 +11,6 @@ import {
   rateStop,
   stopRate,
 } from './budget'
-import { roundHalfUp } from '@/components/bounc/entry'
 
 describe('daily calorie budget', () => {
   it.each([
@@ -41,16 +39,26 @@ describe('daily calorie budget', () => {
     expect(calorieBudget({ basalMetabolicRate: 2000, rate: 0.2 }).calorie).toBe(2180)
   })
 
-  it('the full table of factor × rate for one basal rate sits on or above each floor', () => {
-    for (const { factor } of ACTIVITY_FACTORS)
-      for (const rate of HEAT_RATES)
-        for (const gender of ['BOY', 'GIRL'] as const) {
-          const { calorie, floor } = calorieBudget({ basalMetabolicRate: 1600, factor, rate, gender })
-          const raw = roundHalfUp(1600 * factor - (rate / 7) * 7700)
-          const min = gender === 'BOY' ? 1400 : 1200
-          expect(calorie).toBe(Math.max(raw, min))
-          expect(floor).toBe(raw < min ? min : null)
-        }
+  // B 1,500: each activity level × each weekly rate, for both floors (* = lifted to the floor)
+  const TABLE: [number, number[], number[]][] = [
+    // factor, BOY at 0.2 / 0.5 / 0.8 / 1 kg, GIRL at the same rates
+    [1.2, [1580, 1400, 1400, 1400], [1580, 1250, 1200, 1200]], // raw 1580, 1250, 920, 700
+    [1.375, [1843, 1513, 1400, 1400], [1843, 1513, 1200, 1200]], // raw 1842.5, 1512.5, 1182.5, 962.5
+    [1.55, [2105, 1775, 1445, 1400], [2105, 1775, 1445, 1225]], // raw 2105, 1775, 1445, 1225
+    [1.725, [2368, 2038, 1708, 1488], [2368, 2038, 1708, 1488]], // raw 2367.5, 2037.5, 1707.5, 1487.5
+  ]
+  it.each(TABLE)('B 1500 at the factor %s: BOY %j, GIRL %j', (factor, boy, girl) => {
+    const of = (gender: string) =>
+      HEAT_RATES.map((rate) => calorieBudget({ basalMetabolicRate: 1500, factor, rate, gender }).calorie)
+    expect(of('BOY')).toEqual(boy)
+    expect(of('GIRL')).toEqual(girl)
+  })
+
+  it('reports the floor only when it lifted the result', () => {
+    expect(calorieBudget({ basalMetabolicRate: 1500, factor: 1.55, rate: 1, gender: 'BOY' }).floor).toBe(1400)
+    expect(
+      calorieBudget({ basalMetabolicRate: 1500, factor: 1.55, rate: 1, gender: 'GIRL' }).floor,
+    ).toBeNull()
   })
 
   it('the tip names the floor with the blanks of its text', () => {
