@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import MySlider from './MySlider.vue'
 
@@ -38,5 +38,17 @@ describe('my-slider', () => {
     const wrapper = mount(MySlider, { props: { value: 0 } })
     await wrapper.setProps({ value: 3 })
     expect((wrapper.find('[data-test="slider-knob"]').element as HTMLElement).style.left).toBe('100%')
+  })
+
+  it('uses the track it measured once shown', async () => {
+    const rect = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue({ left: 24, width: 327 } as DOMRect)
+    const wrapper = mount(MySlider, { props: { value: 3 } })
+    rect.mockRestore()
+    // 24 + 327 × 0.2: on the fallback track (45, 300) the same x would be 12 %, stop 0
+    await wrapper.trigger('touchstart', touch(24 + 327 * 0.2))
+    await wrapper.trigger('touchend', { touches: [], changedTouches: [] })
+    expect(wrapper.emitted('change')).toEqual([[1]])
   })
 })
