@@ -1,5 +1,6 @@
 import { settings } from '../../config/settings'
 import { appConfig } from '../../service/appConfig'
+import { pedometerStandIn } from './pedometer'
 import { askUser } from './standIn'
 import type { Device, DeviceError, OAuthProvider, ProviderUser, PushMessage, RewardedOutcome } from './types'
 
@@ -227,6 +228,7 @@ function album(): Device['album'] {
 
 export function browserDevice(): Device {
   return {
+    pedometer: pedometerStandIn(),
     signIn: signIn(),
     push: push(),
     ads: ads(),

@@ -116,7 +116,17 @@ export interface Splash {
   close(): void
 }
 
+/**
+ * The phone's pedometer (iOS): the steps taken between two local moments "yyyy-mm-dd hh:MM:ss".
+ * Answers the count, or null when the query brought none; rejects with a DeviceError when the
+ * user refused the motion permission or the phone has no step counter.
+ */
+export interface Pedometer {
+  stepsBetween(start: string, end: string): Promise<number | null>
+}
+
 export interface Device {
+  pedometer: Pedometer
   signIn: SignIn
   push: Push
   ads: Ads

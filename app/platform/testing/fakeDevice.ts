@@ -29,6 +29,12 @@ export function fakeDevice(): FakeDevice {
     calls,
     called: (name) => calls.filter((c) => c.name === name),
     deliverPush: (m) => pushListeners.forEach((l) => l(m)),
+    pedometer: {
+      stepsBetween: rec(
+        'pedometer.stepsBetween',
+        async (_start: string, _end: string) => 6000 as number | null,
+      ),
+    },
     signIn: {
       providers: rec('signIn.providers', async () => ['univerify', 'weixin', 'apple']),
       oneKey: rec('signIn.oneKey', async () => ({ access_token: 'at-1', openid: 'oid-1' })),
