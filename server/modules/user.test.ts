@@ -112,11 +112,12 @@ describe('updatetUserInfo', () => {
 
 describe('the rewarded-video unlock', () => {
   const start = async (userId: string, extra: string) =>
-    postJson<{ ok: boolean; sessionId: string; seconds: number }>(server, '/adserver/video/start', {
-      adpid: '1000000001',
-      userId,
-      extra,
-    })
+    postJson<{ ok: boolean; sessionId: string; seconds: number }>(
+      server,
+      '/adserver/video/start',
+      { adpid: '1000000001', userId, extra },
+      { token },
+    )
 
   it('refuses the flag without a reward callback', async () => {
     const r = await update({ id: (await me()).id, coachAdsFlag: 'Y' })
