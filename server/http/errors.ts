@@ -38,6 +38,8 @@ export function installErrorHandler(app: FastifyInstance): void {
  * parameter past its length): the framework's own error is never shown.
  */
 export function frameworkErrors(err: FastifyError, _req: FastifyRequest, reply: FastifyReply): void {
+  // these replies skip the hooks that add the security headers
+  reply.header('x-content-type-options', 'nosniff').header('content-security-policy', RAW_CSP)
   if (err.code === 'FST_ERR_MAX_PARAM_LENGTH' || err.statusCode === 414) {
     reply.code(414).send(fail(URL_TOO_LONG, '414'))
     return
@@ -45,10 +47,13 @@ export function frameworkErrors(err: FastifyError, _req: FastifyRequest, reply: 
   reply.code(400).send(fail(BAD_URL, CODES.badInput))
 }
 
+/** The policy of replies that carry nothing but an envelope. */
+const RAW_CSP = "default-src 'none'; frame-ancestors 'none'"
+
 const RAW_HEADERS = [
   'Content-Type: application/json; charset=utf-8',
   'X-Content-Type-Options: nosniff',
-  "Content-Security-Policy: default-src 'none'; frame-ancestors 'none'",
+  `Content-Security-Policy: ${RAW_CSP}`,
   'Connection: close',
 ]
 
