@@ -144,7 +144,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     strictTransportSecurity: false,
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   })
-  installLimits(app)
+  installLimits(app, ctx)
 
   // Inside a plugin so that the limiter is loaded before the routes that use it.
   app.register(async (scope) => {

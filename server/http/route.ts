@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { AppContext } from '../context'
 import { argsOf, type Args } from './args'
 import { optionalUser, requireUser } from './auth'
@@ -35,20 +35,15 @@ export function userRoute(
   })
 }
 
-/**
- * A service function that works without a login (the user is known when a valid token comes along).
- * `options` carries route settings such as a rate limit.
- */
+/** A service function that works without a login (the user is known when a valid token comes along). */
 export function openRoute(
   app: FastifyInstance,
   ctx: AppContext,
   method: Method,
   url: string,
   run: (call: Call<number | null>) => unknown,
-  options: RouteShorthandOptions = {},
 ): void {
   app.route({
-    ...options,
     method,
     url,
     handler: async (req, reply) => {

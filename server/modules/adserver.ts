@@ -10,7 +10,6 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { AppContext } from '../context'
 import { tokenState } from '../http/auth'
-import { standInLimit } from '../http/limits'
 
 export interface RewardCallback {
   adpid: string
@@ -46,7 +45,7 @@ const callbackBody = z.object({
 export function registerAdServer(app: FastifyInstance, ctx: AppContext): void {
   const sessions = new Map<string, { adpid: string; userId: string; extra: string; startedMs: number }>()
 
-  app.post('/adserver/video/start', standInLimit(ctx), async (req) => {
+  app.post('/adserver/video/start', async (req) => {
     const caller = tokenState(ctx, req.headers.token)
     if (!('userId' in caller)) return { ok: false, msg: '请先登录' }
     const r = startBody.safeParse(req.body)
@@ -59,7 +58,7 @@ export function registerAdServer(app: FastifyInstance, ctx: AppContext): void {
     return { ok: true, sessionId, seconds: ctx.settings.adSeconds }
   })
 
-  app.post('/adserver/video/complete', standInLimit(ctx), async (req) => {
+  app.post('/adserver/video/complete', async (req) => {
     const r = completeBody.safeParse(req.body)
     const session = r.success ? sessions.get(r.data.sessionId) : undefined
     if (!r.success || !session) return { ok: false, msg: '广告会话不存在' }

@@ -7,7 +7,6 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { DAY_MS } from '../clock'
 import type { AppContext } from '../context'
-import { errorInsertLimit } from '../http/limits'
 import { openRoute } from '../http/route'
 import { numberLike, parse } from '../http/validate'
 
@@ -90,24 +89,17 @@ function pruneReports(ctx: AppContext): void {
 }
 
 export function registerError(app: FastifyInstance, ctx: AppContext): void {
-  openRoute(
-    app,
-    ctx,
-    'POST',
-    '/api/error/insert',
-    ({ args, userId }) => {
-      const body = parse(reportBody, args)
-      const info = cleanInfo(body.info)
-      ctx.db.transaction(() => {
-        ctx.db
-          .prepare(
-            'INSERT INTO error_reports (userId, platform, location, level, info, createdTime) VALUES (?, ?, ?, ?, ?, ?)',
-          )
-          .run(userId, body.platform, body.location, body.level, info, ctx.clock.nowText())
-        pruneReports(ctx)
-      })()
-      return null
-    },
-    errorInsertLimit(ctx),
-  )
+  openRoute(app, ctx, 'POST', '/api/error/insert', ({ args, userId }) => {
+    const body = parse(reportBody, args)
+    const info = cleanInfo(body.info)
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare(
+          'INSERT INTO error_reports (userId, platform, location, level, info, createdTime) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(userId, body.platform, body.location, body.level, info, ctx.clock.nowText())
+      pruneReports(ctx)
+    })()
+    return null
+  })
 }

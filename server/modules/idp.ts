@@ -8,7 +8,6 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { AppContext } from '../context'
-import { standInLimit } from '../http/limits'
 
 export type Provider = 'ONEKEY' | 'WX' | 'APPLE'
 
@@ -122,7 +121,7 @@ export function registerIdp(app: FastifyInstance, ctx: AppContext): void {
     return pending.size < MAX_PENDING
   }
 
-  app.post('/idp/onekey/authorize', standInLimit(ctx), async (req) => {
+  app.post('/idp/onekey/authorize', async (req) => {
     const r = phoneBody.safeParse(req.body)
     if (!r.success) return { errCode: 30005, errMsg: '手机号码格式不正确' }
     if (!prune(req.ip)) return { errCode: 30005, errMsg: '网络检查失败，请稍后再试' }
@@ -137,7 +136,7 @@ export function registerIdp(app: FastifyInstance, ctx: AppContext): void {
     return { access_token, openid }
   })
 
-  app.post('/idp/onekey/phone', standInLimit(ctx), async (req) => {
+  app.post('/idp/onekey/phone', async (req) => {
     const r = tokenBody.safeParse(req.body)
     if (!r.success) return { errCode: 40001, errMsg: '参数格式不正确' }
     const entry = pending.get(r.data.access_token)
@@ -149,7 +148,7 @@ export function registerIdp(app: FastifyInstance, ctx: AppContext): void {
     return { result: { data: { phoneNumber: entry.phone, assertion } } }
   })
 
-  app.post('/idp/wechat/signin', standInLimit(ctx), async (req) => {
+  app.post('/idp/wechat/signin', async (req) => {
     const r = accountBody.safeParse(req.body ?? {})
     if (!r.success) return { errCode: 40002, errMsg: '账号格式不正确' }
     const openId = stableId('wxo_', 'wechat-open', r.data.account)
@@ -158,7 +157,7 @@ export function registerIdp(app: FastifyInstance, ctx: AppContext): void {
     return { openId, unionId, nickName: '微信用户', assertion }
   })
 
-  app.post('/idp/apple/signin', standInLimit(ctx), async (req) => {
+  app.post('/idp/apple/signin', async (req) => {
     const r = accountBody.safeParse(req.body ?? {})
     if (!r.success) return { errCode: 40002, errMsg: '账号格式不正确' }
     const openId = stableId('apl_', 'apple', r.data.account)
