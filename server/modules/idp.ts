@@ -22,7 +22,7 @@ export interface AssertionClaims {
 
 /** An assertion is good for at most this long after it was issued, whatever its `exp` says. */
 export const ASSERTION_MS = 5 * 60_000
-/** A phone clock may run this far ahead of ours. */
+/** The signer's clock (another process, later a real provider) may run this far ahead of ours. */
 const ISSUE_SKEW_MS = 60_000
 const ONEKEY_MS = 5 * 60_000
 const MAX_PENDING = 10_000
