@@ -12,7 +12,11 @@ describe('notices', () => {
     ['isSing', 'sign-refused', 'share'],
   ])('%s shows %s with %s', (prop, picture, button) => {
     const n = openNotice(withNotice(closedNotices(), prop))
-    expect([n?.prop, n?.picture, n?.button]).toEqual([prop, `image/clock/notice/${picture}.png`, button])
+    expect([n?.prop, n?.picture, n?.button]).toEqual([
+      prop,
+      `/file/diet/image/clock/notice/${picture}.png`,
+      button,
+    ])
   })
 
   it('closing clears every flag', () => {

@@ -6,12 +6,12 @@ export type NoticeButton = 'share' | 'backToList'
 
 export interface NoticeSpec {
   prop: NoticeProp
-  /** the picture's path under the image host */
+  /** the picture's path on the image host (after `imageHost`) */
   picture: string
   button: NoticeButton
 }
 
-const DIR = 'image/clock/notice'
+const DIR = '/file/diet/image/clock/notice'
 
 export const NOTICES: NoticeSpec[] = [
   { prop: 'isBounc', picture: `${DIR}/not-started.png`, button: 'share' },
@@ -42,13 +42,24 @@ export function withNotice(flags: NoticeFlags, prop: NoticeProp): NoticeFlags {
 
 export interface ShareCard {
   title: string
-  /** image host path of the card picture */
+  /** the card picture's path on the image host */
   picture: string
   path: string
 }
 
 /** The help card's picture, shared by the notices and the panel's help share. */
-export const HELP_CARD_PICTURE = 'image/clock/help-card.png'
+export const HELP_CARD_PICTURE = '/file/diet/image/clock/help-card.png'
+
+/** The challenge's pictures on the image host (paths after `imageHost`). */
+export const CLOCK_PICTURES = {
+  posterBackground: '/file/diet/image/clock/poster-bg.png',
+  failure: '/file/diet/image/clock/fail.png',
+  firstDay: '/file/diet/image/clock/first-day.png',
+  inviteBackground: '/file/diet/image/clock/invite-bg.png',
+  smile: '/file/diet/image/clock/smile.png',
+  backToList: `${DIR}/back-to-list.png`,
+  helpCard: HELP_CARD_PICTURE,
+}
 
 /** "分享好友" of a notice. */
 export const NOTICE_SHARE: ShareCard = {
@@ -72,6 +83,6 @@ export function helpShare(
 /** The success poster popup's "微信好友". */
 export const SUCCESS_SHARE: ShareCard = {
   title: '我在Kelvora轻断食免费领商品挑战成功，你也快来试试吧！',
-  picture: 'image/clock/poster-bg.png',
+  picture: CLOCK_PICTURES.posterBackground,
   path: '/pages/tabBar/home',
 }
