@@ -8,6 +8,7 @@ import {
   loadChallenge,
   punchKey,
   streakDays,
+  tileFace,
   type LoadPopup,
   type OrderPunchIn,
 } from './tiles'
@@ -211,4 +212,18 @@ describe('panel details', () => {
     expect(streakDays({})).toBe(0)
     expect(streakDays({ finishDays: 4 })).toBe(4)
   })
+})
+
+describe('tile faces', () => {
+  const t = { name: '第3天', date: '2026-05-12', active: false, today: false, check: false, last: false }
+  it.each<[string, Partial<typeof t>, string, string, boolean]>([
+    ['a locked day', {}, 'locked', '第3天', false],
+    ['a signed day', { active: true }, 'signed', '第3天', true],
+    ['today, unsigned', { today: true }, 'locked', '今天', false],
+    ['the gift tile', { active: true, last: true }, 'gift', '第3天', true],
+    ['the last tile before it is signed', { last: true }, 'locked', '第3天', false],
+    ['a make-up tile', { check: true }, 'makeUp', '第3天', false],
+  ])('%s', (_case, patch, face, label, signed) =>
+    expect(tileFace({ ...t, ...patch })).toEqual({ face, label, signedColour: signed }),
+  )
 })

@@ -169,3 +169,17 @@ export function loadChallenge(
   const load = loadPanel(record, nowMs, { ...before, btnText: end.btnText ?? before.btnText })
   return { ...load, end }
 }
+
+export type TileFace = 'signed' | 'locked' | 'makeUp' | 'gift'
+
+/** What a tile shows: its picture kind, the word under it, and whether that word is in the signed colour. */
+export function tileFace(tile: DayTile): { face: TileFace; label: string; signedColour: boolean } {
+  const face: TileFace = tile.check
+    ? 'makeUp'
+    : tile.active && tile.last
+      ? 'gift'
+      : tile.active
+        ? 'signed'
+        : 'locked'
+  return { face, label: tile.today ? '今天' : tile.name, signedColour: tile.active }
+}
