@@ -162,6 +162,14 @@ describe('a load of the panel', () => {
     }).toEqual(want)
   })
 
+  it.each<[string, OrderPunchIn, boolean]>([
+    ['an empty record', {}, false],
+    ['counts sent as text', { targetDays: 3, finishDays: '3' as unknown as number }, true],
+    ['nothing signed of a target', { targetDays: 3 }, false],
+  ])('every day signed: %s → %s', (_case, record, receive) =>
+    expect(loadChallenge(record, NOW, BEFORE, undefined).receive).toBe(receive),
+  )
+
   it('keeps what earlier loads set', () => {
     const record = { ...base, finishDays: 1, startDate: '2026-05-09', userPunchInList: signed('2026-05-09') }
     const got = loadChallenge(

@@ -78,7 +78,11 @@ export function loadPanel(
   const days = panelDays(nowMs)
   const tiles = buildTiles(record, days.today)
   const state: PanelLoad = { ...before, tiles, popups: [] }
-  const allSigned = record.targetDays === record.finishDays
+  // loosely, and only for a record that names its target (an empty record is not "every day signed")
+  const allSigned =
+    record.targetDays !== undefined &&
+    record.targetDays !== null &&
+    Number(record.targetDays) === (Number(record.finishDays) || 0)
   if (allSigned) state.receive = true
   const signed = record.userPunchInList ?? []
   const makeUpYesterday = () => {
