@@ -1,4 +1,4 @@
-/** The specification sheet: sku choice and the quantity rules of the two order types. */
+/** The sku sheet (规格 and 数量): sku choice and the quantity rules of the two order types. */
 import type { OrderType } from './challengeButton'
 
 export interface Sku {
