@@ -82,13 +82,16 @@ describe('month grid', () => {
     ['Friday', 2024, 3, 4, 42], // 4 + 31 fill five rows: a whole row of April follows
     ['Saturday', 2018, 9, 5, 42],
     ['Sunday', 2024, 9, 6, 42],
-  ])('a month starting on a %s (%i-%i) leads with %i days and has %i cells', (_, year, month, lead, count) => {
-    const cells = monthGrid(year, month)
-    expect(cells).toHaveLength(count)
-    expect(cells.findIndex((c) => c.inMonth)).toBe(lead)
-    expect(cells.filter((c) => c.inMonth)).toHaveLength(daysInMonth(year, month))
-    expect(cells[lead]).toMatchObject({ day: 1, month, year })
-  })
+  ])(
+    'a month starting on a %s (%i-%i) leads with %i days and has %i cells',
+    (_, year, month, lead, count) => {
+      const cells = monthGrid(year, month)
+      expect(cells).toHaveLength(count)
+      expect(cells.findIndex((c) => c.inMonth)).toBe(lead)
+      expect(cells.filter((c) => c.inMonth)).toHaveLength(daysInMonth(year, month))
+      expect(cells[lead]).toMatchObject({ day: 1, month, year })
+    },
+  )
 
   it('fills February 2021 exactly and adds a whole row of March', () => {
     const cells = monthGrid(2021, 2)
