@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { ChartOption } from '@/components/chart/echarts'
 import {
   chartData,
   chartFallback,
