@@ -4,6 +4,7 @@ import {
   calendarMarks,
   collapsedOffset,
   dayMark,
+  firstOfMonth,
   daysInMonth,
   isAfterDay,
   isLeapYear,
@@ -48,6 +49,8 @@ describe('month arithmetic', () => {
     expect(isAfterDay('2024-05-04', '2024-05-03')).toBe(true)
     expect(isAfterDay('2024-05-03', '2024-05-03')).toBe(false)
     expect(isAfterDay('2023-12-31', '2024-01-01')).toBe(false)
+    expect(firstOfMonth('2024-05-17')).toBe('2024-05-01')
+    expect(firstOfMonth('2024-12')).toBe('2024-12-01')
   })
 })
 

@@ -139,3 +139,8 @@ export function collapsedOffset(cells: readonly DayCell[], key: string, rowHeigh
 export function isAfterDay(date: string, today: string): boolean {
   return date > today
 }
+
+/** "yyyy-mm-01" of a day "yyyy-mm-dd" (or of a month "yyyy-mm"). */
+export function firstOfMonth(date: string): string {
+  return `${String(date).slice(0, 7)}-01`
+}
