@@ -212,7 +212,8 @@ export function chartOption(kind: DataChartKind, data: ChartData, axe = false): 
   return {
     color: spec.colors,
     animation: false,
-    grid: { left: 10, right: 20, top: 40, bottom: 10, containLabel: true },
+    // the rotated day labels and the axis title stay inside the chart's box
+    grid: { left: 10, right: 20, top: 40, bottom: 10, outerBoundsMode: 'same', outerBoundsContain: 'all' },
     tooltip: line
       ? { trigger: 'axis' }
       : { trigger: 'axis', axisPointer: { type: 'shadow', shadowStyle: { color: 'rgba(0, 0, 0, 0.08)' } } },
