@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  chooseWaterDay,
   CUP_SIZES,
   cupStep,
   DRINK_TARGETS,
@@ -15,6 +16,7 @@ import {
   waterDayOf,
   waterLevel,
   waterMarks,
+  waterShown,
 } from './water'
 
 describe('cups and targets', () => {
@@ -114,5 +116,30 @@ describe('water days', () => {
 
   it('reads the month from its first day to today', () => {
     expect(monthReadWindow('2024-05-15')).toEqual({ startDate: '2024-05-01', endDate: '2024-05-15' })
+  })
+})
+
+describe('the shown day', () => {
+  it.each([
+    ['today', '2024-05-15', true],
+    ['yesterday', '2024-05-14', false],
+    ['tomorrow', '2024-05-16', false],
+  ])('choosing %s reads that day alone; "喝水" shows: %s', (_, day, isToday) => {
+    expect(chooseWaterDay(day, '2024-05-15')).toEqual({ isToday, startDate: day, endDate: day })
+  })
+
+  it('shows a day without water as an empty glass at 0 ml', () => {
+    expect(waterShown(undefined, 2000)).toEqual({ todayDrink: 0, drinkList: [], level: 0, percent: 0 })
+  })
+
+  it('shows a day past its target full, above 100 %, and follows a new target', () => {
+    const day = {
+      recordDate: '2024-05-15',
+      total: 2200,
+      lineList: [{ id: 'a', createdTime: '2024-05-15 21:30:00', quantity: 200 }],
+    }
+    expect(waterShown(day, 2000)).toMatchObject({ todayDrink: 2200, level: 1, percent: 110 })
+    expect(waterShown(day, 3000)).toMatchObject({ level: 2200 / 3000, percent: 73 })
+    expect(waterShown(day, 2000).drinkList[0].times).toBe('21:30')
   })
 })

@@ -105,3 +105,22 @@ export function waterMarks(list: readonly WaterDay[] | null | undefined): string
 export function monthReadWindow(today: string): { startDate: string; endDate: string } {
   return { startDate: firstOfMonth(today), endDate: today }
 }
+
+/** A day tapped on the calendar: "喝水" shows only for today; the day is read alone. */
+export function chooseWaterDay(
+  day: string,
+  today: string,
+): { isToday: boolean; startDate: string; endDate: string } {
+  return { isToday: day === today, startDate: day, endDate: day }
+}
+
+export interface WaterShown extends WaterLevel {
+  todayDrink: number
+  drinkList: (DrinkLine & { times: string })[]
+}
+
+/** What the circle and the lines show for a water day; no day is an empty glass at 0 ml. */
+export function waterShown(day: WaterDay | undefined, target: number): WaterShown {
+  const todayDrink = Math.max(0, Number(day?.total) || 0)
+  return { todayDrink, drinkList: linesWithTimes(day), ...waterLevel(todayDrink, target) }
+}
