@@ -41,8 +41,10 @@ describe('submit helper', () => {
     const s = useSubmit(fake.ctx)
     expect(await s.submit(offline)).toEqual({ status: 'failed' })
     expect(fake.feedback.loading).toBeNull()
-    expect(await s.run(offline, { toastMs: 1000 })).toEqual({ status: 'failed' })
+    expect(await s.run(offline)).toEqual({ status: 'failed' })
     expect(fake.feedback.toastTexts).toEqual(['网络出错'])
+    await s.submit(offline, { networkToastMs: 1000 })
+    expect(fake.feedback.toasts.map((t) => t.duration)).toEqual([1500, 1000])
     expect(s.busy()).toBe(false)
   })
 

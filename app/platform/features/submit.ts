@@ -12,8 +12,10 @@ export interface SubmitOptions {
   /** the loading overlay's text while the call runs; false for none */
   loading?: string | false
   refusal?: RefusalToast
-  /** the toasts' duration (ms); the feedback default when absent */
+  /** the refusal toasts' duration (ms); the feedback default when absent */
   toastMs?: number
+  /** the "网络出错" toast's duration (ms); the feedback default when absent */
+  networkToastMs?: number
   /** on "11000" and "11001": remove the stored token (a user-record refresh) */
   dropTokenOnLoginLost?: boolean
 }
@@ -75,7 +77,7 @@ export function useSubmit(ctx: Pick<PageContext, 'feedback' | 'storage'>, defaul
     options: SubmitOptions = {},
   ): Promise<SubmitOutcome<T>> {
     const outcome = await run<T>(call, options)
-    if (outcome.status === 'failed') say(NETWORK_ERROR, { ...defaults, ...options }.toastMs)
+    if (outcome.status === 'failed') say(NETWORK_ERROR, { ...defaults, ...options }.networkToastMs)
     return outcome
   }
 
