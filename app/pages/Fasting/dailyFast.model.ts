@@ -17,6 +17,7 @@ import {
   type FastingStage,
 } from './dailyFastState'
 import { useDailyTimers } from './dailyFastTimers'
+import { useMoveFast } from './dailyFastMove'
 
 export * from './dailyFastState'
 
@@ -34,6 +35,7 @@ export function createDailyFastModel(ctx: PageContext, variant: DailyVariant) {
   const login = useLoginGuard(ctx, { then: 'login', delayMs: 0 })
   // the writes: "提交中"; a start or end answered "11000" says 请先登录, another code nothing
   const writes = useSubmit(ctx, { loading: '提交中', refusal: 'login', toastMs: REPLY_TOAST_MS })
+  const moveFast = useMoveFast(ctx, state, times, writes, () => load())
   /** the fast was ended and the completion page opened */
   let ended = false
 
@@ -185,43 +187,6 @@ export function createDailyFastModel(ctx: PageContext, variant: DailyVariant) {
     ctx.router
       .navigateTo(buildUrl('/pages/Fasting/submit', { plan: JSON.stringify(outcome.data) }))
       .catch((e: unknown) => log('completion page failed', e))
-  }
-
-  /**
-   * Reschedule and start early: move the record, delete it, create it anew, reload. Whenever the
-   * sequence stops after the record was touched, the record is reloaded so the page shows what the
-   * service holds.
-   */
-  async function moveFast(startMs: number, endMs: number): Promise<void> {
-    const rec = state.currentPlan
-    if (!rec || writes.busy()) return
-    const plan = state.planInfo
-    const body = {
-      id: rec.id as string | null,
-      planId: plan.id,
-      type: custom ? 'daily' : plan.type,
-      startDate: formatDate(startMs, MOMENT),
-      endDate: formatDate(endMs, MOMENT),
-      remark: '',
-    }
-    await writes.hold(async () => {
-      try {
-        const moved = await ctx.api.addOrUpdate(body)
-        if (!isOk(moved)) {
-          // the record did not move: show its own times again, not the ones just picked
-          times.showRecordTimes(rec)
-          return writes.refused(moved, { refusal: 'msg' })
-        }
-        const removed = await ctx.api.deleteRecord({ id: rec.id })
-        if (!isOk(removed)) return await load()
-        const created = await ctx.api.addOrUpdate({ ...body, id: null })
-        if (!isOk(created)) writes.refused(created, { refusal: 'msg' })
-        await load()
-      } catch {
-        ctx.feedback.toast(NETWORK_ERROR)
-        await load()
-      }
-    })
   }
 
   /** `submit`: the main button. */
