@@ -1,7 +1,7 @@
 import type { Plan } from '@/service/types'
 import { reactive } from 'vue'
 import { definePage } from '@/platform/page'
-import { momentMs } from '@/platform/format'
+import { DAY_MS, momentMs } from '@/platform/format'
 import { buildUrl } from '@/platform/router/url'
 import { isOk, NETWORK_ERROR } from '@/service/envelope'
 import { cachedUser, storeUserInfo } from '@/service/userInfo'
@@ -18,7 +18,6 @@ export interface Recipe {
 }
 
 const NO_PLAN = (): Plan => ({ id: null })
-const DAY_MS = 86_400_000
 /** remembered in the app-wide data: the store review is checked once per app run */
 const REVIEW_CHECKED = 'planReviewChecked'
 
