@@ -1,3 +1,4 @@
+import { ref } from 'vue'
 import type { PageContext } from '../context'
 import type { ToastOptions } from '../feedback'
 import { isLoginLost, isOk, NETWORK_ERROR, replyCode, replyMsg, type ServiceReply } from '@/service/envelope'
@@ -31,7 +32,8 @@ export type SubmitOutcome<T> =
  * call says "网络出错", a refusal says what `refusal` asks for.
  */
 export function useSubmit(ctx: Pick<PageContext, 'feedback' | 'storage'>, defaults: SubmitOptions = {}) {
-  let running = false
+  // a ref, so a view may bind `busy()` (a disabled button)
+  const running = ref(false)
 
   function say(title: string, toastMs: number | undefined): void {
     const toast: string | ToastOptions = toastMs === undefined ? title : { title, duration: toastMs }
@@ -52,10 +54,10 @@ export function useSubmit(ctx: Pick<PageContext, 'feedback' | 'storage'>, defaul
     call: () => Promise<unknown>,
     options: SubmitOptions = {},
   ): Promise<SubmitOutcome<T>> {
-    if (running) return { status: 'busy' }
+    if (running.value) return { status: 'busy' }
     const o = { ...defaults, ...options }
     const loading = o.loading ?? '提交中'
-    running = true
+    running.value = true
     if (loading !== false) ctx.feedback.showLoading(loading)
     let reply: unknown
     try {
@@ -63,7 +65,7 @@ export function useSubmit(ctx: Pick<PageContext, 'feedback' | 'storage'>, defaul
     } catch {
       return { status: 'failed' }
     } finally {
-      running = false
+      running.value = false
       if (loading !== false) ctx.feedback.hideLoading()
     }
     if (isOk<T>(reply)) return { status: 'ok', reply, data: reply.data }
@@ -86,13 +88,19 @@ export function useSubmit(ctx: Pick<PageContext, 'feedback' | 'storage'>, defaul
     /** like `submit` but silent on a rejected call, for pages that recover their own way */
     run,
     refused,
-    busy: () => running,
+    busy: () => running.value,
     /** for a sequence of calls run outside `submit` */
     hold: <T>(work: () => Promise<T>): Promise<T | undefined> => {
-      if (running) return Promise.resolve(undefined)
-      running = true
-      return work().finally(() => {
-        running = false
+      if (running.value) return Promise.resolve(undefined)
+      running.value = true
+      let done: Promise<T>
+      try {
+        done = work()
+      } catch (e) {
+        done = Promise.reject(e)
+      }
+      return done.finally(() => {
+        running.value = false
       })
     },
   }
