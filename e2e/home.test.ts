@@ -197,7 +197,7 @@ describe.skipIf(!hasBrowser())('home tab', () => {
       .poll(() => page.locator('[data-test=album-tip]').textContent())
       .toContain('保存图片需要获取手机存储权限，请允许。')
     const download = page.waitForEvent('download')
-    await page.locator('[data-test=album-confirm]').click()
+    await page.locator('[data-test=album-tip] [data-test=confirm-popup-ok]').click()
     expect((await download).suggestedFilename()).toMatch(/\.png$/)
     await expect.poll(() => posterImg.isVisible()).toBe(false)
     expect(await page.evaluate(() => localStorage.getItem('kv:savePiced'))).toBe(JSON.stringify({ v: true }))
