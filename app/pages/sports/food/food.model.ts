@@ -48,7 +48,8 @@ export const createFoodPage = definePage((ctx) => {
     const name = searched
     if (name !== '') ctx.feedback.showLoading('加载中')
     try {
-      return { rows: recordsOf(await foodPageCall(ctx, name, pageNo, pageSize)) ?? [] }
+      const rows = recordsOf(await foodPageCall(ctx, name, pageNo, pageSize))
+      return rows ? { rows } : null
     } catch (e) {
       ctx.log('food page failed', e)
       ctx.feedback.toast('网络出错')
@@ -57,10 +58,7 @@ export const createFoodPage = definePage((ctx) => {
       if (name !== '') ctx.feedback.hideLoading()
     }
   }
-  const paging = createPaging<FoodRow>(async (pageNo, pageSize) => {
-    const answer = await query(pageNo, pageSize)
-    return answer
-  })
+  const paging = createPaging<FoodRow>(query)
 
   function search(): void {
     searched = state.name.trim()
@@ -107,7 +105,7 @@ export const createFoodPage = definePage((ctx) => {
       state.food = food
       state.showFood = true
     },
-    confirm: (payload: unknown) => void confirm(payload as FoodForm),
+    confirm: (payload: unknown) => confirm(payload as FoodForm),
     closeFood: () => void (state.showFood = false),
   }
 })

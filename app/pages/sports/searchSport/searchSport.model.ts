@@ -153,7 +153,7 @@ export const createSearchSportPage = definePage((ctx) => {
       restart()
     },
     choose,
-    confirmSport: (payload: unknown) => void confirmSport(payload as SportForm),
+    confirmSport: (payload: unknown) => confirmSport(payload as SportForm),
     closeSport: () => void (state.showSport = false),
     confirmDelete,
     closeDelete: () => void (state.showDelete = false),
