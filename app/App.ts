@@ -1,17 +1,9 @@
 import type { AppServices, GlobalData } from './platform/context'
+import { DEFAULT_RECIPE_INTROS } from './platform/globalData'
 import type { PushMessage } from './platform/device/types'
 import type { Catalogue } from './service/catalogue'
 
-export const DEFAULT_RECIPE_INTROS: Readonly<Record<string, string>> = {
-  小基数: '小基数，BMI小于24',
-  大基数: '大基数，BMI大于24',
-  小基极速: '小基极速，BMI小于24',
-  大基极速: '大基极速，BMI大于24',
-}
-
-export function initialGlobalData(imageHost: string): GlobalData {
-  return { myIcon: `${imageHost}/file/diet/image/icon/`, recipeIntros: { ...DEFAULT_RECIPE_INTROS } }
-}
+export { DEFAULT_RECIPE_INTROS, initialGlobalData } from './platform/globalData'
 
 export interface KelvoraApp {
   api: Catalogue | null

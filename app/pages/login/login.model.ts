@@ -67,7 +67,7 @@ export const createLoginPage = definePage((ctx) => {
     state.deviceModel = info.deviceModel ?? ''
     if (isIos.value) {
       const agreed = storage.get('agree')
-      if (agreed === undefined || agreed === null || agreed === '') state.showPopup = true
+      if (agreed == null || String(agreed) === '') state.showPopup = true
     } else {
       device.runtime
         .installedVersion()
