@@ -30,6 +30,8 @@ export default defineConfig({
     outDir: '../dist/app',
     emptyOutDir: true,
     chunkSizeWarningLimit: 800,
+    // The tab bar's icons stay files: inlined, they would weigh on the entry of every first page.
+    assetsInlineLimit: (file) => (/[\\/]pictures[\\/]tab[\\/]/.test(file) ? false : undefined),
     rolldownOptions: {
       output: {
         codeSplitting: {
