@@ -12,7 +12,8 @@ const servicePort = Number(process.env.SERVICE_PORT || 8081)
 export default defineConfig({
   root: 'app',
   base: '/',
-  publicDir: false,
+  // app/public: files served as they are at the root (the browser's favicon.ico)
+  publicDir: 'public',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), firstPagePreload()],
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
