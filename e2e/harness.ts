@@ -168,3 +168,33 @@ export const SHANGHAI_OFFSET = 8 * 3_600_000
 export function shanghaiMoment(ms: number): string {
   return new Date(ms + SHANGHAI_OFFSET).toISOString().slice(0, 19).replace('T', ' ')
 }
+
+/**
+ * Waits until the screen is still: the pictures on screen have loaded and every running transition
+ * and animation that ends (a popup's entrance, a mask's fade, a slide) has ended. Spinners that run
+ * for ever are not waited for.
+ */
+export async function settle(page: Page): Promise<void> {
+  const frame = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
+  await frame()
+  await page.waitForFunction(() =>
+    [...document.images].filter((img) => img.getBoundingClientRect().width > 0).every((img) => img.complete),
+  )
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
+  await frame()
+}
+
+/** Waits until the page on top has its view and has been told it is ready. */
+export async function topReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const k = (window as unknown as { kelvora?: { stack: { top?: { ready: boolean } } } }).kelvora
+    return Boolean(k?.stack.top?.ready)
+  })
+}
