@@ -15,6 +15,12 @@ export default defineConfig({
   // app/public: files served as they are at the root (the browser's favicon.ico)
   publicDir: 'public',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), firstPagePreload()],
+  // Every component is written with setup(): Vue's options API and the devtools hooks stay out of the build.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   server: {

@@ -43,9 +43,11 @@ describe.skipIf(!hasBrowser())('app shell', () => {
     // the home tab beneath still gets built
     await page.locator('.page-frame[data-route="pages/tabBar/home"] .home').waitFor({ state: 'attached' })
     const fetched = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd })),
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+        path: new URL(e.name).pathname,
+        start: e.startTime,
+        end: e.responseEnd,
+      })),
     )
     const started = (test: RegExp) => fetched.filter((f) => test.test(f.path)).map((f) => f.start)
     const loginChunk = fetched.find((f) => /^\/assets\/login-.+\.js$/.test(f.path))!
