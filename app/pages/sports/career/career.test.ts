@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import type { StoredContents } from '@/platform/storage'
 import { createFakeContext, flush, openPage } from '@/platform/testing/fakeContext'
 import { fail, ok } from '@/platform/testing/fakeApi'
 import { createCareerPage } from './career.model'
 
 const USER = { id: '7', gender: 'BOY', basalMetabolicRate: 1500, recommendCalorie: 1400 }
 
-function open(storage: Record<string, unknown>, updatet: () => unknown = () => ok(USER)) {
+function open(storage: StoredContents, updatet: () => unknown = () => ok(USER)) {
   const fake = createFakeContext({ storage, api: { updatetUserInfo: updatet } })
   return openPage(createCareerPage, fake).then((p) => ({ fake, model: p.model }))
 }

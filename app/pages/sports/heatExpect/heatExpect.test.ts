@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import type { StoredContents } from '@/platform/storage'
 import { createFakeContext, flush, openPage } from '@/platform/testing/fakeContext'
 import { fail, ok } from '@/platform/testing/fakeApi'
 import { createHeatExpectPage } from './heatExpect.model'
 
 const USER = { id: '7', gender: 'GIRL', basalMetabolicRate: 1500 }
 
-function open(storage: Record<string, unknown>, updatet: () => unknown = () => ok(USER)) {
+function open(storage: StoredContents, updatet: () => unknown = () => ok(USER)) {
   const fake = createFakeContext({ storage, api: { updatetUserInfo: updatet } })
   return openPage(createHeatExpectPage, fake).then((p) => ({ fake, model: p.model }))
 }

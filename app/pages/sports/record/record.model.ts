@@ -4,7 +4,6 @@ import { useSubmit } from '@/platform/features/submit'
 import { isLoginLost, isOk } from '@/service/envelope'
 import { cachedUser, storeUserInfo } from '@/service/userInfo'
 import { checkCustomBudget, readCustomBudget } from '@/components/bounc/entry'
-import type { StoredFactor } from '../budget'
 
 // The body profile: a summary of the user record with the ways to the activity factor, the budget
 // and a custom budget.
@@ -96,7 +95,7 @@ const ROUTES: Partial<Record<ProfileKey, string>> = {
 }
 
 export const createRecordPage = definePage((ctx) => {
-  const unit = ctx.storage.get<string>('weightUnit')
+  const unit = ctx.storage.get('weightUnit')
   const jin = !(unit === 'kg' || unit === undefined || unit === null || unit === '')
   const state = reactive({
     user: displayUser(cachedUser(ctx.storage), jin),
@@ -148,7 +147,7 @@ export const createRecordPage = definePage((ctx) => {
     state,
     rows,
     onShow() {
-      const stored = ctx.storage.get<StoredFactor>('factorNum')
+      const stored = ctx.storage.get('factorNum')
       state.factorLabel = stored && typeof stored.label === 'string' ? stored.label : null
       void refresh()
     },
