@@ -1,6 +1,6 @@
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify'
 import { existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -47,6 +47,8 @@ export interface ServerOptions {
   logger?: boolean
   /** Where log lines go when `logger` is on (stdout by default). */
   logStream?: { write(line: string): void }
+  /** Told of every route as it is registered (the catalogue test lists the service's routes). */
+  onRoute?: (route: RouteOptions) => void
 }
 
 // Log lines carry the method and the path only: no query string (the avatar
@@ -81,6 +83,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     bodyLimit: BODY_LIMIT,
   })
   app.decorate('kelvora', ctx)
+  if (opts.onRoute) app.addHook('onRoute', opts.onRoute)
   app.addHook('onClose', async () => {
     db.close()
   })

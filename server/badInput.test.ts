@@ -103,6 +103,21 @@ const cases: Case[] = [
     },
   ],
   ['record: huge remark', '/api/userPlanRecord/addOrUpdate', { id: 'ID', remark: huge }],
+  [
+    'record: remark with a control character',
+    '/api/userPlanRecord/addOrUpdate',
+    { id: 'ID', remark: '早\u0000睡' },
+  ],
+  [
+    'record: remark with a broken emoji',
+    '/api/userPlanRecord/addOrUpdate',
+    { id: 'ID', remark: '早睡\ud83d' },
+  ],
+  [
+    'record: feeling with an escape sequence',
+    '/api/userPlanRecord/addOrUpdate',
+    { id: 'ID', feeling: '\u001b[2J' },
+  ],
   ['record: type unknown', '/api/userPlanRecord/addOrUpdate', { id: null, planId: '2', type: 'monthly' }],
   [
     'record: end moment malformed',
@@ -140,6 +155,11 @@ const cases: Case[] = [
   ],
   ['report: missing platform', '/api/error/insert', { location: 'x', level: 6, info: '{}' }],
   ['report: huge location', '/api/error/insert', { platform: 'APP', location: huge, level: 6, info: '{}' }],
+  [
+    'report: control character in location',
+    '/api/error/insert',
+    { platform: 'APP', location: 'a\u0008b', level: 6 },
+  ],
   ['bind: no assertion', '/api/user/bind', { loginType: 'WX', wechatUnionId: 'u', wechatOpenId: 'o' }],
   // transport shapes
   ['malformed JSON', '/api/userPlanRecord/addOrUpdate', '{"id": null, "planId": ', 'raw'],

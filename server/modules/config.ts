@@ -1,18 +1,14 @@
 // Remote configuration: records by text type, values by number, switches by name.
 
 import type { FastifyInstance } from 'fastify'
-import { z } from 'zod'
 import type { AppContext } from '../context'
 import { openRoute } from '../http/route'
-import { numberLike, parse } from '../http/validate'
-
-const textType = z.object({
-  type: z.union([z.string().max(20), z.number().int()], { error: '配置类型不正确' }).transform(String),
-})
-const numberType = z.object({
-  type: numberLike.pipe(z.number().int({ error: '配置类型不正确' })),
-})
-const switchName = z.object({ name: z.string({ error: '开关名称不正确' }).max(50, '开关名称不正确') })
+import { parse } from '../http/validate'
+import {
+  getAdArgs as switchName,
+  getProvincesArgs as numberType,
+  getServiceArgs as textType,
+} from '../../contracts/catalogue'
 
 /** The region rows (province, city, county) as the JSON text the address form parses. */
 export function regionText(ctx: AppContext): string {

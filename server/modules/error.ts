@@ -2,27 +2,13 @@
 // reaches the table, wherever it sits in the report.
 
 import type { FastifyInstance } from 'fastify'
-import { z } from 'zod'
 import type { AppContext } from '../context'
 import { openRoute } from '../http/route'
-import { numberLike, parse } from '../http/validate'
+import { parse } from '../http/validate'
+import { errorInsertArgs as reportBody } from '../../contracts/catalogue'
 
 export const INFO_MAX = 8000
 const MAX_DEPTH = 20
-
-const reportBody = z.object({
-  platform: z.string({ error: '平台不正确' }).min(1, '平台不正确').max(20, '平台不正确'),
-  location: z.string({ error: '位置不正确' }).max(100, '位置不能超过100个字符'),
-  level: numberLike.pipe(z.number().int('级别不正确').min(0, '级别不正确').max(10, '级别不正确')),
-  info: z
-    .union([
-      z.string().max(200_000, '内容过长'),
-      z.record(z.string(), z.unknown()),
-      z.array(z.unknown()),
-      z.null(),
-    ])
-    .optional(),
-})
 
 const TOKEN_KEY = /^(token|accessToken|access_token|idpAssertion|assertion)$/i
 const HEX_TOKEN = /\b[0-9a-f]{64}\b/gi

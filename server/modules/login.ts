@@ -2,52 +2,15 @@
 // creates the user and hands out a new login token.
 
 import type { FastifyInstance } from 'fastify'
-import { z } from 'zod'
 import type { AppContext } from '../context'
 import { issueToken } from '../http/auth'
 import { ApiError, CODES, refuse } from '../http/envelope'
 import { NOT_OPEN } from '../http/errors'
 import { openRoute } from '../http/route'
 import { parse } from '../http/validate'
+import { LOGIN_FAILED, loginArgs as loginBody } from '../../contracts/user'
 import { verifyAssertion } from './idp'
 import { viewOf } from './users'
-
-const LOGIN_FAILED = '登录验证失败'
-
-const deviceText = z
-  .union([z.string().max(200), z.number(), z.null()])
-  .optional()
-  .transform((v) => (v === null || v === undefined ? null : String(v)))
-
-const common = {
-  version: deviceText,
-  channel: deviceText,
-  loginDevice: deviceText,
-  deviceToken: deviceText,
-  pushClientid: deviceText,
-  idpAssertion: z.string({ error: LOGIN_FAILED }).max(2000, LOGIN_FAILED),
-}
-
-const idText = z.string({ error: LOGIN_FAILED }).min(1, LOGIN_FAILED).max(128, LOGIN_FAILED)
-
-const loginBody = z.discriminatedUnion(
-  'loginType',
-  [
-    z.object({
-      loginType: z.literal('ONEKEY'),
-      mobile: z.string().regex(/^1[3-9]\d{9}$/, '手机号码格式不正确'),
-      ...common,
-    }),
-    z.object({ loginType: z.literal('WX'), wechatOpenId: idText, wechatUnionId: idText, ...common }),
-    z.object({
-      loginType: z.literal('APPLE'),
-      appleUserId: idText,
-      identityToken: z.string().max(4000).optional(),
-      ...common,
-    }),
-  ],
-  { error: '不支持的登录方式' },
-)
 
 export function registerLogin(app: FastifyInstance, ctx: AppContext): void {
   openRoute(app, ctx, 'POST', '/api/login/login', ({ args }) => {

@@ -1,26 +1,13 @@
 // Plans (`findList`) and the recipe groups that come with a user's fast.
 
 import type { FastifyInstance } from 'fastify'
-import { z } from 'zod'
 import type { AppContext } from '../context'
 import { openRoute } from '../http/route'
 import { parse } from '../http/validate'
+import type { Cookbook, Plan as PlanView } from '../../contracts/records'
+import { findListArgs as listBody } from '../../contracts/plan'
 
-export interface PlanView {
-  id: string
-  type: 'daily' | 'weekly' | 'custom'
-  customType: 'daily' | 'weekly' | null
-  title: string
-  name: string
-  image: string
-  fastingDuration: number | null
-  eatingDuration: number | null
-}
-
-export interface Cookbook {
-  name: string
-  img: string
-}
+export type { Cookbook, Plan as PlanView } from '../../contracts/records'
 
 const PLAN_COLUMNS = 'id, type, customType, title, name, image, fastingDuration, eatingDuration'
 
@@ -39,12 +26,6 @@ export function planKind(plan: PlanView): 'daily' | 'weekly' | null {
 export function cookbooks(ctx: AppContext): Cookbook[] {
   return ctx.db.prepare('SELECT name, img FROM cookbooks ORDER BY sort').all() as Cookbook[]
 }
-
-const listBody = z.object({
-  type: z
-    .union([z.enum(['', 'daily', 'weekly', 'custom']), z.null()], { error: '计划类型不正确' })
-    .optional(),
-})
 
 export function registerPlans(app: FastifyInstance, ctx: AppContext): void {
   openRoute(app, ctx, 'POST', '/api/plan/findList', ({ args }) => {

@@ -1,15 +1,11 @@
 // Resources: the seven fasting stages and the diet recipes; `recipeStat` counts openings.
 
 import type { FastifyInstance } from 'fastify'
-import { z } from 'zod'
 import type { AppContext } from '../context'
 import { refuse } from '../http/envelope'
 import { openRoute } from '../http/route'
-import { idText, parse } from '../http/validate'
-
-const listBody = z.object({
-  type: z.union([z.string().max(20), z.null()], { error: '资源类型不正确' }).optional(),
-})
+import { parse } from '../http/validate'
+import { getRecipeArgs as listBody, recipeStatArgs } from '../../contracts/catalogue'
 
 export function registerResource(app: FastifyInstance, ctx: AppContext): void {
   openRoute(app, ctx, 'POST', '/api/resource/findList', ({ args }) => {
@@ -34,7 +30,7 @@ export function registerResource(app: FastifyInstance, ctx: AppContext): void {
   })
 
   openRoute(app, ctx, 'POST', '/api/resource/use/:id', ({ args }) => {
-    const { id } = parse(z.object({ id: idText }), args)
+    const { id } = parse(recipeStatArgs, args)
     const changed = ctx.db.transaction(
       () =>
         ctx.db

@@ -1,98 +1,20 @@
 // `getUserInfo`, `updatetUserInfo` and `bindWx`: the token's user, never a body id.
 
 import type { FastifyInstance } from 'fastify'
-import { z } from 'zod'
 import type { AppContext } from '../context'
 import { refuse } from '../http/envelope'
 import { userRoute } from '../http/route'
-import { flagYN, numberLike, parse } from '../http/validate'
+import { parse } from '../http/validate'
+import { bindWxArgs, updateUserArgs } from '../../contracts/user'
 import { verifyAssertion } from './idp'
 import { loadUser, upsertWeight, viewOf } from './users'
-
-/** null, "" or absent: the field is left as it is (pages send their whole cached copy back). */
-const keep = <T extends z.ZodType>(schema: T) =>
-  z
-    .union([z.null(), z.literal(''), schema])
-    .optional()
-    .transform((v) => (v === null || v === '' || v === undefined ? undefined : (v as z.output<T>)))
-
-const weightKg = (label: string) =>
-  numberLike.pipe(
-    z
-      .number()
-      .gt(0, `${label}必须大于0`)
-      .lt(500, `${label}必须小于500`)
-      .transform((v) => Math.round(v * 100) / 100),
-  )
-
-const wholeNumber = (label: string, max: number) =>
-  numberLike.pipe(
-    z
-      .number()
-      .min(0, `${label}不能小于0`)
-      .max(max, `${label}不能超过${max}`)
-      .transform((v) => Math.round(v)),
-  )
-
-const MONTH = /^(\d{4})-(\d{1,2})(?:-(\d{1,2}))?$/
-
-function birthMonth(today: string) {
-  return z
-    .string()
-    .max(20)
-    .transform((v, c) => {
-      const m = MONTH.exec(v.trim())
-      const y = m ? +m[1] : 0
-      const mo = m ? +m[2] : 0
-      const text = `${y}-${String(mo).padStart(2, '0')}`
-      if (!m || y < 1900 || mo < 1 || mo > 12 || text > today.slice(0, 7)) {
-        c.addIssue({ code: 'custom', message: '出生年月不正确' })
-        return z.NEVER
-      }
-      return text
-    })
-}
-
-// The fields a user may change; anything else in the body is ignored.
-function updateSchema(today: string) {
-  return z.object({
-    nickname: keep(z.string().trim().min(1, '昵称不能为空').max(8, '昵称不能超过8个字符')),
-    avatar: keep(
-      z
-        .string()
-        .max(500, '头像地址过长')
-        .regex(/^(https?:\/\/|\/)[^\s"'<>\\]*$/, '头像地址不正确'),
-    ),
-    gender: keep(z.enum(['BOY', 'GIRL'], { error: '性别只能是BOY或GIRL' })),
-    birthday: keep(birthMonth(today)),
-    height: keep(numberLike.pipe(z.number().gt(30, '身高超出范围').lt(300, '身高超出范围'))),
-    weight: keep(weightKg('体重')),
-    initWeight: keep(weightKg('初始体重')),
-    targetWeight: keep(weightKg('目标体重')),
-    recommendCalorie: keep(wholeNumber('推荐热量', 20000)),
-    stepsTarget: keep(wholeNumber('步数目标', 99999)),
-    drinkTarget: keep(wholeNumber('喝水目标', 20000)),
-    synStepsFlag: keep(flagYN()),
-    infoCollectFlag: keep(flagYN()),
-    coachAdsFlag: keep(flagYN()),
-    receiveAdsFlag: keep(flagYN()),
-    evaluateFlag: keep(flagYN()),
-  })
-}
-
-const bindBody = z.object({
-  loginType: z.literal('WX', { error: '只支持绑定微信' }),
-  wechatUnionId: z.string().min(1).max(128),
-  wechatOpenId: z.string().min(1).max(128),
-  idpAssertion: z.string({ error: '微信授权验证失败' }).max(2000, '微信授权验证失败'),
-})
 
 export function registerUser(app: FastifyInstance, ctx: AppContext): void {
   userRoute(app, ctx, 'POST', '/api/user/get', ({ userId }) => viewOf(ctx, userId))
 
   userRoute(app, ctx, 'POST', '/api/user/updateUserInfo', ({ args, userId }) => {
     const today = ctx.clock.today()
-    const changes = parse(updateSchema(today), args)
+    const changes = parse(updateUserArgs(today), args)
     const sets = Object.entries(changes).filter(([, v]) => v !== undefined) as [string, string | number][]
     if (sets.length === 0) return viewOf(ctx, userId)
 
@@ -130,7 +52,7 @@ export function registerUser(app: FastifyInstance, ctx: AppContext): void {
   })
 
   userRoute(app, ctx, 'POST', '/api/user/bind', ({ args, userId }) => {
-    const body = parse(bindBody, args)
+    const body = parse(bindWxArgs, args)
     const claims = verifyAssertion(ctx, body.idpAssertion, 'WX')
     if (!claims || claims.sub !== body.wechatOpenId || claims.union !== body.wechatUnionId) {
       refuse('微信授权验证失败')

@@ -22,8 +22,10 @@ import type { AppContext } from '../context'
 import { addDays, DAY_MS, daysBetween, minutesBetween, wallMs, weekChar } from '../clock'
 import { refuse } from '../http/envelope'
 import { userRoute } from '../http/route'
-import { dayText, flagYN, idText, momentText, optionalId, parse } from '../http/validate'
-import { cookbooks, findPlan, planKind, type Cookbook, type PlanView } from './plans'
+import { parse } from '../http/validate'
+import { addOrUpdateArgs as saveBody, fastListArgs as rangeBody, recordIdArgs } from '../../contracts/plan'
+import { cookbooks, findPlan, planKind } from './plans'
+import type { FastingStatistic, UserPlanRecord as RecordView } from '../../contracts/records'
 
 export const END_SLACK_MS = 5 * 60_000
 const MAX_DAILY_MS = 48 * 3_600_000
@@ -49,64 +51,11 @@ interface DayRow {
   day: string
 }
 
-export interface WeeklyDateView {
-  date: string
-  dayNum: number
-  fastingFlag: 'Y' | 'N'
-  week: string
-  day: string
-  cookbookList: Cookbook[]
-}
-
-export interface RecordView {
-  id: string
-  type: 'daily' | 'weekly'
-  plan: PlanView | null
-  startDate: string
-  endDate: string
-  dailyCookbookList: Cookbook[]
-  weeklyDateList: WeeklyDateView[]
-  fastingDuration: number | null
-  remark: string
-}
-
-export interface FastingStatistic {
-  count: number
-  days: number
-  totalTime: number
-}
-
-/** Absent, null and "" all mean "not sent". */
-const sent = <T extends z.ZodType>(schema: T) =>
-  z
-    .union([z.null(), z.literal(''), schema])
-    .optional()
-    .transform((v) => (v === null || v === '' || v === undefined ? undefined : (v as z.output<T>)))
-
-const dayEntry = z.object({
-  date: dayText('周计划日期不正确'),
-  fastingFlag: flagYN('断食日标记只能是Y或N'),
-})
-
-const saveBody = z.object({
-  id: optionalId,
-  planId: sent(idText),
-  type: sent(z.enum(['daily', 'weekly'], { error: '计划类型不正确' })),
-  startDate: sent(momentText('开始时间格式不正确')),
-  endDate: sent(momentText('结束时间格式不正确')),
-  weeklyDateList: z
-    .union([z.null(), z.array(dayEntry, { error: '周计划日期不正确' }).max(7, '周计划只能有7天')])
-    .optional(),
-  remark: z
-    .union([z.null(), z.string({ error: '备注格式不正确' }).max(500, '备注不能超过500个字符')])
-    .optional(),
-  feeling: z.union([z.null(), z.string({ error: '参数格式不正确' }).max(100, '参数格式不正确')]).optional(),
-})
-
-const rangeBody = z.object({
-  startDateStr: dayText('开始日期格式不正确'),
-  endDateStr: dayText('结束日期格式不正确'),
-})
+export type {
+  FastingStatistic,
+  UserPlanRecord as RecordView,
+  WeekDay as WeeklyDateView,
+} from '../../contracts/records'
 
 export function registerUserPlanRecord(app: FastifyInstance, ctx: AppContext): void {
   const db = ctx.db
@@ -284,7 +233,7 @@ export function registerUserPlanRecord(app: FastifyInstance, ctx: AppContext): v
   })
 
   userRoute(app, ctx, 'POST', '/api/userPlanRecord/delete/:id', ({ args, userId }) => {
-    const { id } = parse(z.object({ id: idText }), args)
+    const { id } = parse(recordIdArgs, args)
     db.transaction(() => {
       const row = own(userId, id)
       db.prepare('DELETE FROM user_plan_records WHERE id = ?').run(row.id)

@@ -2,24 +2,12 @@
 // the latest-dated record.
 
 import type { FastifyInstance } from 'fastify'
-import { z } from 'zod'
 import type { AppContext } from '../context'
 import { refuse } from '../http/envelope'
 import { userRoute } from '../http/route'
-import { dayText, numberLike, optionalId, parse } from '../http/validate'
+import { parse } from '../http/validate'
+import { recordWeightArgs as weightBody } from '../../contracts/body'
 import { upsertWeight } from './users'
-
-const weightBody = z.object({
-  id: optionalId,
-  recordDate: dayText('记录日期格式不正确'),
-  weight: numberLike.pipe(
-    z
-      .number({ error: '体重格式不正确' })
-      .gt(0, '体重必须大于0')
-      .lt(500, '体重必须小于500')
-      .transform((v) => Math.round(v * 100) / 100),
-  ),
-})
 
 export function registerUserRecord(app: FastifyInstance, ctx: AppContext): void {
   userRoute(app, ctx, 'POST', '/api/userRecord/addOrUpdate', ({ args, userId }) => {

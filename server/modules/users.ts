@@ -3,6 +3,7 @@
 
 import type { AppContext } from '../context'
 import { ageOn } from '../clock'
+import type { UserInfo as UserView } from '../../contracts/records'
 
 export interface UserRow {
   id: number
@@ -34,35 +35,7 @@ export interface UserRow {
   updatedTime: string
 }
 
-export interface UserView {
-  id: string
-  nickname: string | null
-  avatar: string | null
-  gender: 'BOY' | 'GIRL' | null
-  birthday: string | null
-  age: number | null
-  height: number | null
-  weight: number | null
-  initWeight: number | null
-  targetWeight: number | null
-  loseWeight: number | null
-  bmi: number | null
-  basalMetabolicRate: number | null
-  recommendCalorie: number | null
-  stepsTarget: number | null
-  drinkTarget: number | null
-  bust: number | null
-  waist: number | null
-  hipline: number | null
-  synStepsFlag: string
-  infoCollectFlag: string
-  coachAdsFlag: string
-  receiveAdsFlag: string
-  evaluateFlag: string
-  loginType: string | null
-  createdTime: string
-  wechatUnionId: string | null
-}
+export type { UserInfo as UserView } from '../../contracts/records'
 
 const round = (v: number, digits: number): number => {
   const f = 10 ** digits

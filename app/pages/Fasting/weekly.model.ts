@@ -17,10 +17,9 @@ const REPLY_TOAST_MS = 1000
 const LOADING_MS = 1000
 const RELAUNCH_DELAY_MS = 800
 
-export interface Cookbook {
-  name: string
-  img: string
-}
+import type { Cookbook } from '@/service/types'
+
+export type { Cookbook }
 
 export type WeeklyPlan = Plan
 
