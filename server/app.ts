@@ -6,7 +6,8 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createClock } from './clock'
 import type { AppContext } from './context'
-import { openDatabase } from './db'
+import { sql } from 'kysely'
+import { migrate, openStore } from './db'
 import { installErrorHandler, isApiPath, notOpen } from './http/errors'
 import { registerAdServer } from './modules/adserver'
 import { registerAppVersion } from './modules/appVersion'
@@ -33,6 +34,10 @@ export const BODY_LIMIT = 1024 * 1024
 export interface ServerOptions {
   /** SQLite file; ':memory:' (the default) for tests. */
   dbFile?: string
+  /** postgres://… : PostgreSQL instead of the SQLite file */
+  databaseUrl?: string
+  /** PostgreSQL: a schema of its own, created at start and dropped at close (each test server has one) */
+  dbSchema?: string
   /** The clock; fixed in tests. */
   now?: () => Date
   /** The time zone of "today"; default Asia/Shanghai. */
@@ -75,8 +80,9 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     adSecret: opts.secrets?.ad ?? opts.settings?.adSecret,
   })
   const clock = createClock({ now: opts.now, tz: settings.tz })
-  const db = openDatabase(opts.dbFile ?? ':memory:', clock.nowText())
-  const ctx: AppContext = { db, clock, settings }
+  const store = openStore({ url: opts.databaseUrl, file: opts.dbFile ?? ':memory:', schema: opts.dbSchema })
+  const db = store.db
+  const ctx: AppContext = { db, engine: store.engine, clock, settings }
 
   const app = Fastify({
     logger: opts.logger ? loggerOptions(opts.logStream) : false,
@@ -84,8 +90,16 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   })
   app.decorate('kelvora', ctx)
   if (opts.onRoute) app.addHook('onRoute', opts.onRoute)
+  // the tables are brought up to date before the first request is served
+  const schema = store.engine === 'postgres' ? opts.dbSchema : undefined
+  if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error('bad schema name')
+  app.register(async () => {
+    if (schema) await sql.raw(`CREATE SCHEMA IF NOT EXISTS ${schema}`).execute(db)
+    await migrate(store, clock.nowText())
+  })
   app.addHook('onClose', async () => {
-    db.close()
+    if (schema) await sql.raw(`DROP SCHEMA IF EXISTS ${schema} CASCADE`).execute(db)
+    await store.close()
   })
 
   // JSON bodies: an empty body is an empty record; __proto__ and constructor keys are dropped.

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestServer, signIn, type TestServer } from './testing'
+import { createTestServer, signIn, sqlRows, type TestServer } from './testing'
 
 // Every shape of bad input on the main write paths: a failure envelope, no
 // stack trace, and not one row changed anywhere.
@@ -18,8 +18,14 @@ const TABLES = [
   'ad_rewards',
   'resources',
 ]
-const snapshot = () =>
-  JSON.stringify(TABLES.map((t) => server.kelvora.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()))
+const snapshot = async () =>
+  JSON.stringify(
+    await Promise.all(
+      TABLES.map(async (t) =>
+        (await sqlRows(server, `SELECT * FROM ${t}`)).map((r) => JSON.stringify(r)).sort(),
+      ),
+    ),
+  )
 
 beforeAll(async () => {
   server = createTestServer({ now: '2024-03-05 08:00:00' })
@@ -181,7 +187,7 @@ const cases: Case[] = [
 
 describe('bad input', () => {
   it.each(cases)('%s → failure envelope, nothing changed', async (_name, url, payload, kind = 'json') => {
-    const before = snapshot()
+    const before = await snapshot()
     const body =
       typeof payload === 'object' && payload !== null && !Array.isArray(payload)
         ? JSON.parse(JSON.stringify(payload).replaceAll('"ID"', JSON.stringify(recordId)))
@@ -202,7 +208,7 @@ describe('bad input', () => {
     expect(reply.msg).toMatch(/[\u4e00-\u9fff]/)
     expect(reply.data).toBeNull()
     expect(res.body).not.toMatch(/\.ts:\d+|node_modules|SqliteError|ZodError/)
-    expect(snapshot()).toBe(before)
+    expect(await snapshot()).toBe(before)
   })
 
   it('leaves the service working afterwards', async () => {

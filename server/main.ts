@@ -1,5 +1,6 @@
 // Starts the service: `tsx server/main.ts`.
-//   PORT (8080), HOST (127.0.0.1), KELVORA_DB (data/kelvora.db), KELVORA_TZ (Asia/Shanghai),
+//   PORT (8080), HOST (127.0.0.1), KELVORA_DATABASE_URL (postgres://…; unset → SQLite),
+//   KELVORA_DB (data/kelvora.db), KELVORA_TZ (Asia/Shanghai),
 //   KELVORA_STATIC (dist/app), KELVORA_LOG=1 for request logs; see README.md for the rest.
 
 import { buildServer } from './app'
@@ -10,6 +11,7 @@ const port = Number(env.PORT ?? 8080)
 const host = env.HOST ?? '127.0.0.1'
 
 const server = buildServer({
+  databaseUrl: env.KELVORA_DATABASE_URL || undefined,
   dbFile: env.KELVORA_DB ?? 'data/kelvora.db',
   staticDir: env.KELVORA_STATIC ?? 'dist/app',
   settings: settingsFromEnv(env),

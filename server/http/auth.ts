@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { AppContext } from '../context'
+import type { Q } from '../db'
 import { DAY_MS } from '../clock'
 import { ApiError, CODES } from './envelope'
 
@@ -10,36 +11,42 @@ export const LAPSED = '登录已过期，请重新登录'
 const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex')
 
 /** A new login token for the user; only its hash is stored. */
-export function issueToken(ctx: AppContext, userId: number): string {
+export async function issueToken(ctx: AppContext, userId: number, q: Q = ctx.db): Promise<string> {
   const raw = randomBytes(32).toString('hex')
   const expiresAt = ctx.clock.nowMs() + ctx.settings.tokenDays * DAY_MS
-  ctx.db
-    .prepare('INSERT INTO tokens (hash, userId, createdTime, expiresAt) VALUES (?, ?, ?, ?)')
-    .run(sha256(raw), userId, ctx.clock.nowText(), expiresAt)
+  await q
+    .insertInto('tokens')
+    .values({ hash: sha256(raw), userId, createdTime: ctx.clock.nowText(), expiresAt })
+    .execute()
   return raw
 }
 
 type TokenState = { userId: number } | { error: '11000' | '11001' }
 
-export function tokenState(ctx: AppContext, token: unknown): TokenState {
-  if (typeof token !== 'string' || !/^[0-9a-f]{64}$/.test(token)) return { error: CODES.notLoggedIn }
-  const row = ctx.db
-    .prepare('SELECT t.userId, t.expiresAt FROM tokens t JOIN users u ON u.id = t.userId WHERE t.hash = ?')
-    .get(sha256(token)) as { userId: number; expiresAt: number } | undefined
+const TOKEN = /^[0-9a-f]{64}$/
+
+export async function tokenState(ctx: AppContext, token: unknown): Promise<TokenState> {
+  if (typeof token !== 'string' || !TOKEN.test(token)) return { error: CODES.notLoggedIn }
+  // a token row goes with its user (ON DELETE CASCADE), so the token alone answers
+  const row = await ctx.db
+    .selectFrom('tokens')
+    .select(['userId', 'expiresAt'])
+    .where('hash', '=', sha256(token))
+    .executeTakeFirst()
   if (!row) return { error: CODES.notLoggedIn }
-  if (row.expiresAt <= ctx.clock.nowMs()) return { error: CODES.lapsed }
+  if (Number(row.expiresAt) <= ctx.clock.nowMs()) return { error: CODES.lapsed }
   return { userId: row.userId }
 }
 
 /** The signed-in user of a request (header `token`), or an ApiError 11000 / 11001. */
-export function requireUser(ctx: AppContext, req: FastifyRequest): number {
-  const s = tokenState(ctx, req.headers.token)
+export async function requireUser(ctx: AppContext, req: FastifyRequest): Promise<number> {
+  const s = await tokenState(ctx, req.headers.token)
   if ('userId' in s) return s.userId
   throw new ApiError(s.error === CODES.lapsed ? LAPSED : NOT_LOGGED_IN, s.error)
 }
 
 /** The signed-in user when the request carries a valid token, else null. */
-export function optionalUser(ctx: AppContext, req: FastifyRequest): number | null {
-  const s = tokenState(ctx, req.headers.token)
+export async function optionalUser(ctx: AppContext, req: FastifyRequest): Promise<number | null> {
+  const s = await tokenState(ctx, req.headers.token)
   return 'userId' in s ? s.userId : null
 }

@@ -61,16 +61,20 @@ export function cleanInfo(info: unknown): string {
 }
 
 export function registerError(app: FastifyInstance, ctx: AppContext): void {
-  openRoute(app, ctx, 'POST', '/api/error/insert', ({ args, userId }) => {
+  openRoute(app, ctx, 'POST', '/api/error/insert', async ({ args, userId }) => {
     const body = parse(reportBody, args)
     const info = cleanInfo(body.info)
-    ctx.db.transaction(() => {
-      ctx.db
-        .prepare(
-          'INSERT INTO error_reports (userId, platform, location, level, info, createdTime) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(userId, body.platform, body.location, body.level, info, ctx.clock.nowText())
-    })()
+    await ctx.db
+      .insertInto('error_reports')
+      .values({
+        userId,
+        platform: body.platform,
+        location: body.location,
+        level: body.level,
+        info,
+        createdTime: ctx.clock.nowText(),
+      })
+      .execute()
     return null
   })
 }

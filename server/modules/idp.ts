@@ -76,36 +76,54 @@ const accountBody = z.object({
 
 export function registerIdp(app: FastifyInstance, ctx: AppContext): void {
   // access_token → what the one-click sign-in authorised, until the cloud function resolves it once
-  const pending = new Map<string, { phone: string; openid: string; exp: number }>()
-
-  const prune = (): void => {
-    const now = ctx.clock.nowMs()
-    for (const [k, v] of pending) if (v.exp <= now) pending.delete(k)
-    while (pending.size >= MAX_PENDING) {
-      const first = pending.keys().next().value
-      if (first === undefined) break
-      pending.delete(first)
+  // Grants live in the database, so the exchange may reach another process than the grant.
+  const prune = async (): Promise<void> => {
+    await ctx.db.deleteFrom('idp_pending').where('expiresAt', '<=', ctx.clock.nowMs()).execute()
+    const n = await ctx.db
+      .selectFrom('idp_pending')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+    if (Number(n.n) >= MAX_PENDING) {
+      // the oldest grants go first
+      const oldest = ctx.db
+        .selectFrom('idp_pending')
+        .select('accessToken')
+        .orderBy('expiresAt')
+        .limit(Number(n.n) - MAX_PENDING + 1)
+      await ctx.db.deleteFrom('idp_pending').where('accessToken', 'in', oldest).execute()
     }
   }
 
   app.post('/idp/onekey/authorize', async (req) => {
     const r = phoneBody.safeParse(req.body)
     if (!r.success) return { errCode: 30005, errMsg: '手机号码格式不正确' }
-    prune()
+    await prune()
     const access_token = randomBytes(24).toString('hex')
     const openid = randomBytes(12).toString('hex')
-    pending.set(access_token, { phone: r.data.phone, openid, exp: ctx.clock.nowMs() + ONEKEY_MS })
+    await ctx.db
+      .insertInto('idp_pending')
+      .values({
+        accessToken: access_token,
+        openid,
+        phone: r.data.phone,
+        expiresAt: ctx.clock.nowMs() + ONEKEY_MS,
+      })
+      .execute()
     return { access_token, openid }
   })
 
   app.post('/idp/onekey/phone', async (req) => {
     const r = tokenBody.safeParse(req.body)
     if (!r.success) return { errCode: 40001, errMsg: '参数格式不正确' }
-    const entry = pending.get(r.data.access_token)
-    if (!entry || entry.openid !== r.data.openid || entry.exp <= ctx.clock.nowMs()) {
-      return { errCode: 40004, errMsg: '授权已失效，请重新授权' }
-    }
-    pending.delete(r.data.access_token)
+    // a grant is used once: the exchange that removes it goes on
+    const entry = await ctx.db
+      .deleteFrom('idp_pending')
+      .where('accessToken', '=', r.data.access_token)
+      .where('openid', '=', r.data.openid)
+      .where('expiresAt', '>', ctx.clock.nowMs())
+      .returning(['phone'])
+      .executeTakeFirst()
+    if (!entry) return { errCode: 40004, errMsg: '授权已失效，请重新授权' }
     const assertion = signAssertion(ctx, { prov: 'ONEKEY', sub: entry.phone })
     return { result: { data: { phoneNumber: entry.phone, assertion } } }
   })

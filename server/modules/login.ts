@@ -3,6 +3,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
+import { isUniqueViolation } from '../db'
 import { issueToken } from '../http/auth'
 import { ApiError, CODES, refuse } from '../http/envelope'
 import { NOT_OPEN } from '../http/errors'
@@ -13,7 +14,7 @@ import { verifyAssertion } from './idp'
 import { viewOf } from './users'
 
 export function registerLogin(app: FastifyInstance, ctx: AppContext): void {
-  openRoute(app, ctx, 'POST', '/api/login/login', ({ args }) => {
+  openRoute(app, ctx, 'POST', '/api/login/login', async ({ args }) => {
     // The friend-help page's mini-program sign-in comes with its own issue.
     if (args.loginType === 'APPLET') throw new ApiError(NOT_OPEN, CODES.notOpen)
     const body = parse(loginBody, args)
@@ -48,44 +49,55 @@ export function registerLogin(app: FastifyInstance, ctx: AppContext): void {
       pushClientid: body.pushClientid,
       now,
     }
-    const signIn = ctx.db.transaction((): { userId: number; token: string } => {
-      // the column name comes from the fixed set above, never from input
-      const found = ctx.db.prepare(`SELECT id FROM users WHERE ${lookup.column} = ?`).get(lookup.value) as
-        { id: number } | undefined
-      let userId: number
-      if (found) {
-        userId = found.id
-        ctx.db
-          .prepare(
-            `UPDATE users SET loginType = @loginType, version = @version, channel = @channel,
-               loginDevice = @loginDevice, deviceToken = @deviceToken, pushClientid = @pushClientid,
-               updatedTime = @now WHERE id = @id`,
-          )
-          .run({ ...device, id: userId })
-        if (body.loginType === 'WX') {
-          ctx.db.prepare('UPDATE users SET wechatOpenId = ? WHERE id = ?').run(body.wechatOpenId, userId)
+    const signIn = async (): Promise<number> =>
+      ctx.db.transaction().execute(async (trx) => {
+        // the column name comes from the fixed set above, never from input
+        const found = await trx
+          .selectFrom('users')
+          .select('id')
+          .where(lookup.column, '=', lookup.value)
+          .executeTakeFirst()
+        const fields = {
+          loginType: device.loginType,
+          version: device.version,
+          channel: device.channel,
+          loginDevice: device.loginDevice,
+          deviceToken: device.deviceToken,
+          pushClientid: device.pushClientid,
+          updatedTime: now,
         }
-      } else {
-        const r = ctx.db
-          .prepare(
-            `INSERT INTO users (mobile, wechatUnionId, wechatOpenId, appleUserId, nickname, loginType, version,
-               channel, loginDevice, deviceToken, pushClientid, createdTime, updatedTime)
-             VALUES (@mobile, @wechatUnionId, @wechatOpenId, @appleUserId, @nickname, @loginType, @version,
-               @channel, @loginDevice, @deviceToken, @pushClientid, @now, @now)`,
-          )
-          .run({
-            ...device,
+        if (found) {
+          await trx
+            .updateTable('users')
+            .set(body.loginType === 'WX' ? { ...fields, wechatOpenId: body.wechatOpenId } : fields)
+            .where('id', '=', found.id)
+            .execute()
+          return found.id
+        }
+        const r = await trx
+          .insertInto('users')
+          .values({
+            ...fields,
             nickname,
             mobile: body.loginType === 'ONEKEY' ? body.mobile : null,
             wechatUnionId: body.loginType === 'WX' ? body.wechatUnionId : null,
             wechatOpenId: body.loginType === 'WX' ? body.wechatOpenId : null,
             appleUserId: body.loginType === 'APPLE' ? body.appleUserId : null,
+            createdTime: now,
           })
-        userId = Number(r.lastInsertRowid)
-      }
-      return { userId, token: issueToken(ctx, userId) }
-    })
-    const { userId, token } = signIn()
-    return { ...viewOf(ctx, userId), token }
+          .returning('id')
+          .executeTakeFirstOrThrow()
+        return r.id
+      })
+    let userId: number
+    try {
+      userId = await signIn()
+    } catch (e) {
+      // the first sign-in of one account from two devices at once: the second finds the first's user
+      if (!isUniqueViolation(e)) throw e
+      userId = await signIn()
+    }
+    const token = await issueToken(ctx, userId)
+    return { ...(await viewOf(ctx, userId)), token }
   })
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEFAULT_COACH_EXTRA, DEFAULT_RECEIVE_EXTRA } from '../settings'
 import { signReward } from './adserver'
-import { call, createTestServer, postJson, signIn, type TestServer } from '../testing'
+import { call, createTestServer, postJson, signIn, sqlRows, type TestServer } from '../testing'
 
 let server: TestServer
 let token: string
@@ -144,7 +144,7 @@ describe('updatetUserInfo', () => {
   it("records a changed weight as today's weight record", async () => {
     await update({ weight: 70 })
     await update({ weight: 69.5 })
-    const rows = server.kelvora.db.prepare('SELECT recordDate, weight FROM user_records').all()
+    const rows = await sqlRows(server, 'SELECT recordDate, weight FROM user_records')
     expect(rows).toEqual([{ recordDate: '2024-03-05', weight: 69.5 }])
     expect(await me()).toMatchObject({ weight: 69.5, initWeight: 70, loseWeight: 0.5 })
   })
@@ -207,7 +207,7 @@ describe('the rewarded-video unlock', () => {
     const signed = { ...reward, sign: signReward('test-ad-secret', reward) }
     expect(await postJson(server, '/callback/ad-reward', signed)).toEqual({ isValid: true })
     expect(await postJson(server, '/callback/ad-reward', signed)).toMatchObject({ isValid: false })
-    expect(server.kelvora.db.prepare('SELECT COUNT(*) AS n FROM ad_rewards').get()).toEqual({ n: 1 })
+    expect(await sqlRows(server, 'SELECT COUNT(*) AS n FROM ad_rewards')).toEqual([{ n: 1 }])
 
     const otherUser = { ...reward, userId: '999', transId: 'trans-000002' }
     expect(
