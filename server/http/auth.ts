@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import type { AppContext } from '../context'
 import type { Q } from '../db'
 import { DAY_MS } from '../clock'
+import { precompiled } from '../data/precompiled'
 import { ApiError, CODES } from './envelope'
 
 export const NOT_LOGGED_IN = '请先登录'
@@ -25,14 +26,20 @@ type TokenState = { userId: number } | { error: '11000' | '11001' }
 
 const TOKEN = /^[0-9a-f]{64}$/
 
+const tokenQueries = new WeakMap<AppContext['db'], (hash: string) => Promise<TokenRow[]>>()
+type TokenRow = { userId: number; expiresAt: number }
+
 export async function tokenState(ctx: AppContext, token: unknown): Promise<TokenState> {
   if (typeof token !== 'string' || !TOKEN.test(token)) return { error: CODES.notLoggedIn }
-  // a token row goes with its user (ON DELETE CASCADE), so the token alone answers
-  const row = await ctx.db
-    .selectFrom('tokens')
-    .select(['userId', 'expiresAt'])
-    .where('hash', '=', sha256(token))
-    .executeTakeFirst()
+  let find = tokenQueries.get(ctx.db)
+  if (!find) {
+    // a token row goes with its user (ON DELETE CASCADE), so the token alone answers
+    find = precompiled<TokenRow, [string]>(ctx.db, (slot) =>
+      ctx.db.selectFrom('tokens').select(['userId', 'expiresAt']).where('hash', '=', slot(0)),
+    )
+    tokenQueries.set(ctx.db, find)
+  }
+  const [row] = await find(sha256(token))
   if (!row) return { error: CODES.notLoggedIn }
   if (Number(row.expiresAt) <= ctx.clock.nowMs()) return { error: CODES.lapsed }
   return { userId: row.userId }

@@ -4,6 +4,7 @@
 import { sql } from 'kysely'
 import type { AppContext } from '../context'
 import type { Q } from '../db'
+import { precompiled } from '../data/precompiled'
 import { ageOn } from '../clock'
 import type { UserInfo as UserView } from '../../contracts/records'
 
@@ -99,10 +100,30 @@ export function userView(row: UserRow, today: string): UserView {
   }
 }
 
+const userQueries = new WeakMap<AppContext['db'], (id: number) => Promise<UserRow[]>>()
+
 export async function loadUser(ctx: AppContext, id: number, q: Q = ctx.db): Promise<UserRow> {
-  const row = await q.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()
+  let row: UserRow | undefined
+  if (q === ctx.db) {
+    let find = userQueries.get(ctx.db)
+    if (!find) {
+      find = precompiled<UserRow, [number]>(
+        ctx.db,
+        (slot) =>
+          ctx.db
+            .selectFrom('users')
+            .selectAll()
+            .where('id', '=', slot(0) as unknown as number) as never,
+      )
+      userQueries.set(ctx.db, find)
+    }
+    ;[row] = await find(id)
+  } else {
+    row = (await q.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()) as
+      UserRow | undefined
+  }
   if (!row) throw new Error(`user ${id} vanished`)
-  return row as UserRow
+  return row
 }
 
 export async function viewOf(ctx: AppContext, id: number, q: Q = ctx.db): Promise<UserView> {
