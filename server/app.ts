@@ -71,6 +71,8 @@ const loggerOptions = (stream?: { write(line: string): void }): FastifyServerOpt
 })
 
 const APP_ROUTES = /^\/(pages|mallPages)\//
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.br|\.gz)?$/
+export const IMMUTABLE = 'public, max-age=31536000, immutable'
 
 export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const settings = defaultSettings({
@@ -138,7 +140,19 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const appIndex = appDir ? join(appDir, 'index.html') : null
   const appBuilt = appIndex !== null && existsSync(appIndex)
   if (appBuilt && appDir) {
-    app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true })
+    // Built files go out precompressed (brotli or gzip, written by the build) when the client takes
+    // them; the hashed files under assets/ never change, so they are kept for a year; the rest
+    // (index.html) is asked for again each time.
+    app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        reply.header('cache-control', HASHED_ASSET.test(path) ? IMMUTABLE : 'no-cache')
+      },
+    })
   } else {
     app.get('/', async (_req, reply) =>
       reply
