@@ -30,33 +30,43 @@ export async function applyToTotals(
   days: string[],
   sign: 1 | -1,
 ): Promise<void> {
-  await q
-    .insertInto('fasting_totals')
-    .values({ userId, count: sign, minutes: sign * minutes })
-    .onConflict((oc) =>
-      oc.column('userId').doUpdateSet({
-        count: sql`fasting_totals.count + ${sign}`,
-        minutes: sql`fasting_totals.minutes + ${sign * minutes}`,
-      }),
-    )
-    .execute()
+  // each day counts the records that fasted on it; the user's count of days changes when one
+  // gets its first record or loses its last
+  let dayChange = 0
   for (const day of days) {
     if (sign === 1) {
-      await q
+      const row = await q
         .insertInto('fasted_days')
         .values({ userId, day, records: 1 })
         .onConflict((oc) => oc.columns(['userId', 'day']).doUpdateSet({ records: sql`fasted_days.records + 1` }))
-        .execute()
+        .returning('records')
+        .executeTakeFirstOrThrow()
+      if (Number(row.records) === 1) dayChange++
     } else {
-      await q
+      const row = await q
         .updateTable('fasted_days')
         .set({ records: sql`records - 1` })
         .where('userId', '=', userId)
         .where('day', '=', day)
-        .execute()
-      await q.deleteFrom('fasted_days').where('userId', '=', userId).where('day', '=', day).where('records', '<=', 0).execute()
+        .returning('records')
+        .executeTakeFirst()
+      if (row && Number(row.records) <= 0) {
+        await q.deleteFrom('fasted_days').where('userId', '=', userId).where('day', '=', day).execute()
+        dayChange--
+      }
     }
   }
+  await q
+    .insertInto('fasting_totals')
+    .values({ userId, count: sign, minutes: sign * minutes, days: dayChange })
+    .onConflict((oc) =>
+      oc.column('userId').doUpdateSet({
+        count: sql`fasting_totals.count + ${sign}`,
+        minutes: sql`fasting_totals.minutes + ${sign * minutes}`,
+        days: sql`fasting_totals.days + ${dayChange}`,
+      }),
+    )
+    .execute()
 }
 
 /** Builds the totals of every user from the ended records (once, when the tables are added). */

@@ -99,7 +99,7 @@ export interface Tables {
     day: string
   }
   /** running fasting totals a user (ended records only) */
-  fasting_totals: { userId: number; count: number; minutes: number }
+  fasting_totals: { userId: number; count: number; minutes: number; days: number }
   /** the distinct days a user fasted */
   fasted_days: { userId: number; day: string; records: number }
   user_records: { id: Id; userId: number; recordDate: string; weight: number; createdTime: string; updatedTime: string }

@@ -384,17 +384,10 @@ const hours = (minutes: number): number => Math.round((minutes / 60) * 10) / 10
 
 /** The fasting totals of a user over all time, from the running totals. */
 export async function userStatistic(ctx: AppContext, userId: number): Promise<FastingStatistic> {
-  const [totals, days] = await Promise.all([
-    ctx.db
-      .selectFrom('fasting_totals')
-      .select(['count', 'minutes'])
-      .where('userId', '=', userId)
-      .executeTakeFirst(),
-    ctx.db
-      .selectFrom('fasted_days')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('userId', '=', userId)
-      .executeTakeFirstOrThrow(),
-  ])
-  return { count: totals?.count ?? 0, days: Number(days.n), totalTime: hours(totals?.minutes ?? 0) }
+  const totals = await ctx.db
+    .selectFrom('fasting_totals')
+    .select(['count', 'minutes', 'days'])
+    .where('userId', '=', userId)
+    .executeTakeFirst()
+  return { count: totals?.count ?? 0, days: totals?.days ?? 0, totalTime: hours(totals?.minutes ?? 0) }
 }
