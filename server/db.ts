@@ -300,15 +300,30 @@ export const migrations: Migration[] = [
   },
   {
     id: 6,
+    name: 'used sign-in assertions; expiry indexes for tokens and error reports',
+    sql: `
+CREATE TABLE used_assertions (
+  hash TEXT PRIMARY KEY,
+  expiresAt INTEGER NOT NULL
+);
+CREATE INDEX used_assertions_expiry ON used_assertions(expiresAt);
+CREATE INDEX tokens_expiry ON tokens(expiresAt);
+CREATE INDEX error_reports_time ON error_reports(createdTime)
+    `,
+  },
+  {
+    id: 7,
     name: 'sign-in grants and ad plays in the database; running fasting totals; indexes for every followed key',
     sql: `
 CREATE TABLE idp_pending (
   accessToken TEXT PRIMARY KEY,
   openid TEXT NOT NULL,
   phone TEXT NOT NULL,
+  client TEXT NOT NULL,
   expiresAt BIGINT NOT NULL
 );
 CREATE INDEX idp_pending_expires ON idp_pending(expiresAt);
+CREATE INDEX idp_pending_client ON idp_pending(client, expiresAt);
 CREATE TABLE ad_sessions (
   sessionId TEXT PRIMARY KEY,
   adpid TEXT NOT NULL,

@@ -126,7 +126,9 @@ export interface Tables {
     createdTime: string
   }
   /** one-click sign-in grants waiting for the phone-number exchange */
-  idp_pending: { accessToken: string; openid: string; phone: string; expiresAt: number }
+  idp_pending: { accessToken: string; openid: string; phone: string; client: string; expiresAt: number }
+  /** sign-in assertions already spent, kept until they would have lapsed anyway */
+  used_assertions: { hash: string; expiresAt: number }
   /** rewarded-video plays in progress */
   ad_sessions: { sessionId: string; adpid: string; userId: string; extra: string; startedAt: number }
 }

@@ -11,13 +11,36 @@ export const LAPSED = '登录已过期，请重新登录'
 
 const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex')
 
-/** A new login token for the user; only its hash is stored. */
+/**
+ * A new login token for the user; only its hash is stored. It lives `tokenDays`; expired
+ * tokens (anyone's) are removed here, and the user keeps at most `maxTokens` live ones,
+ * the oldest going first (never the new one).
+ */
 export async function issueToken(ctx: AppContext, userId: number, q: Q = ctx.db): Promise<string> {
   const raw = randomBytes(32).toString('hex')
-  const expiresAt = ctx.clock.nowMs() + ctx.settings.tokenDays * DAY_MS
+  const hash = sha256(raw)
+  const now = ctx.clock.nowMs()
+  await q.deleteFrom('tokens').where('expiresAt', '<=', now).execute()
+  // expiry orders a user's tokens, so two issued within one millisecond get apart by one
+  const last = await q
+    .selectFrom('tokens')
+    .select((eb) => eb.fn.max('expiresAt').as('at'))
+    .where('userId', '=', userId)
+    .executeTakeFirst()
+  const expiresAt = Math.max(now + ctx.settings.tokenDays * DAY_MS, Number(last?.at ?? 0) + 1)
+  await q.insertInto('tokens').values({ hash, userId, createdTime: ctx.clock.nowText(), expiresAt }).execute()
+  const kept = q
+    .selectFrom('tokens')
+    .select('hash')
+    .where('userId', '=', userId)
+    .where('hash', '<>', hash)
+    .orderBy('expiresAt', 'desc')
+    .limit(Math.max(0, ctx.settings.maxTokens - 1))
   await q
-    .insertInto('tokens')
-    .values({ hash: sha256(raw), userId, createdTime: ctx.clock.nowText(), expiresAt })
+    .deleteFrom('tokens')
+    .where('userId', '=', userId)
+    .where('hash', '<>', hash)
+    .where('hash', 'not in', kept)
     .execute()
   return raw
 }

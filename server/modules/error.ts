@@ -1,13 +1,17 @@
 // `errorInsert`: the app's error and check-in reports. A login token never
-// reaches the table, wherever it sits in the report.
+// reaches the table, wherever it sits in the report. `info` is cut at INFO_MAX
+// characters; reports older than `errorKeepDays`, and beyond the newest
+// `errorKeepCount`, are removed as new ones come in.
 
 import type { FastifyInstance } from 'fastify'
+import { DAY_MS } from '../clock'
 import type { AppContext } from '../context'
+import type { Q } from '../db'
 import { openRoute } from '../http/route'
 import { parse } from '../http/validate'
 import { errorInsertArgs as reportBody } from '../../contracts/catalogue'
 
-export const INFO_MAX = 8000
+export const INFO_MAX = 4096
 const MAX_DEPTH = 20
 
 const TOKEN_KEY = /^(token|accessToken|access_token|idpAssertion|assertion)$/i
@@ -60,21 +64,38 @@ export function cleanInfo(info: unknown): string {
   return cleaned.length > INFO_MAX ? cleaned.slice(0, INFO_MAX) : cleaned
 }
 
+/** Removes reports past their keeping time and beyond the newest `errorKeepCount`. */
+async function pruneReports(ctx: AppContext, q: Q): Promise<void> {
+  const oldest = ctx.clock.format(new Date(ctx.clock.nowMs() - ctx.settings.errorKeepDays * DAY_MS))
+  await q.deleteFrom('error_reports').where('createdTime', '<', oldest).execute()
+  const last = await q
+    .selectFrom('error_reports')
+    .select('id')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .offset(ctx.settings.errorKeepCount)
+    .executeTakeFirst()
+  if (last) await q.deleteFrom('error_reports').where('id', '<=', last.id).execute()
+}
+
 export function registerError(app: FastifyInstance, ctx: AppContext): void {
   openRoute(app, ctx, 'POST', '/api/error/insert', async ({ args, userId }) => {
     const body = parse(reportBody, args)
     const info = cleanInfo(body.info)
-    await ctx.db
-      .insertInto('error_reports')
-      .values({
-        userId,
-        platform: body.platform,
-        location: body.location,
-        level: body.level,
-        info,
-        createdTime: ctx.clock.nowText(),
-      })
-      .execute()
+    await ctx.db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('error_reports')
+        .values({
+          userId,
+          platform: body.platform,
+          location: body.location,
+          level: body.level,
+          info,
+          createdTime: ctx.clock.nowText(),
+        })
+        .execute()
+      await pruneReports(ctx, trx)
+    })
     return null
   })
 }

@@ -15,10 +15,15 @@ export interface AssertionClaims {
   prov: Provider
   sub: string
   union?: string
+  /** issued at, ms */
+  iat: number
   exp: number
 }
 
+/** An assertion is good for at most this long after it was issued, whatever its `exp` says. */
 export const ASSERTION_MS = 5 * 60_000
+/** The signer's clock (another process, later a real provider) may run this far ahead of ours. */
+const ISSUE_SKEW_MS = 60_000
 const ONEKEY_MS = 5 * 60_000
 const MAX_PENDING = 10_000
 
@@ -30,15 +35,25 @@ function mac(secret: string, payload: string): Buffer {
 
 export function signAssertion(
   ctx: AppContext,
-  claims: Omit<AssertionClaims, 'exp'>,
+  claims: Omit<AssertionClaims, 'exp' | 'iat'>,
   ttlMs = ASSERTION_MS,
 ): string {
-  const payload = b64url(JSON.stringify({ ...claims, exp: ctx.clock.nowMs() + ttlMs }))
+  const iat = ctx.clock.nowMs()
+  const jti = randomBytes(9).toString('base64url')
+  const payload = b64url(JSON.stringify({ ...claims, iat, exp: iat + ttlMs, jti }))
   return `${payload}.${b64url(mac(ctx.settings.idpSecret, payload))}`
 }
 
-/** The claims of a genuine, unexpired assertion of the given provider; null otherwise. */
-export function verifyAssertion(ctx: AppContext, assertion: unknown, prov: Provider): AssertionClaims | null {
+/**
+ * The claims of a genuine, unexpired assertion of the given provider; null otherwise.
+ * Its lifetime runs from `iat`: at most ASSERTION_MS, even when `exp` claims more.
+ * Each assertion is accepted once: a genuine one is spent here, and a replay gets null.
+ */
+export async function verifyAssertion(
+  ctx: AppContext,
+  assertion: unknown,
+  prov: Provider,
+): Promise<AssertionClaims | null> {
   if (typeof assertion !== 'string' || assertion.length > 2000) return null
   const parts = assertion.split('.')
   if (parts.length !== 2) return null
@@ -54,9 +69,31 @@ export function verifyAssertion(ctx: AppContext, assertion: unknown, prov: Provi
   }
   const c = claims as Partial<AssertionClaims>
   if (!c || typeof c !== 'object' || c.prov !== prov || typeof c.sub !== 'string') return null
-  if (typeof c.exp !== 'number' || c.exp <= ctx.clock.nowMs()) return null
+  const now = ctx.clock.nowMs()
+  if (typeof c.exp !== 'number' || typeof c.iat !== 'number') return null
+  if (c.iat > now + ISSUE_SKEW_MS) return null
+  if (Math.min(c.exp, c.iat + ASSERTION_MS) <= now) return null
   if (c.union !== undefined && typeof c.union !== 'string') return null
+  if (!(await spendAssertion(ctx, assertion, c as AssertionClaims))) return null
   return c as AssertionClaims
+}
+
+const assertionHash = (assertion: string): string => createHash('sha256').update(assertion).digest('hex')
+
+/**
+ * The replay record: true the first time an assertion is spent, false after. A record is
+ * kept until the assertion could no longer pass anyway; expired records are removed here.
+ */
+async function spendAssertion(ctx: AppContext, assertion: string, claims: AssertionClaims): Promise<boolean> {
+  const now = ctx.clock.nowMs()
+  await ctx.db.deleteFrom('used_assertions').where('expiresAt', '<=', now).execute()
+  // the key decides: of two uses at once (in any process), one inserts and the other finds it
+  const res = await ctx.db
+    .insertInto('used_assertions')
+    .values({ hash: assertionHash(assertion), expiresAt: Math.min(claims.exp, claims.iat + ASSERTION_MS) })
+    .onConflict((oc) => oc.doNothing())
+    .executeTakeFirst()
+  return Number(res.numInsertedOrUpdatedRows) === 1
 }
 
 /** Stable demo identities: the same account text always gives the same ids. */
@@ -77,36 +114,50 @@ const accountBody = z.object({
 export function registerIdp(app: FastifyInstance, ctx: AppContext): void {
   // access_token → what the one-click sign-in authorised, until the cloud function resolves it once
   // Grants live in the database, so the exchange may reach another process than the grant.
-  const prune = async (): Promise<void> => {
+  // Each client address holds at most `pendingPerClient` of them (its own oldest make room), and
+  // a full table refuses new ones instead of pushing out somebody else's.
+  const prune = async (client: string): Promise<boolean> => {
     await ctx.db.deleteFrom('idp_pending').where('expiresAt', '<=', ctx.clock.nowMs()).execute()
+    const keep = Math.max(0, ctx.settings.pendingPerClient - 1)
+    const newest = ctx.db
+      .selectFrom('idp_pending')
+      .select('accessToken')
+      .where('client', '=', client)
+      .orderBy('expiresAt', 'desc')
+      .limit(keep)
+    await ctx.db
+      .deleteFrom('idp_pending')
+      .where('client', '=', client)
+      .where('accessToken', 'not in', newest)
+      .execute()
     const n = await ctx.db
       .selectFrom('idp_pending')
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow()
-    if (Number(n.n) >= MAX_PENDING) {
-      // the oldest grants go first
-      const oldest = ctx.db
-        .selectFrom('idp_pending')
-        .select('accessToken')
-        .orderBy('expiresAt')
-        .limit(Number(n.n) - MAX_PENDING + 1)
-      await ctx.db.deleteFrom('idp_pending').where('accessToken', 'in', oldest).execute()
-    }
+    return Number(n.n) < MAX_PENDING
   }
 
   app.post('/idp/onekey/authorize', async (req) => {
     const r = phoneBody.safeParse(req.body)
     if (!r.success) return { errCode: 30005, errMsg: '手机号码格式不正确' }
-    await prune()
+    if (!(await prune(req.ip))) return { errCode: 30005, errMsg: '网络检查失败，请稍后再试' }
     const access_token = randomBytes(24).toString('hex')
     const openid = randomBytes(12).toString('hex')
+    // expiry orders a client's grants, so two within one millisecond get apart by one
+    const last = await ctx.db
+      .selectFrom('idp_pending')
+      .select((eb) => eb.fn.max('expiresAt').as('at'))
+      .where('client', '=', req.ip)
+      .executeTakeFirst()
+    const expiresAt = Math.max(ctx.clock.nowMs() + ONEKEY_MS, Number(last?.at ?? 0) + 1)
     await ctx.db
       .insertInto('idp_pending')
       .values({
         accessToken: access_token,
         openid,
         phone: r.data.phone,
-        expiresAt: ctx.clock.nowMs() + ONEKEY_MS,
+        client: req.ip,
+        expiresAt,
       })
       .execute()
     return { access_token, openid }

@@ -22,18 +22,18 @@ export function registerLogin(app: FastifyInstance, ctx: AppContext): void {
     let lookup: { column: 'mobile' | 'wechatUnionId' | 'appleUserId'; value: string }
     let nickname: string
     if (body.loginType === 'ONEKEY') {
-      const claims = verifyAssertion(ctx, body.idpAssertion, 'ONEKEY')
+      const claims = await verifyAssertion(ctx, body.idpAssertion, 'ONEKEY')
       if (!claims || claims.sub !== body.mobile) refuse(LOGIN_FAILED)
       lookup = { column: 'mobile', value: body.mobile }
       nickname = `用户${body.mobile.slice(-4)}`
     } else if (body.loginType === 'WX') {
-      const claims = verifyAssertion(ctx, body.idpAssertion, 'WX')
+      const claims = await verifyAssertion(ctx, body.idpAssertion, 'WX')
       if (!claims || claims.sub !== body.wechatOpenId || claims.union !== body.wechatUnionId)
         refuse(LOGIN_FAILED)
       lookup = { column: 'wechatUnionId', value: body.wechatUnionId }
       nickname = '微信用户'
     } else {
-      const claims = verifyAssertion(ctx, body.idpAssertion, 'APPLE')
+      const claims = await verifyAssertion(ctx, body.idpAssertion, 'APPLE')
       if (!claims || claims.sub !== body.appleUserId) refuse(LOGIN_FAILED)
       lookup = { column: 'appleUserId', value: body.appleUserId }
       nickname = 'Apple用户'

@@ -63,7 +63,7 @@ export function registerUser(app: FastifyInstance, ctx: AppContext): void {
 
   userRoute(app, ctx, 'POST', '/api/user/bind', async ({ args, userId }) => {
     const body = parse(bindWxArgs, args)
-    const claims = verifyAssertion(ctx, body.idpAssertion, 'WX')
+    const claims = await verifyAssertion(ctx, body.idpAssertion, 'WX')
     if (!claims || claims.sub !== body.wechatOpenId || claims.union !== body.wechatUnionId) {
       refuse('微信授权验证失败')
     }
