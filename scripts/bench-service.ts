@@ -8,6 +8,7 @@ import http from 'node:http'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import pg from 'pg'
 
 const CONNECTIONS = 50
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4)
@@ -146,8 +147,17 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'kelvora-bench-'))
   engines.push(['SQLite', { KELVORA_DB: join(dir, 'bench.db'), KELVORA_DATABASE_URL: '' }])
   const pgUrl = process.env.KELVORA_DATABASE_URL || process.env.KELVORA_TEST_DATABASE_URL
-  if (pgUrl) engines.push(['PostgreSQL', { KELVORA_DATABASE_URL: pgUrl }])
-  else console.log('(PostgreSQL: not running; set KELVORA_DATABASE_URL to measure it)')
+  // a database of the benchmark's own on that server, dropped at the end
+  const benchDb = `kelvora_bench_${process.pid}`
+  let admin: pg.Client | null = null
+  if (pgUrl) {
+    admin = new pg.Client({ connectionString: pgUrl })
+    await admin.connect()
+    await admin.query(`CREATE DATABASE ${benchDb}`)
+    const u = new URL(pgUrl)
+    u.pathname = `/${benchDb}`
+    engines.push(['PostgreSQL', { KELVORA_DATABASE_URL: u.toString() }])
+  } else console.log('(PostgreSQL: not running; set KELVORA_DATABASE_URL to measure it)')
 
   for (const [name, env] of engines) {
     const s = await serve('service', env)
@@ -167,9 +177,16 @@ async function main(): Promise<void> {
     ]
     for (const [label, t] of rows)
       console.log(`${name.padEnd(10)} ${label.padEnd(11)} ${fmt(await measure(t), bare)}`)
-    s.child.kill('SIGTERM')
+    await new Promise<void>((resolve) => {
+      s.child.once('exit', () => resolve())
+      s.child.kill('SIGTERM')
+    })
   }
   rmSync(dir, { recursive: true, force: true })
+  if (admin) {
+    await admin.query(`DROP DATABASE IF EXISTS ${benchDb} WITH (FORCE)`)
+    await admin.end()
+  }
 }
 
 main().catch((e) => {

@@ -32,10 +32,18 @@ export function createClock(opts: { now?: () => Date; tz?: string } = {}): Clock
     second: '2-digit',
     hourCycle: 'h23',
   })
+  // The zone's wall clock changes once a second: the last second's text is kept (most
+  // requests of a second ask for the same one).
+  let lastSecond = NaN
+  let lastText = ''
   const format = (d: Date): string => {
+    const second = Math.floor(d.getTime() / 1000)
+    if (second === lastSecond) return lastText
     const parts: Record<string, string> = {}
     for (const p of fmt.formatToParts(d)) parts[p.type] = p.value
-    return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`
+    lastText = `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`
+    lastSecond = second
+    return lastText
   }
   return {
     tz,

@@ -4,6 +4,7 @@ import type { AppContext } from '../context'
 import type { Q } from '../db'
 import { DAY_MS } from '../clock'
 import { precompiled } from '../data/precompiled'
+import type { UserRow } from '../modules/users'
 import { ApiError, CODES } from './envelope'
 
 export const NOT_LOGGED_IN = '请先登录'
@@ -45,33 +46,52 @@ export async function issueToken(ctx: AppContext, userId: number, q: Q = ctx.db)
   return raw
 }
 
-type TokenState = { userId: number } | { error: '11000' | '11001' }
+type TokenState = { userId: number; user: UserRow } | { error: '11000' | '11001' }
 
 const TOKEN = /^[0-9a-f]{64}$/
 
+type TokenRow = UserRow & { tokenExpiresAt: number }
 const tokenQueries = new WeakMap<AppContext['db'], (hash: string) => Promise<TokenRow[]>>()
-type TokenRow = { userId: number; expiresAt: number }
 
+/** The token's user (the whole user row, read in the same query), or why there is none. */
 export async function tokenState(ctx: AppContext, token: unknown): Promise<TokenState> {
   if (typeof token !== 'string' || !TOKEN.test(token)) return { error: CODES.notLoggedIn }
   let find = tokenQueries.get(ctx.db)
   if (!find) {
-    // a token row goes with its user (ON DELETE CASCADE), so the token alone answers
-    find = precompiled<TokenRow, [string]>(ctx.db, (slot) =>
-      ctx.db.selectFrom('tokens').select(['userId', 'expiresAt']).where('hash', '=', slot(0)),
+    find = precompiled<TokenRow, [string]>(
+      ctx.db,
+      (slot) =>
+        ctx.db
+          .selectFrom('tokens')
+          .innerJoin('users', 'users.id', 'tokens.userId')
+          .selectAll('users')
+          .select('tokens.expiresAt as tokenExpiresAt')
+          .where('tokens.hash', '=', slot(0)) as never,
     )
     tokenQueries.set(ctx.db, find)
   }
   const [row] = await find(sha256(token))
   if (!row) return { error: CODES.notLoggedIn }
-  if (Number(row.expiresAt) <= ctx.clock.nowMs()) return { error: CODES.lapsed }
-  return { userId: row.userId }
+  if (Number(row.tokenExpiresAt) <= ctx.clock.nowMs()) return { error: CODES.lapsed }
+  const { tokenExpiresAt: _, ...user } = row
+  return { userId: user.id, user }
+}
+
+// The user row read with the token, for the handler of the same request.
+const signedIn = new WeakMap<FastifyRequest, UserRow>()
+
+/** The user row of the request's token as it was read at the token check (null when not checked). */
+export function userOfRequest(req: FastifyRequest): UserRow | null {
+  return signedIn.get(req) ?? null
 }
 
 /** The signed-in user of a request (header `token`), or an ApiError 11000 / 11001. */
 export async function requireUser(ctx: AppContext, req: FastifyRequest): Promise<number> {
   const s = await tokenState(ctx, req.headers.token)
-  if ('userId' in s) return s.userId
+  if ('userId' in s) {
+    signedIn.set(req, s.user)
+    return s.userId
+  }
   throw new ApiError(s.error === CODES.lapsed ? LAPSED : NOT_LOGGED_IN, s.error)
 }
 

@@ -5,13 +5,18 @@ import type { AppContext } from '../context'
 import { isUniqueViolation } from '../db'
 import { refuse } from '../http/envelope'
 import { userRoute } from '../http/route'
+import { userOfRequest } from '../http/auth'
 import { parse } from '../http/validate'
 import { bindWxArgs, updateUserArgs } from '../../contracts/user'
 import { verifyAssertion } from './idp'
-import { loadUser, upsertWeight, viewOf } from './users'
+import { loadUser, upsertWeight, userView, viewOf } from './users'
 
 export function registerUser(app: FastifyInstance, ctx: AppContext): void {
-  userRoute(app, ctx, 'POST', '/api/user/get', ({ userId }) => viewOf(ctx, userId))
+  userRoute(app, ctx, 'POST', '/api/user/get', ({ userId, req }) => {
+    // the token check has just read the row
+    const row = userOfRequest(req)
+    return row ? userView(row, ctx.clock.today()) : viewOf(ctx, userId)
+  })
 
   userRoute(app, ctx, 'POST', '/api/user/updateUserInfo', async ({ args, userId }) => {
     const today = ctx.clock.today()
