@@ -5,6 +5,7 @@
 import type { BodyContracts } from './body'
 import type { CatalogueContracts } from './catalogue'
 import type { PlanContracts } from './plan'
+import type { SportContracts } from './sport'
 import type { UserContracts } from './user'
 
 export * from './body'
@@ -12,10 +13,12 @@ export * from './catalogue'
 export * from './plan'
 export * from './records'
 export * from './shared'
+export * from './sport'
 export * from './user'
 
 /** Service function name → its argument record and its reply's `data`. */
-export interface Contracts extends UserContracts, PlanContracts, CatalogueContracts, BodyContracts {}
+export interface Contracts
+  extends UserContracts, PlanContracts, CatalogueContracts, BodyContracts, SportContracts {}
 
 export type ContractName = keyof Contracts
 export type ArgsOf<K extends ContractName> = Contracts[K]['args']

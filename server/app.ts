@@ -19,7 +19,6 @@ import {
   NOT_FOUND,
   notOpen,
 } from './http/errors'
-import { contentSecurityPolicy } from './http/csp'
 import { installLimits } from './http/limits'
 import { registerAdReward, registerAdServer } from './modules/adserver'
 import { registerAppVersion } from './modules/appVersion'
@@ -35,7 +34,9 @@ import { registerResource } from './modules/resource'
 import { registerUser } from './modules/user'
 import { registerUserPlanRecord } from './modules/userPlanRecord'
 import { registerUserRecord } from './modules/userRecord'
-import { registerUserSteps } from './modules/userSteps'
+import { registerSteps } from './modules/steps'
+import { registerSport } from './modules/sport'
+import { registerFood } from './modules/food'
 import { defaultSettings, type Settings } from './settings'
 import './context'
 
@@ -85,6 +86,26 @@ const loggerOptions = (stream?: { write(line: string): void }): FastifyServerOpt
 const APP_ROUTES = /^\/(pages|mallPages)\//
 const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.br|\.gz)?$/
 export const IMMUTABLE = 'public, max-age=31536000, immutable'
+
+// What the built app needs: its own scripts (the built index.html has no inline script),
+// inline styles from Vue and Vant, data: and blob: pictures (posters, QR codes).
+const CSP = {
+  useDefaults: false,
+  directives: {
+    defaultSrc: ["'self'"],
+    baseUri: ["'self'"],
+    scriptSrc: ["'self'"],
+    scriptSrcAttr: ["'none'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:'],
+    mediaSrc: ["'self'", 'data:', 'blob:'],
+    fontSrc: ["'self'", 'data:'],
+    connectSrc: ["'self'"],
+    objectSrc: ["'none'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  },
+}
 
 /**
  * The demonstration stand-ins: identity provider, ad server (and any later one, such as
@@ -138,7 +159,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
 
   installErrorHandler(app)
   app.register(helmet, {
-    contentSecurityPolicy: contentSecurityPolicy(opts.staticDir ? resolve(opts.staticDir) : null),
+    contentSecurityPolicy: CSP,
     // the service may be reached over plain HTTP (loopback, a LAN); the app on a phone
     // loads the image host from another origin
     strictTransportSecurity: false,
@@ -160,7 +181,9 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     registerUserPlanRecord(scope, ctx)
     registerUserRecord(scope, ctx)
     registerDrink(scope, ctx)
-    registerUserSteps(scope, ctx)
+    registerSteps(scope, ctx)
+    registerSport(scope, ctx)
+    registerFood(scope, ctx)
     registerCalorie(scope, ctx)
     registerPoster(scope, ctx)
   })
