@@ -90,7 +90,9 @@ describe.skipIf(!hasBrowser())('calorie budget, food, sport and steps', () => {
     await expect
       .poll(() => page.locator('[data-test=meal-lunch] [data-test=food-line]').textContent())
       .toContain('米饭 150克')
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await settle(page)
+    expect((await page.locator('[data-test=day-header]').boundingBox())!.y).toBeGreaterThan(40)
     await shot(page, 'food-record')
 
     // a sport: 45 minutes of 慢跑 (300 kcal for 30 minutes)
