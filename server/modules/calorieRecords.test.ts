@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { call, createTestServer, signIn, type TestServer } from '../testing'
+import { call, createTestServer, signIn, sqlRows, type TestServer } from '../testing'
 import { seedDemoMonth } from '../seed/calorie'
 
 let server: TestServer
@@ -411,5 +411,29 @@ describe('the demo month', () => {
     const oneDay = (await day(diet[0].date)).data!
     expect(oneDay.calorie).toBe(diet[0].calorie)
     expect(oneDay.list.reduce((n: number, h: Data) => n + h.lineList.length, 0)).toBeGreaterThan(1)
+  })
+})
+
+describe('account deletion', () => {
+  it("removing the user removes every calorie record and own sport kind they had, and nobody else's", async () => {
+    const me = (await post('/api/user/get', {}, token, true)).data!
+    const rice = await foodId('米饭')
+    const run = await sportKind('慢跑')
+    for (const who of [token, other]) {
+      await addDiet({ foodId: rice, amount: 100, type: 'lunch', recordDate: '2024-03-05' }, who)
+      await post('/api/userSport/add', { sportId: run.id, duration: 30 }, who)
+      await post('/api/sport/add', { name: '健身', unit: '分钟', calorie: 100, duration: 30 }, who)
+      await saveSteps({ id: '', recordDate: '2024-03-05', steps: 100 }, who)
+    }
+    await sqlRows(server, 'DELETE FROM users WHERE id = ?', [Number(me.id)])
+    for (const table of ['food_heads', 'food_lines', 'user_sports', 'user_steps']) {
+      const rows = await sqlRows<{ userId: number }>(server, `SELECT userId FROM ${table}`)
+      expect(
+        rows.map((r) => Number(r.userId)),
+        table,
+      ).toEqual([Number(me.id) + 1])
+    }
+    expect(await sqlRows(server, "SELECT id FROM sports WHERE type = 'personal'")).toHaveLength(1)
+    expect((await sports({ type: 'common' }, other)).data!.total).toBe(28)
   })
 })
