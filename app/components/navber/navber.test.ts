@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { NavBar } from 'vant'
 import { FRAME_KEY } from '@/platform/host/frame'
@@ -19,6 +19,10 @@ function mountBar(props: Record<string, unknown> = {}) {
 }
 
 describe('navber', () => {
+  // the kit's bar measures itself 100, 200 and 300 ms after it mounts: let that happen while the
+  // test's window still exists
+  afterEach(() => new Promise((r) => setTimeout(r, 350)))
+
   it('is a fixed bar over a space of its height, the top safe area, a back arrow and the title', () => {
     const { wrapper } = mountBar({ title: '设置' })
     expect(wrapper.classes()).toContain('page-bar')
