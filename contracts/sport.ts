@@ -60,6 +60,17 @@ export const stepCount = (label: string) =>
       .max(STEPS_MAX, `${label}需为0到${STEPS_MAX}之间的整数`),
   )
 
+/** A daily calorie budget: a whole number of kcal the phone worked out or the user typed. */
+export const BUDGET_MIN = 800
+export const BUDGET_MAX = 10000
+export const dailyBudget = numberOf('推荐热量格式不正确').pipe(
+  z
+    .number()
+    .int('推荐热量必须是整数')
+    .min(BUDGET_MIN, `推荐热量需在${BUDGET_MIN}到${BUDGET_MAX}大卡之间`)
+    .max(BUDGET_MAX, `推荐热量需在${BUDGET_MIN}到${BUDGET_MAX}大卡之间`),
+)
+
 const positive = (label: string, max: number) =>
   numberOf(`请输入大于0的${label}`).pipe(
     z.number().gt(0, `请输入大于0的${label}`).max(max, `${label}不能超过${max}`),

@@ -89,6 +89,33 @@ describe('the user record', () => {
   })
 })
 
+describe('budget and step target', () => {
+  it.each([
+    [{ recommendCalorie: 799 }, '推荐热量需在800到10000大卡之间'],
+    [{ recommendCalorie: 10001 }, '推荐热量需在800到10000大卡之间'],
+    [{ recommendCalorie: 1500.5 }, '推荐热量必须是整数'],
+    [{ recommendCalorie: 'abc' }, '推荐热量格式不正确'],
+    [{ stepsTarget: 100000 }, '目标步数需为0到99999之间的整数'],
+    [{ stepsTarget: 12.5 }, '目标步数需为0到99999之间的整数'],
+  ])('refuses %j with "%s" and keeps what was stored', async (body, msg) => {
+    const r = await post('/api/user/updateUserInfo', body)
+    expect(r).toMatchObject({ code: '400', msg })
+    expect((await post('/api/user/get', {}, token, true)).data).toMatchObject({
+      recommendCalorie: 1400,
+      stepsTarget: 8000,
+    })
+  })
+
+  it.each([
+    [{ recommendCalorie: 800 }, { recommendCalorie: 800 }],
+    [{ recommendCalorie: '1775' }, { recommendCalorie: 1775 }],
+    [{ stepsTarget: 0 }, { stepsTarget: 0 }],
+    [{ stepsTarget: '99999' }, { stepsTarget: 99999 }],
+  ])('stores %j', async (body, stored) => {
+    expect((await post('/api/user/updateUserInfo', body)).data).toMatchObject(stored)
+  })
+})
+
 describe('sport kinds', () => {
   it("pages the common kinds by name; the personal tab lists only the caller's own", async () => {
     const first = await sports({ type: 'common' })
