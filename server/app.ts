@@ -23,6 +23,7 @@ import { registerAdReward, registerAdServer } from './modules/adserver'
 import { registerAppVersion } from './modules/appVersion'
 import { registerCalorie } from './modules/calorie'
 import { registerConfig } from './modules/config'
+import { registerDevClock } from './modules/devClock'
 import { registerDrink } from './modules/drink'
 import { registerError } from './modules/error'
 import { registerIdp } from './modules/idp'
@@ -103,6 +104,7 @@ const CSP = {
 function registerStandIns(app: FastifyInstance, ctx: AppContext): void {
   registerIdp(app, ctx)
   registerAdServer(app, ctx)
+  registerDevClock(app, ctx)
 }
 
 export function buildServer(opts: ServerOptions = {}): FastifyInstance {
