@@ -17,7 +17,7 @@ const T: Record<string, Tone> = {
 
 const sized = (w: number, h: number, names: string[]): [string, [number, number]][] =>
   names.map((n) => [n, [w, h]])
-const perGoods = (file: string) => [1, 2, 3].map((n) => `image/mall/goods/${n}/${file}`)
+const perGoods = (file: string) => [1, 2, 3, 4].map((n) => `image/mall/goods/${n}/${file}`)
 const NOTICE_NAMES = ['not-started', 'joined', 'failed', 'signed-today', 'not-yet', 'sign-refused']
 
 /** Every picture drawn here with its size in pixels. */
@@ -89,6 +89,15 @@ export const GOODS: Goods[] = [
     tone: T.peach,
     punch: true,
     skus: ['7袋装', '14袋装'],
+  },
+  {
+    n: 4,
+    name: '魔芋轻食面',
+    slogan: '低卡饱腹 一碗刚好',
+    product: 'bag',
+    tone: T.sky,
+    punch: false,
+    skus: ['3袋装', '6袋装'],
   },
 ]
 
