@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { StoredContents } from '@/platform/storage'
 import { createFakeContext, flush, openPage } from '@/platform/testing/fakeContext'
 import { fail, ok, type ApiHandler } from '@/platform/testing/fakeApi'
 import { createAddressPage } from './address.model'
@@ -44,7 +45,7 @@ describe('address page', () => {
 
 async function openForm(
   api: Record<string, ApiHandler> = {},
-  storage: Record<string, unknown> = {},
+  storage: StoredContents = {},
   main = false,
 ) {
   const fake = createFakeContext({
