@@ -13,7 +13,13 @@ describe.skipIf(!hasBrowser())('mall', () => {
   const phones = usePhones()
 
   it('buys a common goods with a new address, pays by WeChat Pay, follows the order to its receipt', async () => {
-    const { token } = await newUser({ gender: 'GIRL', height: 165, weight: 60, initWeight: 62, targetWeight: 55 })
+    const { token } = await newUser({
+      gender: 'GIRL',
+      height: 165,
+      weight: 60,
+      initWeight: 62,
+      targetWeight: 55,
+    })
     const { page, errors } = await phones.signedIn(token)
 
     // the mall from the home tab

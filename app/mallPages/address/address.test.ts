@@ -43,11 +43,7 @@ describe('address page', () => {
   })
 })
 
-async function openForm(
-  api: Record<string, ApiHandler> = {},
-  storage: StoredContents = {},
-  main = false,
-) {
+async function openForm(api: Record<string, ApiHandler> = {}, storage: StoredContents = {}, main = false) {
   const fake = createFakeContext({
     storage,
     api: { 'mall.getAddress': () => ok(null), 'mall.getProvinces': () => ok(JSON.stringify(ROWS)), ...api },
