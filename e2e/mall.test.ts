@@ -31,7 +31,7 @@ describe.skipIf(!hasBrowser())('mall', () => {
     // the goods detail of 高纤燕麦片
     await onRoute(page, 'mallPages/mall/goodsDetails')
     await visible(page, '[data-test="goods-price"]').filter({ hasText: '￥19.9' }).waitFor()
-    await visible(page, '[data-test="ticker"]').waitFor()
+    await visible(page, '[data-test="ticker"]').getByText('挑战成功返现99元').first().waitFor()
     await expect.poll(() => visible(page, '[data-test="swipe-counter"]').textContent()).toBe('1/2')
     await shot(page, 'mall-goods-detail')
 
@@ -81,14 +81,14 @@ describe.skipIf(!hasBrowser())('mall', () => {
     await standIn.getByText('演示：微信支付').waitFor()
     await standIn.getByText('￥74.70').waitFor()
     await standIn.getByRole('button', { name: '允许' }).click()
-    await page.getByText('支付成功').first().waitFor()
 
-    // the order list: paid
+    // the order list (its loading overlay takes the place of the toast "支付成功"): paid
     await onRoute(page, 'mallPages/order/order')
     await visible(page, '.van-tab').filter({ hasText: '普通订单' }).click()
     const orderCard = visible(page, '[data-test="order"]').first()
     await orderCard.getByText('待发货').waitFor()
     await orderCard.getByText('合计 ￥74.7').waitFor()
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
     await shot(page, 'mall-order-list')
 
     // its detail
