@@ -15,6 +15,7 @@ afterEach(async () => {
   await server.close()
 })
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read loosely here
 const api = <T = any>(path: string, body: Record<string, unknown> = {}, who = token, form = false) =>
   call<T>(server, path, body, { token: who, form })
 
