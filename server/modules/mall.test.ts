@@ -393,3 +393,18 @@ describe('account deletion', () => {
     }
   })
 })
+
+describe('the stand-in payment provider and the shipping endpoint', () => {
+  it('are not there without the stand-ins; the notice endpoint still is', async () => {
+    const bare = createTestServer({ settings: { standIns: false } })
+    try {
+      for (const url of ['/pay/wx/preview', '/pay/alipay/confirm', '/dev/order/ship']) {
+        expect((await bare.inject({ method: 'POST', url, payload: {} })).statusCode, url).toBe(404)
+      }
+      const notice = await bare.inject({ method: 'POST', url: '/callback/pay-notice', payload: {} })
+      expect(notice.json()).toEqual({ code: 'FAIL', message: '签名错误' })
+    } finally {
+      await bare.close()
+    }
+  })
+})
