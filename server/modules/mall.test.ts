@@ -232,6 +232,12 @@ describe('orders', () => {
     expect(r.msg).toBe('订单已超时取消')
   })
 
+  it('the development clock moves an unpaid order past its 30 minutes too', async () => {
+    const saved = await order()
+    await postJson(server, '/dev/clock/forward', { minutes: 31 })
+    expect((await detail(saved.data!.id)).status).toBe('cancel')
+  })
+
   it('the lists filter by type and status, newest first', async () => {
     const a = await order()
     server.clock.advance(1000)
