@@ -195,16 +195,25 @@ describe('order confirmation: "确认订单"', () => {
     expect(fake.calls.find((c) => c.name === 'mall.payment')!.args.id).toBe('77')
   })
 
-  it('a failed or cancelled payment says "支付失败" and stays; the next tap pays the same order', async () => {
-    const { fake, m } = await open()
-    fake.device.payment.request = () => Promise.reject({ errMsg: 'requestPayment:fail cancel' })
-    await m.confirm()
-    expect([fake.feedback.lastToast, fake.router.calls.length]).toEqual(['支付失败', 0])
-    await m.confirm()
-    const keys = fake.calls.filter((c) => c.name === 'mall.saveOrder').map((c) => c.args.submitKey)
-    expect(keys).toHaveLength(2)
-    expect(keys[0]).toBe(keys[1])
-  })
+  it.each<[string, 'WX' | 'ALIPAY', Record<string, string>]>([
+    ['WeChat Pay, a common order', 'WX', QUERY],
+    ['Alipay, a common order', 'ALIPAY', QUERY],
+    ['WeChat Pay, a challenge order', 'WX', { ...QUERY, orderType: 'punch', goodsNum: '1' }],
+    ['Alipay, a challenge order', 'ALIPAY', { ...QUERY, orderType: 'punch', goodsNum: '1' }],
+  ])(
+    'a failed or cancelled payment (%s) says "支付失败" and stays; the next tap pays the same order',
+    async (_case, payType, query) => {
+      const { fake, m } = await open({}, query)
+      m.choosePay(payType)
+      fake.device.payment.request = () => Promise.reject({ errMsg: 'requestPayment:fail cancel' })
+      await m.confirm()
+      expect([fake.feedback.lastToast, fake.router.calls.length]).toEqual(['支付失败', 0])
+      await m.confirm()
+      const keys = fake.calls.filter((c) => c.name === 'mall.saveOrder').map((c) => c.args.submitKey)
+      expect(keys).toHaveLength(2)
+      expect(keys[0]).toBe(keys[1])
+    },
+  )
 
   it('a double tap makes one order and one payment', async () => {
     let release: (v: unknown) => void = () => {}
