@@ -23,11 +23,16 @@ import { installLimits } from './http/limits'
 import { registerAdReward, registerAdServer } from './modules/adserver'
 import { registerAppVersion } from './modules/appVersion'
 import { registerCalorie } from './modules/calorie'
+import { registerAddress } from './modules/address'
 import { registerConfig } from './modules/config'
+import { registerDevClock } from './modules/devClock'
 import { registerDrink } from './modules/drink'
 import { registerError } from './modules/error'
+import { registerGoods } from './modules/goods'
 import { registerIdp } from './modules/idp'
 import { registerLogin } from './modules/login'
+import { registerDevShipping, registerOrders } from './modules/orders'
+import { registerPayments, registerPayProvider } from './modules/payments'
 import { registerPlans } from './modules/plans'
 import { registerPoster } from './modules/poster'
 import { registerResource } from './modules/resource'
@@ -114,6 +119,9 @@ const CSP = {
 function registerStandIns(app: FastifyInstance, ctx: AppContext): void {
   registerIdp(app, ctx)
   registerAdServer(app, ctx)
+  registerDevClock(app, ctx)
+  registerPayProvider(app, ctx)
+  registerDevShipping(app, ctx)
 }
 
 export function buildServer(opts: ServerOptions = {}): FastifyInstance {
@@ -186,6 +194,10 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     registerFood(scope, ctx)
     registerCalorie(scope, ctx)
     registerPoster(scope, ctx)
+    registerGoods(scope, ctx)
+    registerAddress(scope, ctx)
+    registerOrders(scope, ctx)
+    registerPayments(scope, ctx)
   })
 
   const fileDir = opts.fileDir ?? join(HERE, 'static', 'file')
