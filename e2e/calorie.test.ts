@@ -114,6 +114,8 @@ describe.skipIf(!hasBrowser())('calorie budget, food, sport and steps', () => {
     await page.locator('[data-test=step-float]').click()
     await page.waitForURL('**/pages/sports/step/step')
     await expect.poll(() => page.locator('[data-test=day-steps]').textContent()).toBe('0')
+    await page.locator('[data-test=count-field]').pressSequentially('123456')
+    await expect.poll(() => page.locator('[data-test=count-field]').inputValue()).toBe('99999')
     await page.locator('[data-test=count-field]').fill('6000')
     await expect.poll(() => page.locator('[data-test=count-action]').textContent()).toContain('保存')
     await page.locator('[data-test=count-action]').click()
