@@ -1,0 +1,129 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseUrl, callApi, hasBrowser, launchPhone, newPhone, shot, topRoute, type Phone } from './harness'
+
+const standIn = (page: Page) => page.locator('[data-test="stand-in"]')
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+const tid = (page: Page, name: string) => page.locator(`[data-test="${name}"]`)
+
+/** Signs in on the login page by the one-click stand-in. */
+async function signIn(page: Page, phone: string) {
+  await page.goto(baseUrl() + '/')
+  await page.waitForURL('**/pages/login/login')
+  await tid(page, 'agree').click()
+  await tid(page, 'onekey').click()
+  await standIn(page).locator('input[name="phone"]').fill(phone)
+  await standIn(page).getByRole('button', { name: '允许' }).click()
+}
+
+/** Waits until every picture inside `selector` has loaded. */
+async function picturesIn(page: Page, selector: string) {
+  await page.waitForFunction(
+    (sel) =>
+      [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)].every(
+        (img) => img.complete && img.naturalWidth > 0,
+      ),
+    selector,
+  )
+}
+
+// a 1 × 1 PNG
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+describe.skipIf(!hasBrowser())('mine tab, profile and settings', () => {
+  let phone: Phone | undefined
+  afterEach(async () => {
+    await phone?.close()
+    phone = undefined
+  })
+
+  it('signs a new user up, edits the profile, switches the unit, signs out and deletes the account', async () => {
+    const number = newPhone()
+    phone = await launchPhone()
+    const { page } = phone
+
+    // a new number signs in and answers the questionnaire
+    await signIn(page, number)
+    await page.waitForURL('**/pages/mine/personal')
+    await tid(page, 'gender-BOY').click()
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/user/updateUserInfo'))
+    await tid(page, 'quiz-submit').click()
+    expect(Object.keys(JSON.parse((await sent).postData() ?? '{}'))).toEqual([
+      'gender',
+      'birthday',
+      'height',
+      'weight',
+      'initWeight',
+    ])
+    await page.waitForURL('**/pages/tabBar/mine')
+    await expect.poll(() => tid(page, 'mine-nickname').isVisible()).toBe(true)
+    await expect.poll(() => tid(page, 'col-current').textContent()).toContain('kg')
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('kv:token') ?? '{}').v as string)
+    expect(token).toMatch(/^[0-9a-f]{64}$/)
+    await picturesIn(page, '.mine')
+    await shot(page, 'mine-tab')
+
+    // the profile editor: a new nickname and a new avatar
+    await tid(page, 'mine-profile').click()
+    await page.waitForURL('**/pages/mine/mine')
+    await expect.poll(() => tid(page, 'profile-nickname').inputValue()).not.toBe('')
+    await tid(page, 'profile-nickname').fill('轻盈小鹿')
+    await tid(page, 'profile-avatar').click()
+    await expect.poll(() => tid(page, 'album-why').isVisible()).toBe(true)
+    const chooser = page.waitForEvent('filechooser')
+    await tid(page, 'album-continue').click()
+    const uploaded = page.waitForResponse((r) => r.url().includes('/api/file/upload?token='))
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+    const upload = (await (await uploaded).json()) as { code: number; data: string }
+    expect(upload.code).toBe(0)
+    await expect.poll(() => tid(page, 'profile-avatar-img').getAttribute('src')).toBe(upload.data)
+    await shot(page, 'profile-editor')
+    await tid(page, 'profile-save').click()
+    await page.waitForURL('**/pages/tabBar/mine')
+    await expect.poll(() => tid(page, 'mine-nickname').textContent()).toContain('轻盈小鹿')
+    await expect.poll(() => page.locator('[data-test="mine-avatar"] img').getAttribute('src')).toBe(upload.data)
+
+    // 斤: the weights on the mine tab double
+    const kg = Number.parseFloat((await tid(page, 'col-current').textContent()) ?? '')
+    await tid(page, 'menu-seting').click()
+    await page.waitForURL('**/pages/seting/seting')
+    await expect.poll(() => tid(page, 'version-line').textContent()).toContain('1.4.21')
+    await shot(page, 'settings')
+    await tid(page, 'row-unit').click()
+    await page.locator('.van-action-sheet__item', { hasText: '斤' }).click()
+    await expect.poll(() => tid(page, 'unit-text').textContent()).toBe('斤')
+    await page.locator('.van-nav-bar__left').last().click()
+    await page.waitForURL('**/pages/tabBar/mine')
+    await expect.poll(() => tid(page, 'col-current').textContent()).toContain('斤')
+    expect(Number.parseFloat((await tid(page, 'col-current').textContent()) ?? '')).toBe(kg * 2)
+
+    // sign-out ends the session on the service too
+    await tid(page, 'menu-seting').click()
+    await page.waitForURL('**/pages/seting/seting')
+    await tid(page, 'row-signOut').click()
+    await page.waitForURL('**/pages/login/login')
+    await expect.poll(async () => (await callApi('/api/user/get', {}, token, true)).code).toBe('11000')
+    expect(await page.evaluate(() => localStorage.getItem('kv:weightUnit'))).toContain('axe')
+
+    // signed in again, the account is deleted with everything in it
+    await signIn(page, number)
+    await page.waitForURL('**/pages/tabBar/mine')
+    await tid(page, 'menu-seting').click()
+    await page.waitForURL('**/pages/seting/seting')
+    await tid(page, 'row-delete').click()
+    await page.locator('[data-test="delete-popup"] [data-test="confirm-popup-ok"]').click()
+    await expect.poll(() => toast(page, '注销成功').isVisible()).toBe(true)
+    await page.waitForURL('**/pages/login/login')
+    expect(await topRoute(page)).toBe('pages/login/login')
+
+    // the same number is a new user again: the questionnaire opens
+    await tid(page, 'onekey').click()
+    await standIn(page).locator('input[name="phone"]').fill(number)
+    await standIn(page).getByRole('button', { name: '允许' }).click()
+    await page.waitForURL('**/pages/mine/personal')
+    expect(phone.errors).toEqual([])
+  })
+})
