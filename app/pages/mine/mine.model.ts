@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import { definePage } from '@/platform/page'
 import { formatDate } from '@/platform/format'
 import { useWeightUnit } from '@/components/weightUnit'
@@ -61,7 +61,7 @@ export const createProfilePage = definePage((ctx) => {
       return
     }
     const outcome = await saver.submit<Record<string, unknown>>(() =>
-      api.updatetUserInfo(profileBody(state.form, unit.state.unitFlage)),
+      api.updatetUserInfo(profileBody(toRaw(state.form), unit.state.unitFlage)),
     )
     if (outcome.status !== 'ok') return
     if (outcome.data && typeof outcome.data === 'object') storeUserInfo(storage, outcome.data)
