@@ -4,7 +4,7 @@
 import type { PageContext } from '@/platform/context'
 
 /** Remembered once the album explanation was passed; the recipe page and the challenge share it. */
-export const SAVE_PICED = 'savePiced'
+export const SAVE_PICED = 'savePiced' as const
 export const UPLOAD_PATH = '/api/file/upload?token='
 
 /** The upload's reply: the new address on code 0, otherwise the text to show. */
@@ -34,7 +34,7 @@ export function useAvatarPick(
     } catch (e) {
       return ctx.log('[avatar] no picture', e)
     }
-    const token = ctx.storage.get<string>('token') ?? ''
+    const token = ctx.storage.get('token') ?? ''
     let body: string
     try {
       const reply = await ctx.device.album.uploadFile({

@@ -1,14 +1,11 @@
 // Signing out and deleting the account: the account's keys leave the phone, its own preferences stay.
 
 import type { PageContext } from '@/platform/context'
+import { removeAccountKeys } from '@/platform/storage'
+
+export { removeAccountKeys }
 
 export const LOGIN_ROUTE = '/pages/login/login'
-
-/** Removes every key of the account from the phone. */
-export function removeAccountKeys(storage: PageContext['storage']): void {
-  for (const key of ['token', 'userInfo', 'currentIndex', 'current', 'factorNum', 'usePerioded'])
-    storage.remove(key)
-}
 
 /**
  * "退出登录": the service ends the session (the call carries the token, read as it is sent), and the

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeContext, flush, openPage, type FakeContextOptions } from '@/platform/testing/fakeContext'
 import { fail, ok } from '@/platform/testing/fakeApi'
+import type { StoredContents } from '@/platform/storage'
 import { sha256Hex } from './update'
 import { createSetingPage } from './seting.model'
 
@@ -26,12 +27,17 @@ async function openSeting(options: FakeContextOptions = {}) {
   return { fake, model: page.model, state: page.model.state }
 }
 
-const ACCOUNT = {
+const ACCOUNT: StoredContents = {
   token: 'tok-1',
   userInfo: { id: '7' },
   currentIndex: 1,
   current: { id: 'p' },
-  factorNum: 1.2,
+  factorNum: { label: '久坐', factor: 1.2 },
+  poster: '1',
+  showPopupDate: 5,
+  punch12: 'finish',
+  needEvaluate: 'need',
+  city: [],
   usePerioded: true,
   weightUnit: 'axe',
   savePiced: true,
@@ -110,7 +116,7 @@ describe('settings: the account end', () => {
     model.tapRow('signOut')
     await flush()
     expect(fake.calls.some((c) => c.name === 'signOut')).toBe(true)
-    expect(left(fake)).toEqual(['agree', 'savePiced', 'weightUnit'])
+    expect(left(fake)).toEqual(['agree', 'city', 'needEvaluate', 'savePiced', 'weightUnit'])
     expect(fake.router.last).toEqual({ op: 'reLaunch', url: '/pages/login/login' })
   })
 
@@ -121,7 +127,7 @@ describe('settings: the account end', () => {
     await model.confirmDelete()
     expect(state.showDelete).toBe(false)
     expect(fake.calls.some((c) => c.name === 'logout')).toBe(true)
-    expect(left(fake)).toEqual(['agree', 'savePiced', 'weightUnit'])
+    expect(left(fake)).toEqual(['agree', 'city', 'needEvaluate', 'savePiced', 'weightUnit'])
     expect(fake.feedback.lastToast).toBe('注销成功')
     expect(fake.router.last).toEqual({ op: 'reLaunch', url: '/pages/login/login' })
   })

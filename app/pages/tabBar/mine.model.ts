@@ -98,7 +98,7 @@ export const createMinePage = definePage((ctx) => {
     isSystem: false,
   })
 
-  const token = () => storage.get<string>('token')
+  const token = () => storage.get('token')
   /** the token the figures belong to, so an earlier account's never show for another */
   let figuresOf: string | undefined
   /** changes at every show: a reply meant for an earlier show is dropped */
