@@ -2,7 +2,8 @@ import formbody from '@fastify/formbody'
 import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
-import { existsSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createClock } from './clock'
@@ -25,6 +26,7 @@ import { registerCalorie } from './modules/calorie'
 import { registerConfig } from './modules/config'
 import { registerDrink } from './modules/drink'
 import { registerError } from './modules/error'
+import { registerFile, UPLOAD_PREFIX } from './modules/file'
 import { registerIdp } from './modules/idp'
 import { registerLogin } from './modules/login'
 import { registerPlans } from './modules/plans'
@@ -114,6 +116,13 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   })
   const clock = createClock({ now: opts.now, tz: settings.tz })
   const db = openDatabase(opts.dbFile ?? ':memory:', clock.nowText())
+  // uploaded pictures: beside the database file (a passing folder for an in-memory database)
+  const dbFile = opts.dbFile ?? ':memory:'
+  settings.uploadDir ||=
+    dbFile === ':memory:'
+      ? mkdtempSync(join(tmpdir(), 'kelvora-uploads-'))
+      : join(dirname(resolve(dbFile)), 'uploads')
+  mkdirSync(settings.uploadDir, { recursive: true })
   const ctx: AppContext = { db, clock, settings }
 
   const app = Fastify({
@@ -163,6 +172,13 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     registerUserSteps(scope, ctx)
     registerCalorie(scope, ctx)
     registerPoster(scope, ctx)
+    registerFile(scope, ctx, settings.uploadDir)
+  })
+  app.register(fastifyStatic, {
+    root: settings.uploadDir,
+    prefix: UPLOAD_PREFIX,
+    decorateReply: false,
+    index: false,
   })
 
   const fileDir = opts.fileDir ?? join(HERE, 'static', 'file')

@@ -296,6 +296,22 @@ export const migrations: Migration[] = [
       `)
     },
   },
+  {
+    id: 1400,
+    name: 'release checksums and uploaded pictures',
+    up(db) {
+      db.exec(`
+        ALTER TABLE app_versions ADD COLUMN sha256 TEXT;
+        CREATE TABLE uploads (
+          name TEXT PRIMARY KEY,
+          userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          bytes INTEGER NOT NULL,
+          createdTime TEXT NOT NULL
+        );
+        CREATE INDEX uploads_user ON uploads(userId, createdTime);
+      `)
+    },
+  },
 ]
 
 /** Runs every migration not yet recorded, each in its own transaction. */

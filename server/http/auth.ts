@@ -32,6 +32,11 @@ export function issueToken(ctx: AppContext, userId: number): string {
   return raw
 }
 
+/** Ends the session of a token: it answers "11000" from now on. */
+export function revokeToken(ctx: AppContext, token: unknown): void {
+  if (typeof token === 'string') ctx.db.prepare('DELETE FROM tokens WHERE hash = ?').run(sha256(token))
+}
+
 type TokenState = { userId: number } | { error: '11000' | '11001' }
 
 export function tokenState(ctx: AppContext, token: unknown): TokenState {

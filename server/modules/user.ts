@@ -4,10 +4,12 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { AppContext } from '../context'
 import { refuse } from '../http/envelope'
+import { revokeToken } from '../http/auth'
 import { userRoute } from '../http/route'
 import { flagYN, numberLike, parse } from '../http/validate'
 import { verifyAssertion } from './idp'
-import { loadUser, upsertWeight, viewOf } from './users'
+import { removeUploads } from './file'
+import { deleteAccount, loadUser, upsertWeight, viewOf } from './users'
 
 /** null, "" or absent: the field is left as it is (pages send their whole cached copy back). */
 const keep = <T extends z.ZodType>(schema: T) =>
@@ -65,7 +67,7 @@ function updateSchema(today: string) {
     ),
     gender: keep(z.enum(['BOY', 'GIRL'], { error: '性别只能是BOY或GIRL' })),
     birthday: keep(birthMonth(today)),
-    height: keep(numberLike.pipe(z.number().gt(30, '身高超出范围').lt(300, '身高超出范围'))),
+    height: keep(numberLike.pipe(z.number().min(50, '身高超出限制').max(250, '身高超出限制'))),
     weight: keep(weightKg('体重')),
     initWeight: keep(weightKg('初始体重')),
     targetWeight: keep(weightKg('目标体重')),
@@ -127,6 +129,19 @@ export function registerUser(app: FastifyInstance, ctx: AppContext): void {
       }
     })()
     return viewOf(ctx, userId)
+  })
+
+  // Sign-out: the token of this request stops working at once.
+  userRoute(app, ctx, 'POST', '/api/user/signOut', ({ req }) => {
+    revokeToken(ctx, req.headers.token)
+    return null
+  })
+
+  // `logout`: the account and everything of it.
+  userRoute(app, ctx, 'POST', '/api/user/delete', async ({ userId }) => {
+    const pictures = deleteAccount(ctx, userId)
+    await removeUploads(ctx.settings.uploadDir, pictures)
+    return null
   })
 
   userRoute(app, ctx, 'POST', '/api/user/bind', ({ args, userId }) => {

@@ -46,7 +46,7 @@ export interface UserView {
   initWeight: number | null
   targetWeight: number | null
   loseWeight: number | null
-  bmi: number | null
+  bmi: number
   basalMetabolicRate: number | null
   recommendCalorie: number | null
   stepsTarget: number | null
@@ -69,8 +69,9 @@ const round = (v: number, digits: number): number => {
   return Math.round(v * f) / f
 }
 
-export function bmiOf(weight: number | null, height: number | null): number | null {
-  if (!weight || !height) return null
+/** The body mass index, one decimal; 0 while the weight or the height is missing. */
+export function bmiOf(weight: number | null, height: number | null): number {
+  if (!weight || !height) return 0
   return round(weight / (height / 100) ** 2, 1)
 }
 
@@ -162,4 +163,43 @@ export function upsertWeight(ctx: AppContext, userId: number, recordDate: string
     .get(userId, recordDate) as { id: number }
   syncWeightFromRecords(ctx, userId)
   return row.id
+}
+
+/**
+ * Every table that holds rows of a user, children before their parents, with the condition that
+ * picks the user's rows (`@userId`). Account deletion empties them in this order; a table added
+ * later that holds user rows must be listed here (a test checks every table with a `userId`).
+ */
+export const USER_TABLES: readonly { table: string; rows: string }[] = [
+  { table: 'weekly_dates', rows: 'recordId IN (SELECT id FROM user_plan_records WHERE userId = @userId)' },
+  { table: 'user_plan_records', rows: 'userId = @userId' },
+  { table: 'drink_lines', rows: 'userId = @userId' },
+  { table: 'drinks', rows: 'userId = @userId' },
+  { table: 'food_lines', rows: 'userId = @userId' },
+  { table: 'food_heads', rows: 'userId = @userId' },
+  { table: 'user_sports', rows: 'userId = @userId' },
+  { table: 'sports', rows: 'userId = @userId' },
+  { table: 'user_records', rows: 'userId = @userId' },
+  { table: 'user_steps', rows: 'userId = @userId' },
+  { table: 'ad_rewards', rows: 'userId = @userId' },
+  { table: 'error_reports', rows: 'userId = @userId' },
+  { table: 'uploads', rows: 'userId = @userId' },
+  { table: 'tokens', rows: 'userId = @userId' },
+]
+
+/**
+ * Deletes the account in one transaction: every row of the user in every table, its tokens, then
+ * the user. Answers the names of the user's uploaded pictures, for the caller to remove.
+ */
+export function deleteAccount(ctx: AppContext, userId: number): string[] {
+  return ctx.db.transaction(() => {
+    const pictures = (
+      ctx.db.prepare('SELECT name FROM uploads WHERE userId = ?').all(userId) as { name: string }[]
+    ).map((r) => r.name)
+    // table names and conditions come from the fixed list above, never from input
+    for (const { table, rows } of USER_TABLES)
+      ctx.db.prepare(`DELETE FROM ${table} WHERE ${rows}`).run({ userId })
+    ctx.db.prepare('DELETE FROM users WHERE id = ?').run(userId)
+    return pictures
+  })()
 }
