@@ -1,6 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, callApi, hasBrowser, launchPhone, newPhone, shot, topRoute, type Phone } from './harness'
+import { readFileSync } from 'node:fs'
+import {
+  baseUrl,
+  callApi,
+  hasBrowser,
+  launchPhone,
+  newPhone,
+  settle,
+  shot,
+  topRoute,
+  type Phone,
+} from './harness'
 
 const standIn = (page: Page) => page.locator('[data-test="stand-in"]')
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
@@ -27,11 +38,30 @@ async function picturesIn(page: Page, selector: string) {
   )
 }
 
-// a 1 × 1 PNG
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
-  'base64',
-)
+/** Waits until the rulers inside `selector` have been placed and stopped scrolling. */
+async function rulersStill(page: Page, selector: string) {
+  const offsets = () =>
+    page.evaluate(
+      (sel) =>
+        [...document.querySelectorAll<HTMLElement>(`${sel} .ruler__strip`)].map((el) => el.scrollLeft).join(),
+      selector,
+    )
+  let last = ''
+  await expect
+    .poll(
+      async () => {
+        const now = await offsets()
+        const still = now === last && !now.split(',').includes('0')
+        last = now
+        return still
+      },
+      { timeout: 8000, intervals: [250] },
+    )
+    .toBe(true)
+}
+
+// a picture from the image host stands for the user's photo
+const PNG = readFileSync('server/static/file/diet/image/mine/girl.png')
 
 describe.skipIf(!hasBrowser())('mine tab, profile and settings', () => {
   let phone: Phone | undefined
@@ -49,6 +79,12 @@ describe.skipIf(!hasBrowser())('mine tab, profile and settings', () => {
     await signIn(page, number)
     await page.waitForURL('**/pages/mine/personal')
     await tid(page, 'gender-BOY').click()
+    // the rulers stand on the start values once placed
+    await rulersStill(page, '.quiz')
+    await expect.poll(() => tid(page, 'quiz-height').textContent()).toBe('165cm')
+    await expect.poll(() => tid(page, 'quiz-weight').textContent()).toBe('70kg')
+    await settle(page)
+    await shot(page, 'questionnaire')
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/user/updateUserInfo'))
     await tid(page, 'quiz-submit').click()
     expect(Object.keys(JSON.parse((await sent).postData() ?? '{}'))).toEqual([
@@ -64,6 +100,7 @@ describe.skipIf(!hasBrowser())('mine tab, profile and settings', () => {
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('kv:token') ?? '{}').v as string)
     expect(token).toMatch(/^[0-9a-f]{64}$/)
     await picturesIn(page, '.mine')
+    await settle(page)
     await shot(page, 'mine-tab')
 
     // the profile editor: a new nickname and a new avatar
@@ -80,17 +117,23 @@ describe.skipIf(!hasBrowser())('mine tab, profile and settings', () => {
     const upload = (await (await uploaded).json()) as { code: number; data: string }
     expect(upload.code).toBe(0)
     await expect.poll(() => tid(page, 'profile-avatar-img').getAttribute('src')).toBe(upload.data)
+    await expect.poll(() => tid(page, 'album-why').isVisible()).toBe(false)
+    await settle(page)
     await shot(page, 'profile-editor')
     await tid(page, 'profile-save').click()
     await page.waitForURL('**/pages/tabBar/mine')
     await expect.poll(() => tid(page, 'mine-nickname').textContent()).toContain('轻盈小鹿')
-    await expect.poll(() => page.locator('[data-test="mine-avatar"] img').getAttribute('src')).toBe(upload.data)
+    await expect
+      .poll(() => page.locator('[data-test="mine-avatar"] img').getAttribute('src'))
+      .toBe(upload.data)
 
     // 斤: the weights on the mine tab double
     const kg = Number.parseFloat((await tid(page, 'col-current').textContent()) ?? '')
     await tid(page, 'menu-seting').click()
     await page.waitForURL('**/pages/seting/seting')
     await expect.poll(() => tid(page, 'version-line').textContent()).toContain('1.4.21')
+    await toast(page, '保存成功').waitFor({ state: 'hidden' })
+    await settle(page)
     await shot(page, 'settings')
     await tid(page, 'row-unit').click()
     await page.locator('.van-action-sheet__item', { hasText: '斤' }).click()
@@ -99,6 +142,17 @@ describe.skipIf(!hasBrowser())('mine tab, profile and settings', () => {
     await page.waitForURL('**/pages/tabBar/mine')
     await expect.poll(() => tid(page, 'col-current').textContent()).toContain('斤')
     expect(Number.parseFloat((await tid(page, 'col-current').textContent()) ?? '')).toBe(kg * 2)
+    // the weight editor in 斤
+    await tid(page, 'col-goal').click()
+    await expect.poll(() => tid(page, 'weight-editor').isVisible()).toBe(true)
+    await expect.poll(() => tid(page, 'editor-value').textContent(), { timeout: 5000 }).toBe('100斤')
+    await settle(page)
+    await shot(page, 'mine-weight-editor')
+    await page
+      .locator('.van-overlay')
+      .last()
+      .click({ position: { x: 10, y: 10 } })
+    await expect.poll(() => tid(page, 'weight-editor').isVisible()).toBe(false)
 
     // sign-out ends the session on the service too
     await tid(page, 'menu-seting').click()
@@ -120,6 +174,7 @@ describe.skipIf(!hasBrowser())('mine tab, profile and settings', () => {
     expect(await topRoute(page)).toBe('pages/login/login')
 
     // the same number is a new user again: the questionnaire opens
+    await tid(page, 'agree').click()
     await tid(page, 'onekey').click()
     await standIn(page).locator('input[name="phone"]').fill(number)
     await standIn(page).getByRole('button', { name: '允许' }).click()

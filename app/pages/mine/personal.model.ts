@@ -28,11 +28,16 @@ export const createPersonalPage = definePage((ctx) => {
 
   const state = reactive({
     record: startRecord(),
-    /** the wheels' values (year, month); empty until they are placed */
-    wheel: [] as number[],
+    /** the wheels' values (year, month): from the start the month the record holds */
+    wheel: wheelValues(),
     heightRuler: HEIGHT_RULER.atLoad as number,
     weightRuler: WEIGHT_RULER.atLoad as number,
   })
+
+  function wheelValues(): number[] {
+    const [yi, mi] = wheelStart(years)
+    return [years[yi], MONTH_LIST[mi]]
+  }
 
   const columns = [
     years.map((y) => ({ text: yearLabel(y), value: y })),
@@ -54,10 +59,8 @@ export const createPersonalPage = definePage((ctx) => {
     columns,
     pictures: { header: picture('personal-header.png'), GIRL: picture('girl.png'), BOY: picture('boy.png') },
     onLoad() {
-      clock.setTimeout(() => {
-        const [yi, mi] = wheelStart(years)
-        state.wheel = [years[yi], MONTH_LIST[mi]]
-      }, WHEEL_DELAY_MS)
+      // placed again once laid out, as the platform's wheels need
+      clock.setTimeout(() => (state.wheel = wheelValues()), WHEEL_DELAY_MS)
       clock.setTimeout(() => {
         state.heightRuler = HEIGHT_RULER.start
         state.weightRuler = WEIGHT_RULER.start

@@ -24,7 +24,8 @@ describe('questionnaire', () => {
 
   it('places the wheels on the month it would send, and the rulers on the start values', async () => {
     const { state, fake, model } = await openQuiz()
-    expect([state.wheel, state.heightRuler, state.weightRuler]).toEqual([[], 100, 40])
+    expect([state.wheel, state.heightRuler, state.weightRuler]).toEqual([[1997, 1], 100, 40])
+    state.wheel = []
     fake.clock.advance(500)
     expect(state.wheel).toEqual([1997, 1])
     fake.clock.advance(1000)
