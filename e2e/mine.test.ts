@@ -55,7 +55,7 @@ async function rulersStill(page: Page, selector: string) {
         last = now
         return still
       },
-      { timeout: 8000, intervals: [250] },
+      { timeout: 8000, interval: 250 },
     )
     .toBe(true)
 }
