@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { UPLOAD_MAX_BYTES } from '../contracts/profile'
 
 // The values that may change between installations. Everything here has a
 // sensible default, so `buildServer({})` runs; `fromEnv` reads the process
@@ -55,7 +56,7 @@ export function defaultSettings(over: Partial<Settings> = {}): Settings {
     downloadUrl: '',
     standIns: true,
     uploadDir: '',
-    uploadMaxBytes: 5 * 1024 * 1024,
+    uploadMaxBytes: UPLOAD_MAX_BYTES,
     maxTokens: 10,
     rateSignIn: 30,
     rateStandIn: 60,

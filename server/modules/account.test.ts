@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { call, createTestServer, signIn, type TestServer } from '../testing'
+import { call, createTestServer, signIn, sqlRows, type TestServer } from '../testing'
 import { USER_TABLES } from './users'
 
 let server: TestServer
@@ -41,6 +41,8 @@ async function upload(bytes: Buffer, t: string | null = token, field = 'file', f
 }
 
 const uploadDir = () => server.kelvora.settings.uploadDir
+const count = async (text: string, params: unknown[] = []) =>
+  Number((await sqlRows<{ n: number | string }>(server, text, params))[0].n)
 const me = async (t = token) =>
   call<Record<string, unknown>>(server, '/api/user/get', {}, { token: t, form: true })
 
@@ -75,7 +77,7 @@ describe('avatar upload', () => {
     expect(String(r.code)).toBe(code)
     expect(r.msg).toMatch(/[\u4e00-\u9fff]/)
     expect(r.data).toBeNull()
-    expect(server.kelvora.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 })
+    expect(await count('SELECT COUNT(*) AS n FROM uploads')).toBe(0)
   })
 })
 
@@ -119,32 +121,46 @@ describe('account deletion', () => {
     await upload(PNG)
     const id = Number((await me()).data!.id)
     // the tables no built function writes yet, directly
-    const db = server.kelvora.db
     const now = '2024-03-05 08:00:00'
-    db.prepare(
+    await sqlRows(
+      server,
       'INSERT INTO drinks (userId, recordDate, total, createdTime, updatedTime) VALUES (?, ?, ?, ?, ?)',
-    ).run(id, '2024-03-05', 300, now, now)
-    db.prepare(
+      [id, '2024-03-05', 300, now, now],
+    )
+    await sqlRows(
+      server,
       "INSERT INTO error_reports (userId, platform, location, level, info, createdTime) VALUES (?, 'APP', 'x', 3, '{}', ?)",
-    ).run(id, now)
+      [id, now],
+    )
     return id
   }
 
-  const tablesWithUser = () =>
-    (
-      server.kelvora.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
-        name: string
-      }[]
-    )
-      .map((t) => t.name)
-      .filter((name) =>
-        (server.kelvora.db.prepare(`PRAGMA table_info(${name})`).all() as { name: string }[]).some(
-          (c) => c.name === 'userId',
-        ),
+  /** Every table with a `userId` column, on either engine. */
+  async function tablesWithUser(): Promise<string[]> {
+    if (server.kelvora.engine === 'postgres') {
+      const rows = await sqlRows<{ name: string }>(
+        server,
+        'SELECT table_name AS name FROM information_schema.columns WHERE table_schema = current_schema() AND column_name = ?',
+        ['userId'],
       )
+      return rows.map((r) => r.name)
+    }
+    const tables = await sqlRows<{ name: string }>(
+      server,
+      "SELECT name FROM sqlite_master WHERE type = 'table'",
+    )
+    const out: string[] = []
+    for (const { name } of tables) {
+      const columns = await sqlRows<{ name: string }>(server, 'SELECT name FROM pragma_table_info(?)', [name])
+      if (columns.some((c) => c.name === 'userId')) out.push(name)
+    }
+    return out
+  }
 
-  it('lists every table that holds user rows', () => {
-    expect(tablesWithUser().filter((t) => !USER_TABLES.some((u) => u.table === t))).toEqual([])
+  it('lists every table that holds user rows', async () => {
+    const tables = await tablesWithUser()
+    expect(tables.length).toBeGreaterThan(10)
+    expect(tables.filter((t) => !USER_TABLES.some((u) => u.table === t))).toEqual([])
   })
 
   it('removes the user, every row of it in every table, its tokens and its pictures', async () => {
@@ -157,20 +173,20 @@ describe('account deletion', () => {
     )
     const id = await fillEverything()
     const pictures = (
-      server.kelvora.db.prepare('SELECT name FROM uploads WHERE userId = ?').all(id) as { name: string }[]
+      await sqlRows<{ name: string }>(server, 'SELECT name FROM uploads WHERE userId = ?', [id])
     ).map((p) => p.name)
     expect(pictures).toHaveLength(1)
 
     const r = await call(server, '/api/user/delete', {}, { token, form: true })
     expect(r.code).toBe('0')
-    const db = server.kelvora.db
-    for (const table of tablesWithUser())
-      expect([table, db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE userId = ?`).get(id)]).toEqual([
-        table,
-        { n: 0 },
+    for (const table of await tablesWithUser()) {
+      const left = await count(`SELECT COUNT(*) AS n FROM ${table} WHERE CAST(userId AS TEXT) = ?`, [
+        String(id),
       ])
-    expect(db.prepare('SELECT COUNT(*) AS n FROM weekly_dates').get()).toEqual({ n: 0 })
-    expect(db.prepare('SELECT COUNT(*) AS n FROM users WHERE id = ?').get(id)).toEqual({ n: 0 })
+      expect([table, left]).toEqual([table, 0])
+    }
+    expect(await count('SELECT COUNT(*) AS n FROM weekly_dates')).toBe(0)
+    expect(await count('SELECT COUNT(*) AS n FROM users WHERE id = ?', [id])).toBe(0)
     expect(existsSync(join(uploadDir(), pictures[0]))).toBe(false)
     expect((await me()).code).toBe('11000')
     // another user keeps everything
@@ -195,14 +211,14 @@ describe('the user record', () => {
   it.each([
     [{ height: 20 }, '身高超出限制'],
     [{ height: 260 }, '身高超出限制'],
-    [{ weight: 0 }, '体重必须大于0'],
+    [{ weight: 0 }, /^体重不能小于/],
     [{ nickname: '一二三四五六七八九' }, '昵称不能超过8个字符'],
     [{ gender: 'MAN' }, '性别只能是BOY或GIRL'],
     [{ birthday: '2024-04' }, '出生年月不正确'],
   ])('refuses %j with "%s" and changes nothing', async (body, msg) => {
     const before = (await me()).data
     const r = await call(server, '/api/user/updateUserInfo', body, { token })
-    expect(r).toMatchObject({ msg })
+    expect(r.msg).toMatch(msg)
     expect(r.code).not.toBe('0')
     expect((await me()).data).toEqual(before)
   })

@@ -47,7 +47,7 @@ export function registerFile(app: FastifyInstance, ctx: AppContext, dir: string)
 
     scope.post('/api/file/upload', async (req: FastifyRequest, reply) => {
       const token = (req.query as Record<string, unknown> | undefined)?.token
-      const who = tokenState(ctx, token)
+      const who = await tokenState(ctx, token)
       if (!('userId' in who))
         return answer(reply, who.error, who.error === CODES.lapsed ? LAPSED : NOT_LOGGED_IN)
       if (!req.isMultipart()) return answer(reply, CODES.badInput, '请选择要上传的图片')
@@ -71,9 +71,10 @@ export function registerFile(app: FastifyInstance, ctx: AppContext, dir: string)
 
       const name = `${randomBytes(16).toString('hex')}.${kind}`
       await writeFile(join(dir, name), bytes, { flag: 'wx' })
-      ctx.db
-        .prepare('INSERT INTO uploads (name, userId, bytes, createdTime) VALUES (?, ?, ?, ?)')
-        .run(name, who.userId, bytes.length, ctx.clock.nowText())
+      await ctx.db
+        .insertInto('uploads')
+        .values({ name, userId: who.userId, bytes: bytes.length, createdTime: ctx.clock.nowText() })
+        .execute()
       return answer(reply, 0, '成功', `${req.protocol}://${req.host}${UPLOAD_PREFIX}${name}`)
     })
   })
