@@ -155,20 +155,23 @@ export const createMinePage = definePage((ctx) => {
     }
   }
 
-  async function loadFloat(seq: number) {
-    const [service, ad] = await Promise.allSettled([
-      api.getService({ type: '6' }),
-      api.getAd({ name: 'advert' }),
-    ])
-    if (seq !== showSeq) return
-    if (
-      service.status === 'fulfilled' &&
-      isOk<Record<string, unknown> | null>(service.value) &&
-      service.value.data
-    )
-      state.serviceObj = service.value.data
-    if (ad.status === 'fulfilled' && isOk<string>(ad.value))
-      state.adSwitch = ad.value.data === 'Y' ? 'Y' : 'N'
+  async function loadService(seq: number) {
+    try {
+      const reply = await api.getService({ type: '6' })
+      if (seq === showSeq && isOk<Record<string, unknown> | null>(reply) && reply.data)
+        state.serviceObj = reply.data
+    } catch (e) {
+      log('coach record failed', e)
+    }
+  }
+
+  async function loadAdSwitch(seq: number) {
+    try {
+      const reply = await api.getAd({ name: 'advert' })
+      if (seq === showSeq && isOk<string>(reply)) state.adSwitch = reply.data === 'Y' ? 'Y' : 'N'
+    } catch (e) {
+      log('advert switch failed', e)
+    }
   }
 
   function onShow() {
@@ -185,7 +188,8 @@ export const createMinePage = definePage((ctx) => {
     void loadDrink(seq)
     void loadStatistics(seq)
     void refreshUser(seq)
-    void loadFloat(seq)
+    void loadService(seq)
+    void loadAdSwitch(seq)
     state.showFloat = true
   }
 
