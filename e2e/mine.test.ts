@@ -6,10 +6,13 @@ import {
   callApi,
   hasBrowser,
   launchPhone,
+  navigate,
   newPhone,
+  newUser,
   settle,
   shot,
   topRoute,
+  usePhones,
   type Phone,
 } from './harness'
 
@@ -180,5 +183,59 @@ describe.skipIf(!hasBrowser())('mine tab, profile and settings', () => {
     await standIn(page).getByRole('button', { name: '允许' }).click()
     await page.waitForURL('**/pages/mine/personal')
     expect(phone.errors).toEqual([])
+  })
+})
+
+describe.skipIf(!hasBrowser())('settings pages', () => {
+  const phones = usePhones()
+
+  it('reads the permission badges again when the app comes back from the system settings', async () => {
+    const { token } = await newUser({ gender: 'GIRL', height: 160, weight: 55, initWeight: 58 })
+    const { page, errors } = await phones.signedIn(token)
+    await navigate(page, '/pages/seting/permission')
+    await page.waitForURL('**/pages/seting/permission')
+    await expect.poll(() => tid(page, 'badge-camera').textContent()).toContain('未授权')
+    await tid(page, 'permission-camera').click()
+    await expect.poll(() => page.locator('.van-dialog').textContent()).toContain('是否需要修改"相机权限"？')
+    await page.locator('.van-dialog').getByRole('button', { name: '去设置' }).click()
+    // the system settings: the camera refused, the album allowed
+    await expect
+      .poll(() => standIn(page).locator('.stand-in__title').textContent())
+      .toBe('演示：系统设置 · 相机权限')
+    await standIn(page).getByText('拒绝（已拒绝）').click()
+    await standIn(page).getByRole('button', { name: '保存' }).click()
+    await expect
+      .poll(() => standIn(page).locator('.stand-in__title').textContent())
+      .toBe('演示：系统设置 · 相册权限')
+    await standIn(page).getByText('允许（已开启）').click()
+    await standIn(page).getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => tid(page, 'badge-camera').textContent()).toContain('已拒绝')
+    await expect.poll(() => tid(page, 'badge-album').textContent()).toContain('已开启')
+    await settle(page)
+    await shot(page, 'permission')
+
+    await navigate(page, '/pages/personalInformationCollection/index')
+    await page.waitForURL('**/pages/personalInformationCollection/index')
+    await page.getByText('2.使用过程信息').click()
+    await expect.poll(() => tid(page, 'entry-商城订单记录').textContent()).toContain('未收集')
+    await settle(page)
+    await shot(page, 'information-list')
+    expect(errors).toEqual([])
+  })
+
+  it('on iOS offers no reminder row and asks before deleting the account', async () => {
+    const { token } = await newUser({ gender: 'BOY', height: 175, weight: 70, initWeight: 72 })
+    const { page } = await phones.signedIn(token, 'ios')
+    await navigate(page, '/pages/seting/seting')
+    await page.waitForURL('**/pages/seting/seting')
+    await expect.poll(() => tid(page, 'version-line').textContent()).toContain('1.4.21')
+    expect(await tid(page, 'row-subscribe').count()).toBe(0)
+    await tid(page, 'row-delete').click()
+    await expect.poll(() => tid(page, 'delete-popup').isVisible()).toBe(true)
+    await settle(page)
+    await shot(page, 'settings-delete-ios')
+    await page.locator('[data-test="delete-popup"] [data-test="confirm-popup-cancel"]').click()
+    await expect.poll(() => tid(page, 'delete-popup').isVisible()).toBe(false)
+    expect((await callApi('/api/user/get', {}, token, true)).code).toBe('0')
   })
 })
