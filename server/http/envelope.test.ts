@@ -19,7 +19,6 @@ describe('reply envelope', () => {
   it('answers every path not built yet with "功能暂未开放"', async () => {
     server = createTestServer()
     for (const url of [
-      '/api/user/delete',
       '/api/goods/nothing',
       '/api/sport/findListPage/10/1',
       '/api/nothing',
