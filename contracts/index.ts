@@ -7,12 +7,14 @@ import type { CatalogueContracts } from './catalogue'
 import type { MallContracts } from './mall'
 import type { PlanContracts } from './plan'
 import type { SportContracts } from './sport'
+import type { ProfileContracts } from './profile'
 import type { UserContracts } from './user'
 
 export * from './body'
 export * from './catalogue'
 export * from './mall'
 export * from './plan'
+export * from './profile'
 export * from './records'
 export * from './shared'
 export * from './sport'
@@ -20,7 +22,14 @@ export * from './user'
 
 /** Service function name → its argument record and its reply's `data`. */
 export interface Contracts
-  extends UserContracts, PlanContracts, CatalogueContracts, BodyContracts, SportContracts, MallContracts {}
+  extends
+    UserContracts,
+    PlanContracts,
+    CatalogueContracts,
+    BodyContracts,
+    SportContracts,
+    MallContracts,
+    ProfileContracts {}
 
 export type ContractName = keyof Contracts
 export type ArgsOf<K extends ContractName> = Contracts[K]['args']

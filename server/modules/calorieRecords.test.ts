@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { call, createTestServer, signIn, sqlRows, type TestServer } from '../testing'
 import { seedDemoMonth } from '../seed/calorie'
+import { deleteAccount } from './users'
 
 let server: TestServer
 let token: string
@@ -452,7 +453,7 @@ describe('account deletion', () => {
       await post('/api/sport/add', { name: '健身', unit: '分钟', calorie: 100, duration: 30 }, who)
       await saveSteps({ id: '', recordDate: '2024-03-05', steps: 100 }, who)
     }
-    await sqlRows(server, 'DELETE FROM users WHERE id = ?', [Number(me.id)])
+    await deleteAccount(server.kelvora, Number(me.id))
     for (const table of ['food_heads', 'food_lines', 'user_sports', 'user_steps']) {
       const rows = await sqlRows<{ userId: number }>(server, `SELECT userId FROM ${table}`)
       expect(
