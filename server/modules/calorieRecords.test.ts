@@ -443,7 +443,7 @@ describe('the demo month', () => {
 })
 
 describe('account deletion', () => {
-  it("removing the user removes every calorie record and own sport kind they had, and nobody else's", async () => {
+  it("deleting the account removes every calorie record and own sport kind it had, and nobody else's", async () => {
     const me = (await post('/api/user/get', {}, token, true)).data!
     const rice = await foodId('米饭')
     const run = await sportKind('慢跑')
