@@ -1,4 +1,5 @@
 import formbody from '@fastify/formbody'
+import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { existsSync } from 'node:fs'
@@ -7,8 +8,18 @@ import { fileURLToPath } from 'node:url'
 import { createClock } from './clock'
 import type { AppContext } from './context'
 import { openDatabase } from './db'
-import { installErrorHandler, isApiPath, notOpen } from './http/errors'
-import { registerAdServer } from './modules/adserver'
+import { fail } from './http/envelope'
+import {
+  BAD_METHOD,
+  clientErrorHandler,
+  frameworkErrors,
+  installErrorHandler,
+  isApiPath,
+  NOT_FOUND,
+  notOpen,
+} from './http/errors'
+import { installLimits } from './http/limits'
+import { registerAdReward, registerAdServer } from './modules/adserver'
 import { registerAppVersion } from './modules/appVersion'
 import { registerCalorie } from './modules/calorie'
 import { registerConfig } from './modules/config'
@@ -65,6 +76,35 @@ const loggerOptions = (stream?: { write(line: string): void }): FastifyServerOpt
 
 const APP_ROUTES = /^\/(pages|mallPages)\//
 
+// What the built app needs: its own scripts (the built index.html has no inline script),
+// inline styles from Vue and Vant, data: and blob: pictures (posters, QR codes).
+const CSP = {
+  useDefaults: false,
+  directives: {
+    defaultSrc: ["'self'"],
+    baseUri: ["'self'"],
+    scriptSrc: ["'self'"],
+    scriptSrcAttr: ["'none'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:'],
+    mediaSrc: ["'self'", 'data:', 'blob:'],
+    fontSrc: ["'self'", 'data:'],
+    connectSrc: ["'self'"],
+    objectSrc: ["'none'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  },
+}
+
+/**
+ * The demonstration stand-ins: identity provider, ad server (and any later one, such as
+ * payments). Registered only while `settings.standIns` is on.
+ */
+function registerStandIns(app: FastifyInstance, ctx: AppContext): void {
+  registerIdp(app, ctx)
+  registerAdServer(app, ctx)
+}
+
 export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const settings = defaultSettings({
     ...opts.settings,
@@ -79,6 +119,8 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: opts.logger ? loggerOptions(opts.logStream) : false,
     bodyLimit: BODY_LIMIT,
+    frameworkErrors,
+    clientErrorHandler,
   })
   app.decorate('kelvora', ctx)
   app.addHook('onClose', async () => {
@@ -95,22 +137,33 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   app.register(formbody, { bodyLimit: BODY_LIMIT })
 
   installErrorHandler(app)
+  app.register(helmet, {
+    contentSecurityPolicy: CSP,
+    // the service may be reached over plain HTTP (loopback, a LAN); the app on a phone
+    // loads the image host from another origin
+    strictTransportSecurity: false,
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  })
+  installLimits(app, ctx)
 
-  registerIdp(app, ctx)
-  registerAdServer(app, ctx)
-  registerLogin(app, ctx)
-  registerUser(app, ctx)
-  registerConfig(app, ctx)
-  registerError(app, ctx)
-  registerAppVersion(app, ctx)
-  registerPlans(app, ctx)
-  registerResource(app, ctx)
-  registerUserPlanRecord(app, ctx)
-  registerUserRecord(app, ctx)
-  registerDrink(app, ctx)
-  registerUserSteps(app, ctx)
-  registerCalorie(app, ctx)
-  registerPoster(app, ctx)
+  // Inside a plugin so that the limiter is loaded before the routes that use it.
+  app.register(async (scope) => {
+    if (settings.standIns) registerStandIns(scope, ctx)
+    registerAdReward(scope, ctx)
+    registerLogin(scope, ctx)
+    registerUser(scope, ctx)
+    registerConfig(scope, ctx)
+    registerError(scope, ctx)
+    registerAppVersion(scope, ctx)
+    registerPlans(scope, ctx)
+    registerResource(scope, ctx)
+    registerUserPlanRecord(scope, ctx)
+    registerUserRecord(scope, ctx)
+    registerDrink(scope, ctx)
+    registerUserSteps(scope, ctx)
+    registerCalorie(scope, ctx)
+    registerPoster(scope, ctx)
+  })
 
   const fileDir = opts.fileDir ?? join(HERE, 'static', 'file')
   if (existsSync(fileDir)) {
@@ -132,6 +185,10 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]
+    // preflights and any method the service does not use
+    if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'POST') {
+      return reply.code(405).header('allow', 'GET, HEAD, POST').send(fail(BAD_METHOD, '405'))
+    }
     if (isApiPath(path)) return reply.code(200).send(notOpen())
     if (
       appBuilt &&
@@ -140,7 +197,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     ) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html')
     }
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    return reply.code(404).send(fail(NOT_FOUND, '404'))
   })
 
   return app

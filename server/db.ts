@@ -281,6 +281,21 @@ export const migrations: Migration[] = [
       `)
     },
   },
+  {
+    id: 6,
+    name: 'used sign-in assertions; expiry indexes for tokens and error reports',
+    up(db) {
+      db.exec(`
+        CREATE TABLE used_assertions (
+          hash TEXT PRIMARY KEY,
+          expiresAt INTEGER NOT NULL
+        );
+        CREATE INDEX used_assertions_expiry ON used_assertions(expiresAt);
+        CREATE INDEX tokens_expiry ON tokens(expiresAt);
+        CREATE INDEX error_reports_time ON error_reports(createdTime);
+      `)
+    },
+  },
 ]
 
 /** Runs every migration not yet recorded, each in its own transaction. */

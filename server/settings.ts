@@ -20,6 +20,19 @@ export interface Settings {
   advert: 'Y' | 'N'
   /** The download page the poster's QR code points to; empty: this service's own /file/download.html. */
   downloadUrl: string
+  /** The stand-in identity provider, ad server and payments (demonstrations only). */
+  standIns: boolean
+  /** Live login tokens a user may hold; a new sign-in drops the oldest beyond this. */
+  maxTokens: number
+  /** Requests a client address may make per minute, per process. */
+  rateSignIn: number
+  rateStandIn: number
+  rateErrorInsert: number
+  /** Pending one-click sign-ins a client address may hold at once. */
+  pendingPerClient: number
+  /** Error reports are kept this many days, and at most this many. */
+  errorKeepDays: number
+  errorKeepCount: number
 }
 
 export const DEFAULT_COACH_EXTRA = '7f3c9a2e5b8d4f1a6c0e9b3d7a5f2c8e1b4d6a9c3e7f0b2d5a8c1e4f7b0d3a6c'
@@ -36,6 +49,14 @@ export function defaultSettings(over: Partial<Settings> = {}): Settings {
     receiveExtra: DEFAULT_RECEIVE_EXTRA,
     advert: 'Y',
     downloadUrl: '',
+    standIns: true,
+    maxTokens: 10,
+    rateSignIn: 30,
+    rateStandIn: 60,
+    rateErrorInsert: 60,
+    pendingPerClient: 5,
+    errorKeepDays: 30,
+    errorKeepCount: 10_000,
     ...Object.fromEntries(Object.entries(over).filter(([, v]) => v !== undefined)),
   }
 }
@@ -49,8 +70,25 @@ function num(text: string | undefined, fallback: number, min: number, max: numbe
   return n
 }
 
+export const STAND_INS_WARNING =
+  'WARNING: the demonstration stand-ins (/idp/, /adserver/) are on: anyone who can reach this service can sign in as any phone number. ' +
+  'Set KELVORA_STANDINS=off, or listen on loopback only, for anything but a demonstration.'
+
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|localhost|::ffff:127\.\d+\.\d+\.\d+)$/i
+
+/**
+ * Whether the stand-ins run: on when the service listens on loopback only,
+ * otherwise only with KELVORA_STANDINS=on (KELVORA_STANDINS=off turns them off anywhere).
+ */
+export function standInsEnabled(host: string, flag: string | undefined): boolean {
+  if (flag === 'on') return true
+  if (flag === 'off') return false
+  if (flag !== undefined && flag !== '') throw new Error('KELVORA_STANDINS must be on or off')
+  return LOOPBACK.test(host.trim())
+}
+
 /** Settings from the environment (names KELVORA_…); unset ones keep their defaults. */
-export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<Settings> {
+export function settingsFromEnv(env: NodeJS.ProcessEnv, host = '127.0.0.1'): Partial<Settings> {
   const hex64 = (v: string | undefined): string | undefined => {
     if (v === undefined || v === '') return undefined
     if (!/^[0-9a-f]{64}$/.test(v)) throw new Error('callback values must be 64 lower-case hex characters')
@@ -67,5 +105,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<Settings> {
     receiveExtra: hex64(env.KELVORA_RECEIVE_EXTRA),
     advert: advert === 'N' ? 'N' : advert === 'Y' ? 'Y' : undefined,
     downloadUrl: env.KELVORA_DOWNLOAD_URL || undefined,
+    standIns: standInsEnabled(host, env.KELVORA_STANDINS),
   }
 }

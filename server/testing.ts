@@ -52,7 +52,16 @@ export function createTestServer(opts: TestServerOptions = {}): TestServer {
     dbFile: ':memory:',
     now: clock.now,
     secrets: { idp: 'test-idp-secret', ad: 'test-ad-secret', ...opts.secrets },
-    settings: { adSeconds: 0, ...opts.settings },
+    // tests sign in many times from one address: the limits are raised unless a test sets them
+    settings: {
+      adSeconds: 0,
+      standIns: true,
+      rateSignIn: 10_000,
+      rateStandIn: 10_000,
+      rateErrorInsert: 10_000,
+      pendingPerClient: 1000,
+      ...opts.settings,
+    },
   })
   return Object.assign(server, { clock })
 }
@@ -93,8 +102,14 @@ export async function postJson<T = Record<string, unknown>>(
   server: FastifyInstance,
   url: string,
   body: unknown,
+  opts: { token?: string } = {},
 ): Promise<T> {
-  const res = await server.inject({ method: 'POST', url, payload: body as Record<string, unknown> })
+  const res = await server.inject({
+    method: 'POST',
+    url,
+    payload: body as Record<string, unknown>,
+    headers: opts.token ? { token: opts.token } : {},
+  })
   return res.json() as T
 }
 

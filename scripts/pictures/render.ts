@@ -9,6 +9,7 @@ import { MANIFEST } from './manifest'
 import { planPictures } from './plans'
 import { stagePictures } from './stages'
 import { recipePictures } from './recipes'
+import { mallPictures } from './mall'
 
 export type Job = { name: string; svg: string }
 
@@ -69,7 +70,7 @@ function svgSize(svg: string): [number, number] {
 
 /** Every job checked against the manifest: right sizes, nothing missing, nothing extra. */
 export async function allJobs(complete = true): Promise<Job[]> {
-  const jobs = [...(await handWritten()), ...planPictures(), ...stagePictures(), ...recipePictures()]
+  const jobs = [...(await handWritten()), ...planPictures(), ...stagePictures(), ...recipePictures(), ...mallPictures()]
   const problems: string[] = []
   const seen = new Set<string>()
   for (const j of jobs) {

@@ -9,13 +9,26 @@ export const LAPSED = '登录已过期，请重新登录'
 
 const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex')
 
-/** A new login token for the user; only its hash is stored. */
+/**
+ * A new login token for the user; only its hash is stored. It lives `tokenDays`; expired
+ * tokens (anyone's) are removed here, and the user keeps at most `maxTokens` live ones,
+ * the oldest going first. Run inside the sign-in's transaction.
+ */
 export function issueToken(ctx: AppContext, userId: number): string {
   const raw = randomBytes(32).toString('hex')
-  const expiresAt = ctx.clock.nowMs() + ctx.settings.tokenDays * DAY_MS
+  const now = ctx.clock.nowMs()
+  const expiresAt = now + ctx.settings.tokenDays * DAY_MS
+  ctx.db.prepare('DELETE FROM tokens WHERE expiresAt <= ?').run(now)
   ctx.db
     .prepare('INSERT INTO tokens (hash, userId, createdTime, expiresAt) VALUES (?, ?, ?, ?)')
     .run(sha256(raw), userId, ctx.clock.nowText(), expiresAt)
+  // newest first by expiry (= issue time), rowid breaking ties within one millisecond
+  ctx.db
+    .prepare(
+      `DELETE FROM tokens WHERE userId = ? AND rowid NOT IN (
+         SELECT rowid FROM tokens WHERE userId = ? ORDER BY expiresAt DESC, rowid DESC LIMIT ?)`,
+    )
+    .run(userId, userId, ctx.settings.maxTokens)
   return raw
 }
 

@@ -1,7 +1,13 @@
-import type { FastifyError, FastifyInstance } from 'fastify'
+import type { Socket } from 'node:net'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ApiError, CODES, fail } from './envelope'
 
 export const NOT_OPEN = '功能暂未开放'
+export const BAD_URL = '请求地址不正确'
+export const URL_TOO_LONG = '请求地址过长'
+export const BAD_METHOD = '不支持的请求方式'
+export const NOT_FOUND = '页面不存在'
+export const TOO_MANY = '请求过于频繁，请稍后再试'
 
 /**
  * Failures become envelopes; nothing of a stack trace reaches the caller.
@@ -16,12 +22,60 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413) {
       return reply.code(413).send(fail('请求内容过大', CODES.tooLarge))
     }
+    if (status === 429) {
+      return reply.code(429).send(fail(TOO_MANY, '429'))
+    }
     if (status >= 400 && status < 500) {
       return reply.code(400).send(fail('请求格式不正确', CODES.badInput))
     }
     req.log.error({ err: { message: err.message, code: err.code } }, 'request failed')
     return reply.code(500).send(fail('服务器繁忙，请稍后再试', CODES.internal))
   })
+}
+
+/**
+ * Faults the router finds before any route runs (a URL that does not decode, a path
+ * parameter past its length): the framework's own error is never shown.
+ */
+export function frameworkErrors(err: FastifyError, _req: FastifyRequest, reply: FastifyReply): void {
+  // these replies skip the hooks that add the security headers
+  reply.header('x-content-type-options', 'nosniff').header('content-security-policy', RAW_CSP)
+  if (err.code === 'FST_ERR_MAX_PARAM_LENGTH' || err.statusCode === 414) {
+    reply.code(414).send(fail(URL_TOO_LONG, '414'))
+    return
+  }
+  reply.code(400).send(fail(BAD_URL, CODES.badInput))
+}
+
+/** The policy of replies that carry nothing but an envelope. */
+const RAW_CSP = "default-src 'none'; frame-ancestors 'none'"
+
+const RAW_HEADERS = [
+  'Content-Type: application/json; charset=utf-8',
+  'X-Content-Type-Options: nosniff',
+  `Content-Security-Policy: ${RAW_CSP}`,
+  'Connection: close',
+]
+
+/**
+ * Requests the HTTP parser refuses before Fastify sees them (an unknown method, a request
+ * line or headers past the size limit, garbage): a short envelope, then the socket closes.
+ */
+export function clientErrorHandler(err: Error & { code?: string }, socket: Socket): void {
+  if (!socket.writable) {
+    socket.destroy()
+    return
+  }
+  const [status, text, body] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', fail(URL_TOO_LONG, '431')]
+      : err.code === 'HPE_INVALID_METHOD'
+        ? [405, 'Method Not Allowed', fail(BAD_METHOD, '405')]
+        : [400, 'Bad Request', fail(BAD_URL, CODES.badInput)]
+  const json = JSON.stringify(body)
+  socket.end(
+    `HTTP/1.1 ${status} ${text}\r\n${RAW_HEADERS.join('\r\n')}\r\nContent-Length: ${Buffer.byteLength(json)}\r\n\r\n${json}`,
+  )
 }
 
 /** Paths under /api/ that no module answers yet. */

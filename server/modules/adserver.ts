@@ -9,6 +9,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { AppContext } from '../context'
+import { tokenState } from '../http/auth'
 
 export interface RewardCallback {
   adpid: string
@@ -26,9 +27,9 @@ export function signReward(secret: string, r: Omit<RewardCallback, 'sign'>): str
   return createHmac('sha256', secret).update(canonical).digest('hex')
 }
 
+// A body `userId` is ignored: the session is for the caller of the header `token`.
 const startBody = z.object({
   adpid: z.string().min(1).max(64),
-  userId: z.union([z.string().regex(/^\d{1,15}$/), z.number().int().positive()]).transform(String),
   extra: z.string().regex(/^[0-9a-f]{64}$/),
 })
 const completeBody = z.object({ sessionId: z.string().max(100) })
@@ -40,17 +41,20 @@ const callbackBody = z.object({
   sign: z.string().regex(/^[0-9a-f]{64}$/),
 })
 
+/** The stand-in ad server's play sessions; runs only while the stand-ins are on. */
 export function registerAdServer(app: FastifyInstance, ctx: AppContext): void {
   const sessions = new Map<string, { adpid: string; userId: string; extra: string; startedMs: number }>()
 
   app.post('/adserver/video/start', async (req) => {
+    const caller = tokenState(ctx, req.headers.token)
+    if (!('userId' in caller)) return { ok: false, msg: '请先登录' }
     const r = startBody.safeParse(req.body)
     if (!r.success) return { ok: false, msg: '广告参数不正确' }
     const now = ctx.clock.nowMs()
     for (const [k, v] of sessions) if (v.startedMs + SESSION_MS < now) sessions.delete(k)
     if (sessions.size >= MAX_SESSIONS) return { ok: false, msg: '广告加载失败' }
     const sessionId = randomBytes(16).toString('hex')
-    sessions.set(sessionId, { ...r.data, startedMs: now })
+    sessions.set(sessionId, { ...r.data, userId: String(caller.userId), startedMs: now })
     return { ok: true, sessionId, seconds: ctx.settings.adSeconds }
   })
 
@@ -76,8 +80,10 @@ export function registerAdServer(app: FastifyInstance, ctx: AppContext): void {
     const answer = res.json() as { isValid?: boolean }
     return { ok: answer.isValid === true }
   })
+}
 
-  // The reward callback: what a real ad network would call.
+/** The reward callback: what a real ad network would call (registered with or without the stand-in). */
+export function registerAdReward(app: FastifyInstance, ctx: AppContext): void {
   app.post('/callback/ad-reward', async (req) => {
     const r = callbackBody.safeParse(req.body)
     if (!r.success) return { isValid: false, msg: 'bad request' }

@@ -192,7 +192,7 @@ describe('errorInsert', () => {
     const rows = stored()
     expect(rows[0]).toMatchObject({ info: 'TypeError: x is undefined', userId: null })
     expect(JSON.parse(rows[1].info as string)).toEqual({ a: 1 })
-    expect((rows[2].info as string).length).toBe(8000)
+    expect((rows[2].info as string).length).toBe(4096)
   })
 })
 

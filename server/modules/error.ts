@@ -1,13 +1,16 @@
 // `errorInsert`: the app's error and check-in reports. A login token never
-// reaches the table, wherever it sits in the report.
+// reaches the table, wherever it sits in the report. `info` is cut at INFO_MAX
+// characters; reports older than `errorKeepDays`, and beyond the newest
+// `errorKeepCount`, are removed as new ones come in.
 
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
+import { DAY_MS } from '../clock'
 import type { AppContext } from '../context'
 import { openRoute } from '../http/route'
 import { numberLike, parse } from '../http/validate'
 
-export const INFO_MAX = 8000
+export const INFO_MAX = 4096
 const MAX_DEPTH = 20
 
 const reportBody = z.object({
@@ -74,6 +77,17 @@ export function cleanInfo(info: unknown): string {
   return cleaned.length > INFO_MAX ? cleaned.slice(0, INFO_MAX) : cleaned
 }
 
+/** Removes reports past their keeping time and beyond the newest `errorKeepCount`. */
+function pruneReports(ctx: AppContext): void {
+  const oldest = ctx.clock.format(new Date(ctx.clock.nowMs() - ctx.settings.errorKeepDays * DAY_MS))
+  ctx.db.prepare('DELETE FROM error_reports WHERE createdTime < ?').run(oldest)
+  ctx.db
+    .prepare(
+      'DELETE FROM error_reports WHERE id <= (SELECT id FROM error_reports ORDER BY id DESC LIMIT 1 OFFSET ?)',
+    )
+    .run(ctx.settings.errorKeepCount)
+}
+
 export function registerError(app: FastifyInstance, ctx: AppContext): void {
   openRoute(app, ctx, 'POST', '/api/error/insert', ({ args, userId }) => {
     const body = parse(reportBody, args)
@@ -84,6 +98,7 @@ export function registerError(app: FastifyInstance, ctx: AppContext): void {
           'INSERT INTO error_reports (userId, platform, location, level, info, createdTime) VALUES (?, ?, ?, ?, ?, ?)',
         )
         .run(userId, body.platform, body.location, body.level, info, ctx.clock.nowText())
+      pruneReports(ctx)
     })()
     return null
   })

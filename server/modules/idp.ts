@@ -15,10 +15,15 @@ export interface AssertionClaims {
   prov: Provider
   sub: string
   union?: string
+  /** issued at, ms */
+  iat: number
   exp: number
 }
 
+/** An assertion is good for at most this long after it was issued, whatever its `exp` says. */
 export const ASSERTION_MS = 5 * 60_000
+/** The signer's clock (another process, later a real provider) may run this far ahead of ours. */
+const ISSUE_SKEW_MS = 60_000
 const ONEKEY_MS = 5 * 60_000
 const MAX_PENDING = 10_000
 
@@ -30,14 +35,20 @@ function mac(secret: string, payload: string): Buffer {
 
 export function signAssertion(
   ctx: AppContext,
-  claims: Omit<AssertionClaims, 'exp'>,
+  claims: Omit<AssertionClaims, 'exp' | 'iat'>,
   ttlMs = ASSERTION_MS,
 ): string {
-  const payload = b64url(JSON.stringify({ ...claims, exp: ctx.clock.nowMs() + ttlMs }))
+  const iat = ctx.clock.nowMs()
+  const jti = randomBytes(9).toString('base64url')
+  const payload = b64url(JSON.stringify({ ...claims, iat, exp: iat + ttlMs, jti }))
   return `${payload}.${b64url(mac(ctx.settings.idpSecret, payload))}`
 }
 
-/** The claims of a genuine, unexpired assertion of the given provider; null otherwise. */
+/**
+ * The claims of a genuine, unexpired assertion of the given provider; null otherwise.
+ * Its lifetime runs from `iat`: at most ASSERTION_MS, even when `exp` claims more.
+ * Each assertion is accepted once: a genuine one is spent here, and a replay gets null.
+ */
 export function verifyAssertion(ctx: AppContext, assertion: unknown, prov: Provider): AssertionClaims | null {
   if (typeof assertion !== 'string' || assertion.length > 2000) return null
   const parts = assertion.split('.')
@@ -54,9 +65,28 @@ export function verifyAssertion(ctx: AppContext, assertion: unknown, prov: Provi
   }
   const c = claims as Partial<AssertionClaims>
   if (!c || typeof c !== 'object' || c.prov !== prov || typeof c.sub !== 'string') return null
-  if (typeof c.exp !== 'number' || c.exp <= ctx.clock.nowMs()) return null
+  const now = ctx.clock.nowMs()
+  if (typeof c.exp !== 'number' || typeof c.iat !== 'number') return null
+  if (c.iat > now + ISSUE_SKEW_MS) return null
+  if (Math.min(c.exp, c.iat + ASSERTION_MS) <= now) return null
   if (c.union !== undefined && typeof c.union !== 'string') return null
+  if (!spendAssertion(ctx, assertion, c as AssertionClaims)) return null
   return c as AssertionClaims
+}
+
+const assertionHash = (assertion: string): string => createHash('sha256').update(assertion).digest('hex')
+
+/**
+ * The replay record: true the first time an assertion is spent, false after. A record is
+ * kept until the assertion could no longer pass anyway; expired records are removed here.
+ */
+function spendAssertion(ctx: AppContext, assertion: string, claims: AssertionClaims): boolean {
+  const now = ctx.clock.nowMs()
+  ctx.db.prepare('DELETE FROM used_assertions WHERE expiresAt <= ?').run(now)
+  const res = ctx.db
+    .prepare('INSERT OR IGNORE INTO used_assertions (hash, expiresAt) VALUES (?, ?)')
+    .run(assertionHash(assertion), Math.min(claims.exp, claims.iat + ASSERTION_MS))
+  return res.changes === 1
 }
 
 /** Stable demo identities: the same account text always gives the same ids. */
@@ -76,25 +106,33 @@ const accountBody = z.object({
 
 export function registerIdp(app: FastifyInstance, ctx: AppContext): void {
   // access_token → what the one-click sign-in authorised, until the cloud function resolves it once
-  const pending = new Map<string, { phone: string; openid: string; exp: number }>()
+  // Each client address holds at most `pendingPerClient` of them (its own oldest make room), and
+  // a full table refuses new ones instead of pushing out somebody else's.
+  const pending = new Map<string, { phone: string; openid: string; exp: number; client: string }>()
 
-  const prune = (): void => {
+  const prune = (client: string): boolean => {
     const now = ctx.clock.nowMs()
-    for (const [k, v] of pending) if (v.exp <= now) pending.delete(k)
-    while (pending.size >= MAX_PENDING) {
-      const first = pending.keys().next().value
-      if (first === undefined) break
-      pending.delete(first)
+    const mine: string[] = []
+    for (const [k, v] of pending) {
+      if (v.exp <= now) pending.delete(k)
+      else if (v.client === client) mine.push(k)
     }
+    while (mine.length >= ctx.settings.pendingPerClient) pending.delete(mine.shift() as string)
+    return pending.size < MAX_PENDING
   }
 
   app.post('/idp/onekey/authorize', async (req) => {
     const r = phoneBody.safeParse(req.body)
     if (!r.success) return { errCode: 30005, errMsg: '手机号码格式不正确' }
-    prune()
+    if (!prune(req.ip)) return { errCode: 30005, errMsg: '网络检查失败，请稍后再试' }
     const access_token = randomBytes(24).toString('hex')
     const openid = randomBytes(12).toString('hex')
-    pending.set(access_token, { phone: r.data.phone, openid, exp: ctx.clock.nowMs() + ONEKEY_MS })
+    pending.set(access_token, {
+      phone: r.data.phone,
+      openid,
+      exp: ctx.clock.nowMs() + ONEKEY_MS,
+      client: req.ip,
+    })
     return { access_token, openid }
   })
 

@@ -198,37 +198,43 @@ describe('login tokens', () => {
 describe('bindWx', () => {
   it('attaches the WeChat ids to the token user and refuses ids bound to another user', async () => {
     const phoneUser = await signIn(server, { phone: '13800000006' })
-    const wx = await postJson<{ openId: string; unionId: string; assertion: string }>(
-      server,
-      '/idp/wechat/signin',
-      {
-        account: 'mine',
-      },
-    )
-    const bind = {
-      loginType: 'WX',
-      wechatUnionId: wx.unionId,
-      wechatOpenId: wx.openId,
-      idpAssertion: wx.assertion,
+    // each assertion is good for one call: every bind asks the provider again
+    const bind = async (over: Record<string, unknown> = {}) => {
+      const wx = await postJson<{ openId: string; unionId: string; assertion: string }>(
+        server,
+        '/idp/wechat/signin',
+        { account: 'mine' },
+      )
+      return {
+        loginType: 'WX',
+        wechatUnionId: wx.unionId,
+        wechatOpenId: wx.openId,
+        idpAssertion: wx.assertion,
+        ...over,
+      }
     }
-    expect((await call(server, '/api/user/bind', bind, { token: phoneUser })).code).toBe('0')
+    const first = await bind()
+    expect((await call(server, '/api/user/bind', first, { token: phoneUser })).code).toBe('0')
     const me = await call<{ wechatUnionId: string; loginType: string }>(
       server,
       '/api/user/get',
       {},
       { token: phoneUser, form: true },
     )
-    expect(me.data).toMatchObject({ wechatUnionId: wx.unionId, loginType: 'ONEKEY' })
-    // binding again is harmless
-    expect((await call(server, '/api/user/bind', bind, { token: phoneUser })).code).toBe('0')
+    expect(me.data).toMatchObject({ wechatUnionId: first.wechatUnionId, loginType: 'ONEKEY' })
+    // binding again is harmless; replaying the spent assertion is not accepted
+    expect((await call(server, '/api/user/bind', await bind(), { token: phoneUser })).code).toBe('0')
+    expect((await call(server, '/api/user/bind', first, { token: phoneUser })).code).not.toBe('0')
 
     const other = await signIn(server, { phone: '13800000007' })
-    const taken = await call(server, '/api/user/bind', bind, { token: other })
+    const taken = await call(server, '/api/user/bind', await bind(), { token: other })
     expect(taken.msg).toBe('该微信已绑定其他账号')
 
-    const forged = await call(server, '/api/user/bind', { ...bind, wechatUnionId: 'wxu_x' }, { token: other })
+    const forged = await call(server, '/api/user/bind', await bind({ wechatUnionId: 'wxu_x' }), {
+      token: other,
+    })
     expect(forged.code).not.toBe('0')
-    expect((await call(server, '/api/user/bind', bind)).code).toBe('11000')
+    expect((await call(server, '/api/user/bind', await bind())).code).toBe('11000')
   })
 
   it('signs the bound WeChat account in as the same user', async () => {
@@ -247,12 +253,17 @@ describe('bindWx', () => {
       { token },
     )
     const me = await call<{ id: string }>(server, '/api/user/get', {}, { token, form: true })
+    const again = await postJson<{ openId: string; unionId: string; assertion: string }>(
+      server,
+      '/idp/wechat/signin',
+      { account: 'bound' },
+    )
     const viaWx = await call<{ id: string; loginType: string }>(server, '/api/login/login', {
       ...device,
-      wechatOpenId: wx.openId,
-      wechatUnionId: wx.unionId,
+      wechatOpenId: again.openId,
+      wechatUnionId: again.unionId,
       loginType: 'WX',
-      idpAssertion: wx.assertion,
+      idpAssertion: again.assertion,
     })
     expect(viaWx.data?.id).toBe(me.data?.id)
     expect(viaWx.data?.loginType).toBe('WX')

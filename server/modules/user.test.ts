@@ -112,11 +112,12 @@ describe('updatetUserInfo', () => {
 
 describe('the rewarded-video unlock', () => {
   const start = async (userId: string, extra: string) =>
-    postJson<{ ok: boolean; sessionId: string; seconds: number }>(server, '/adserver/video/start', {
-      adpid: '1000000001',
-      userId,
-      extra,
-    })
+    postJson<{ ok: boolean; sessionId: string; seconds: number }>(
+      server,
+      '/adserver/video/start',
+      { adpid: '1000000001', userId, extra },
+      { token },
+    )
 
   it('refuses the flag without a reward callback', async () => {
     const r = await update({ id: (await me()).id, coachAdsFlag: 'Y' })
@@ -137,6 +138,26 @@ describe('the rewarded-video unlock', () => {
     expect((await postJson(server, '/adserver/video/complete', { sessionId: session.sessionId })).ok).toBe(
       false,
     )
+  })
+
+  it("opens a session only for the token's user, whatever the body's userId says", async () => {
+    const id = (await me()).id
+    const other = await signIn(server, { phone: '13800000004' })
+    const otherId = (await call<{ id: string }>(server, '/api/user/get', {}, { token: other, form: true }))
+      .data?.id
+    const body = { adpid: '1000000001', userId: otherId, extra: DEFAULT_COACH_EXTRA }
+    expect(await postJson(server, '/adserver/video/start', body)).toEqual({ ok: false, msg: '请先登录' })
+    expect(await postJson(server, '/adserver/video/start', body, { token: 'f'.repeat(64) })).toMatchObject({
+      ok: false,
+    })
+    const session = await postJson<{ sessionId: string }>(server, '/adserver/video/start', body, { token })
+    expect((await postJson(server, '/adserver/video/complete', { sessionId: session.sessionId })).ok).toBe(
+      true,
+    )
+    // the reward went to the caller, not to the body's user
+    expect((await update({ id, coachAdsFlag: 'Y' })).data).toMatchObject({ coachAdsFlag: 'Y' })
+    const theirs = await call(server, '/api/user/updateUserInfo', { coachAdsFlag: 'Y' }, { token: other })
+    expect(theirs.code).not.toBe('0')
   })
 
   it('does not complete a video before its play length has passed', async () => {

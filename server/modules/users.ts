@@ -2,7 +2,7 @@
 // user, weight and poster modules.
 
 import type { AppContext } from '../context'
-import { ageOn } from '../clock'
+import { age as ageOf, basalMetabolicRate } from '../domain/body'
 
 export interface UserRow {
   id: number
@@ -74,25 +74,13 @@ export function bmiOf(weight: number | null, height: number | null): number | nu
   return round(weight / (height / 100) ** 2, 1)
 }
 
-/** Basal metabolic rate, kcal a day (Mifflin–St Jeor). */
-export function bmrOf(
-  gender: string | null,
-  weight: number | null,
-  height: number | null,
-  age: number | null,
-): number | null {
-  if (!weight || !height || age === null || (gender !== 'BOY' && gender !== 'GIRL')) return null
-  const base = 10 * weight + 6.25 * height - 5 * age
-  return Math.round(gender === 'BOY' ? base + 5 : base - 161)
-}
-
 export function loseWeightOf(initWeight: number | null, weight: number | null): number | null {
   if (initWeight === null || weight === null) return null
   return round(initWeight - weight, 2)
 }
 
 export function userView(row: UserRow, today: string): UserView {
-  const age = row.birthday ? ageOn(row.birthday, today) : null
+  const age = ageOf(row.birthday, today)
   return {
     id: String(row.id),
     nickname: row.nickname,
@@ -106,7 +94,12 @@ export function userView(row: UserRow, today: string): UserView {
     targetWeight: row.targetWeight,
     loseWeight: loseWeightOf(row.initWeight, row.weight),
     bmi: bmiOf(row.weight, row.height),
-    basalMetabolicRate: bmrOf(row.gender, row.weight, row.height, age),
+    basalMetabolicRate: basalMetabolicRate({
+      gender: row.gender,
+      age,
+      height: row.height,
+      weight: row.weight,
+    }),
     recommendCalorie: row.recommendCalorie,
     stepsTarget: row.stepsTarget,
     drinkTarget: row.drinkTarget,

@@ -5,14 +5,14 @@ import type { StandInAnswer, StandInPrompt } from '@/platform/device/standIn'
 const OPTIONS = { adpid: '1432507861', userId: '7', extra: 'ab'.repeat(32) }
 
 function deps(answer: StandInAnswer, replies: Record<string, unknown | Error> = {}) {
-  const posts: { path: string; body: unknown }[] = []
+  const posts: { path: string; body: unknown; token?: string }[] = []
   const prompts: StandInPrompt[] = []
   return {
     posts,
     prompts,
     deps: {
-      post: async <T>(path: string, body: unknown): Promise<T> => {
-        posts.push({ path, body })
+      post: async <T>(path: string, body: unknown, token?: string): Promise<T> => {
+        posts.push(token === undefined ? { path, body } : { path, body, token })
         const reply =
           replies[path] ??
           (path.endsWith('/start') ? { ok: true, sessionId: 's1', seconds: 3 } : { ok: true })
@@ -23,6 +23,7 @@ function deps(answer: StandInAnswer, replies: Record<string, unknown | Error> = 
         prompts.push(prompt)
         return answer
       },
+      token: () => 'tok-1',
     },
   }
 }
@@ -32,7 +33,8 @@ describe('rewarded-video stand-in', () => {
     const d = deps({ allowed: true, values: {}, choice: 'play' })
     expect(await rewardedVideoStandIn(OPTIONS, d.deps)).toBe('completed')
     expect(d.posts).toEqual([
-      { path: '/adserver/video/start', body: OPTIONS },
+      // the session is opened for the signed-in caller
+      { path: '/adserver/video/start', body: OPTIONS, token: 'tok-1' },
       { path: '/adserver/video/complete', body: { sessionId: 's1' } },
     ])
     expect(d.prompts[0]).toMatchObject({ service: '激励视频', countdown: 3 })

@@ -1,4 +1,5 @@
 import { settings } from '../../config/settings'
+import { browserStorage } from '../storage'
 import { appConfig } from '../../service/appConfig'
 import { askUser } from './standIn'
 import type { Device, DeviceError, OAuthProvider, ProviderUser, PushMessage, RewardedOutcome } from './types'
@@ -6,10 +7,10 @@ import type { Device, DeviceError, OAuthProvider, ProviderUser, PushMessage, Rew
 const fail = (errMsg: string, errCode?: number): DeviceError => ({ errMsg, errCode })
 
 /** Talks to the service's stand-in identity provider and ad server (outside /api/). */
-async function postJson<T>(path: string, body: unknown): Promise<T> {
+async function postJson<T>(path: string, body: unknown, token?: string): Promise<T> {
   const res = await fetch(settings.serviceUrl + path, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
     body: JSON.stringify(body),
   })
   return (await res.json()) as T
@@ -128,7 +129,18 @@ function ads(): Device['ads'] {
     setPrivacy() {
       // The browser has no ad network; the options are accepted as given.
     },
-    rewardedVideo: (options) => rewardedVideoStandIn(options, { post: postJson, ask: askUser }),
+    rewardedVideo: (options) =>
+      rewardedVideoStandIn(options, {
+        post: postJson,
+        ask: askUser,
+        token: () => {
+          try {
+            return browserStorage().get<string>('token')
+          } catch {
+            return undefined // no localStorage: the ad server refuses the session
+          }
+        },
+      }),
   }
 }
 
@@ -136,18 +148,23 @@ function ads(): Device['ads'] {
  * The rewarded video: the ad server opens a play session, the sheet plays it for its length
  * ("允许" once it has run = watched to the end, "拒绝" = closed early, or a chosen load failure),
  * and a finished play is reported to the ad server, which sends the service its signed reward.
+ * The session is opened for the signed-in user: the login token goes along.
  */
 export async function rewardedVideoStandIn(
   options: { adpid: string; userId: string; extra: string },
-  deps: { post: <T>(path: string, body: unknown) => Promise<T>; ask: typeof askUser },
+  deps: {
+    post: <T>(path: string, body: unknown, token?: string) => Promise<T>
+    ask: typeof askUser
+    token: () => string | undefined
+  },
 ): Promise<RewardedOutcome> {
   let session: { ok?: boolean; sessionId?: string; seconds?: number }
   try {
-    session = await deps.post('/adserver/video/start', {
-      adpid: options.adpid,
-      userId: options.userId,
-      extra: options.extra,
-    })
+    session = await deps.post(
+      '/adserver/video/start',
+      { adpid: options.adpid, userId: options.userId, extra: options.extra },
+      deps.token(),
+    )
   } catch {
     return 'loadError'
   }

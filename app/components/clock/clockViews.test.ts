@@ -1,0 +1,63 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { Button, Icon, Popup } from 'vant'
+import ClockNotices from './ClockNotices.vue'
+import DayTiles from './DayTiles.vue'
+import type { DayTile } from './tiles'
+
+const global = { components: { 'van-popup': Popup, 'van-icon': Icon, 'van-button': Button } }
+const tile = (i: number, t: Partial<DayTile>): DayTile => ({
+  name: `第${i}天`,
+  date: `2026-05-1${i}`,
+  active: false,
+  today: false,
+  check: false,
+  last: false,
+  ...t,
+})
+
+describe('day tiles', () => {
+  it('shows each tile by its state and reports taps by index', async () => {
+    const w = mount(DayTiles, {
+      props: {
+        tiles: [
+          tile(1, { active: true }),
+          tile(2, { check: true }),
+          tile(3, { today: true }),
+          tile(4, { active: true, last: true }),
+        ],
+      },
+    })
+    const items = w.findAll('.day-tiles__item')
+    expect(items.map((i) => i.attributes('data-face'))).toEqual(['signed', 'makeUp', 'locked', 'gift'])
+    expect(items.map((i) => i.find('.day-tiles__label').text())).toEqual(['第1天', '第2天', '今天', '第4天'])
+    expect(items[1].text()).toContain('补签')
+    expect(items[3].text()).toContain('返现')
+    await items[2].trigger('click')
+    expect(w.emitted('tap')).toEqual([[2]])
+  })
+})
+
+describe('challenge notices', () => {
+  it('shows nothing while no flag is set', () => {
+    const w = mount(ClockNotices, { props: {}, global })
+    expect(w.find('.clock-notices__box').exists()).toBe(false)
+  })
+
+  it.each<[string, string, string]>([
+    ['isSing', 'sign-refused', 'share'],
+    ['isTake', 'joined', 'backToList'],
+  ])('%s shows its picture and its one button', async (flag, picture, event) => {
+    const w = mount(ClockNotices, { props: { [flag]: true, imageHost: 'https://img' }, global })
+    const box = w.find('.clock-notices__box')
+    expect(box.attributes('data-notice')).toBe(flag)
+    expect(box.find('.clock-notices__picture').attributes('src')).toBe(
+      `https://img/file/diet/image/clock/notice/${picture}.png`,
+    )
+    await box.find(event === 'share' ? '.clock-notices__share' : '.clock-notices__back').trigger('click')
+    expect(w.emitted(event)).toHaveLength(1)
+    await box.find('.clock-notices__close').trigger('click')
+    expect(w.emitted('closeToat')).toHaveLength(1)
+  })
+})
