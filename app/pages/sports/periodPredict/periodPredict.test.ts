@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeContext, openPage } from '@/platform/testing/fakeContext'
+import type { StoredContents } from '@/platform/storage'
 import { fail, ok, type ApiHandler } from '@/platform/testing/fakeApi'
 import { createPeriodPredictPage, RECORD_ROUTE } from './periodPredict.model'
 
 const NOW = '2024-05-03T09:00:00'
 
-async function open(api: Record<string, ApiHandler>, storage: Record<string, unknown> = {}) {
+async function open(api: Record<string, ApiHandler>, storage: StoredContents = {}) {
   const fake = createFakeContext({ now: NOW, api, storage })
   const page = await openPage(createPeriodPredictPage, fake)
   return { fake, model: page.model, s: page.model.state }
@@ -44,7 +45,7 @@ describe('the first visit', () => {
     expect(fake.router.calls).toEqual([{ op: 'redirectTo', url: RECORD_ROUTE }])
   })
 
-  it('goes back instead when another account saved settings on this phone before', async () => {
+  it('goes back instead when the settings were saved on this phone before', async () => {
     const { fake, model } = await open(
       { 'sport.getMensConfig': () => ok(null), 'sport.mensConfigSave': () => ok(saved) },
       { usePerioded: true },
