@@ -32,6 +32,12 @@ const CONTRACT_NAMES = {
   recordWeight: 1,
   todayDrink: 1,
   getCurrentSteps: 1,
+  getMensConfig: 1,
+  mensConfigSave: 1,
+  mensPopTip: 1,
+  mensUpdate: 1,
+  periodCalendar: 1,
+  mensInfoUpdate: 1,
 } satisfies Record<ContractName, 1>
 
 type Kind = 'json' | 'form' | 'get'

@@ -25,6 +25,7 @@ import { registerAdReward, registerAdServer } from './modules/adserver'
 import { registerAppVersion } from './modules/appVersion'
 import { registerCalorie } from './modules/calorie'
 import { registerConfig } from './modules/config'
+import { registerCycle } from './modules/cycle'
 import { registerDrink } from './modules/drink'
 import { registerError } from './modules/error'
 import { registerIdp } from './modules/idp'
@@ -163,6 +164,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     registerUserSteps(scope, ctx)
     registerCalorie(scope, ctx)
     registerPoster(scope, ctx)
+    registerCycle(scope, ctx)
   })
 
   const fileDir = opts.fileDir ?? join(HERE, 'static', 'file')
