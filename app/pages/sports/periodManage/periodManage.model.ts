@@ -19,7 +19,7 @@ import { createDayWriter } from './dayWriter'
 // The cycle record page: a month of recorded, forecast and ovulation days on the calendar, and
 // for the chosen day up to today the switch that starts or ends a period, the flow and pain
 // ratings and the temperature. The service works out every mark; the page reloads the month on
-// each turn and after each toggle, and only the latest month asked for may fill it.
+// each turn and after each change, and only the latest month asked for may fill it.
 
 export const SETTINGS_ROUTE = '/pages/sports/periodPredict/periodPredict'
 export const POP_TIP_FAILED = '请求异常'
@@ -48,20 +48,33 @@ export const createPeriodManagePage = definePage((ctx) => {
       ctx.feedback.toast('网络出错')
       return
     }
-    if (!isOk(reply)) ctx.feedback.toast(replyMsg(reply) || TOGGLE_FAILED)
+    if (!isOk(reply)) {
+      ctx.feedback.toast(replyMsg(reply) || TOGGLE_FAILED)
+      return
+    }
+    // the month on screen follows every change the service took
+    if (monthOf(String(body.recordDate)) === monthOf(state.chosenDate)) void loadMonth(state.chosenDate)
   })
 
   function choose(date: string): void {
     writer.flush()
+    const typed = date === state.chosenDate ? state.temperatureText.trim() : ''
     state.chosenDate = date
     state.day = chooseDay(state.month, date)
-    state.temperatureText = temperatureText(state.day.temperature)
+    // the same day again keeps the field as typed ("36.") while it reads as the stored value
+    if (typed === '' || Number(typed) !== state.day.temperature) {
+      state.temperatureText = temperatureText(state.day.temperature)
+    }
   }
 
   let loadSeq = 0
 
+  /** edits of the chosen day so far: a month asked for before the last edit must not undo it */
+  let edits = 0
+
   async function loadMonth(date: string): Promise<void> {
     const seq = ++loadSeq
+    const editsAtAsk = edits
     let reply: unknown
     try {
       reply = await ctx.api.sport.periodCalendar({ date: monthOf(date) })
@@ -73,7 +86,12 @@ export const createPeriodManagePage = definePage((ctx) => {
     const data = reply.data as { list?: unknown } | null
     state.month = pickMonth(data?.list, date)
     // a day tapped while the month was on its way stays chosen
-    choose(monthOf(state.chosenDate) === monthOf(date) ? state.chosenDate : date)
+    const chosen = monthOf(state.chosenDate) === monthOf(date) ? state.chosenDate : date
+    // a day edited since the month was asked for keeps what the panel shows
+    if (edits !== editsAtAsk && chosen === state.chosenDate) {
+      keepInMonth()
+      state.day = chooseDay(state.month, chosen)
+    } else choose(chosen)
     state.marks = markLists(state.month)
   }
 
@@ -163,16 +181,18 @@ export const createPeriodManagePage = definePage((ctx) => {
 
   // ---- the day's details -----------------------------------------------------
 
-  /** The chosen day's record as the month now holds it, so a day chosen again shows what was written. */
+  /** The chosen day's levels and temperature into the month, so a day chosen again shows what was written. */
   function keepInMonth(): void {
     const day = state.day
     const at = state.month.findIndex((d) => d.date === day.date)
-    if (at >= 0) state.month[at] = { ...state.month[at], ...day }
+    const values = { flowLevel: day.flowLevel, painLevel: day.painLevel, temperature: day.temperature }
+    if (at >= 0) state.month[at] = { ...state.month[at], ...values }
     else if (day.date) state.month.push({ ...day })
   }
 
   function rated(): void {
     if (!editable.value) return ctx.feedback.toast(FUTURE_TEXT)
+    edits++
     keepInMonth()
     writer.now(infoUpdateBody(state.day))
   }
@@ -182,6 +202,7 @@ export const createPeriodManagePage = definePage((ctx) => {
     const typed = typedTemperature(text)
     state.temperatureText = typed.field ?? text
     if (typed.value === null) return
+    edits++
     state.day.temperature = typed.value
     keepInMonth()
     writer.later(infoUpdateBody(state.day))

@@ -242,8 +242,21 @@ describe('the switch', () => {
 })
 
 describe('the day details', () => {
-  it('writes a rating at once with every field of the day and keeps it for the day chosen again', async () => {
-    const { model, s, sent } = await open({ 'sport.periodCalendar': calendar() })
+  it('writes a rating at once with every field of the day, and the month follows what the service took', async () => {
+    const stored: Record<string, ReturnType<typeof day>> = {}
+    const { model, s, sent } = await open({
+      'sport.periodCalendar': (args) => calendar(stored)(args),
+      'sport.mensInfoUpdate': (body) => {
+        const date = String(body.recordDate)
+        stored[date] = day(date, 1, {
+          id: '5',
+          flowLevel: Number(body.flowLevel),
+          painLevel: Number(body.painLevel),
+          temperature: Number(body.temperature),
+        })
+        return ok(stored[date])
+      },
+    })
     s.day.flowLevel = 3
     model.rated()
     s.day.painLevel = 2
@@ -253,9 +266,25 @@ describe('the day details', () => {
       ['2024-05-20', 3, 0],
       ['2024-05-20', 3, 2],
     ])
+    expect(sent('sport.periodCalendar').length).toBeGreaterThan(1)
+    expect(s.day).toMatchObject({ id: '5', flowLevel: 3, painLevel: 2 })
     model.chooseDate('2024-05-19')
     model.chooseDate('2024-05-20')
-    expect(s.day).toMatchObject({ flowLevel: 3, painLevel: 2 })
+    expect(s.day).toMatchObject({ id: '5', flowLevel: 3, painLevel: 2 })
+  })
+
+  it('a month asked for before an edit does not undo it, nor the temperature as typed', async () => {
+    let answer: ((v: unknown) => void) | null = null
+    const { fake, model, s } = await open({ 'sport.periodCalendar': calendar() })
+    fake.handlers['sport.periodCalendar'] = () => new Promise((r) => (answer = r))
+    s.day.flowLevel = 4
+    model.rated() // written, so the month is asked for again
+    await flush()
+    model.typeTemperature('37.')
+    answer!(ok({ list: [monthList('2024-04'), monthList('2024-05'), monthList('2024-06')] }))
+    await flush()
+    expect(s.day).toMatchObject({ flowLevel: 4, temperature: 37 })
+    expect(s.temperatureText).toBe('37.')
   })
 
   it('writes the temperature once typing rests, with the last value, capped at 99', async () => {
