@@ -24,12 +24,14 @@ export const NO_SETTINGS = '请先完成经期设置'
 /** What the calendar works from before the user saved any settings. */
 const UNSET: CycleSettings = { days: 7, cycle: 30, lastDate: null }
 
-async function config(q: Q, userId: number): Promise<MensConfig | null> {
-  const row = await q
+async function config(q: Q, userId: number, lock = false): Promise<MensConfig | null> {
+  let query = q
     .selectFrom('mens_configs')
     .select(['id', 'days', 'cycle', 'lastDate', 'firstSet'])
     .where('userId', '=', userId)
-    .executeTakeFirst()
+  // PostgreSQL: a user's toggles take turns on the settings row (SQLite runs one write at a time anyway)
+  if (lock) query = query.forUpdate()
+  const row = await query.executeTakeFirst()
   return row
     ? {
         id: String(row.id),
@@ -62,28 +64,14 @@ export function registerCycle(app: FastifyInstance, ctx: AppContext): void {
     if (body.lastDate && body.lastDate > today) refuse('最近一次来月经的日期不能晚于今天')
     const now = ctx.clock.nowText()
     return ctx.db.transaction().execute(async (trx) => {
-      const was = await config(trx, userId)
-      const lastDate = body.lastDate ?? was?.lastDate ?? today
-      if (was) {
-        await trx
-          .updateTable('mens_configs')
-          .set({ days: body.days, cycle: body.cycle, lastDate, firstSet: 0, updatedTime: now })
-          .where('userId', '=', userId)
-          .execute()
-      } else {
-        await trx
-          .insertInto('mens_configs')
-          .values({
-            userId,
-            days: body.days,
-            cycle: body.cycle,
-            lastDate,
-            firstSet: 0,
-            createdTime: now,
-            updatedTime: now,
-          })
-          .execute()
-      }
+      // the settings page shows the last date only on the first setup; later saves keep it
+      const lastDate = body.lastDate ?? (await config(trx, userId))?.lastDate ?? today
+      const values = { days: body.days, cycle: body.cycle, lastDate, firstSet: 0, updatedTime: now }
+      await trx
+        .insertInto('mens_configs')
+        .values({ userId, ...values, createdTime: now })
+        .onConflict((oc) => oc.column('userId').doUpdateSet(values))
+        .execute()
       return config(trx, userId)
     })
   })
@@ -101,7 +89,7 @@ export function registerCycle(app: FastifyInstance, ctx: AppContext): void {
     if (startDate > today) refuse(FUTURE_DAY)
     const now = ctx.clock.nowText()
     await ctx.db.transaction().execute(async (trx) => {
-      const c = await config(trx, userId)
+      const c = await config(trx, userId, ctx.engine === 'postgres')
       if (!c) refuse(NO_SETTINGS)
       const list = await periods(trx, userId)
       const result = mensUpdate(list, startDate, today, c.days)
