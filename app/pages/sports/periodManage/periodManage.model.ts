@@ -48,11 +48,8 @@ export const createPeriodManagePage = definePage((ctx) => {
       ctx.feedback.toast('网络出错')
       return
     }
-    if (!isOk(reply)) {
-      ctx.feedback.toast(replyMsg(reply) || TOGGLE_FAILED)
-      return
-    }
-    // the month on screen follows every change the service took
+    if (!isOk(reply)) ctx.feedback.toast(replyMsg(reply) || TOGGLE_FAILED)
+    // the month on screen follows what the service holds: the change it took, or the day as it was
     if (monthOf(String(body.recordDate)) === monthOf(state.chosenDate)) void loadMonth(state.chosenDate)
   })
 

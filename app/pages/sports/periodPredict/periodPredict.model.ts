@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/platform/page'
 import { formatDate } from '@/platform/format'
 import { useSubmit } from '@/platform/features/submit'
-import { isOk, replyCode, replyMsg } from '@/service/envelope'
+import { replyCode, replyMsg } from '@/service/envelope'
 import {
   builtInInfo,
   dayOf,
@@ -31,19 +31,10 @@ export const createPeriodPredictPage = definePage((ctx) => {
   })
   const submit = useSubmit(ctx)
 
+  /** The saved settings; a save tapped before they arrive is ignored, so it cannot write the built-in values over them. */
   async function load(): Promise<void> {
-    ctx.feedback.showLoading('加载中')
-    let reply: unknown
-    try {
-      reply = await ctx.api.sport.getMensConfig({})
-    } catch {
-      ctx.feedback.hideLoading()
-      ctx.feedback.toast('网络出错')
-      return
-    }
-    ctx.feedback.hideLoading()
-    if (isOk(reply)) state.periodInfo = loadedInfo(reply.data, today)
-    else submit.refused(reply)
+    const outcome = await submit.submit(() => ctx.api.sport.getMensConfig({}), { loading: '加载中' })
+    if (outcome.status === 'ok') state.periodInfo = loadedInfo(outcome.data, today)
   }
 
   function openPicker(kind: PickerKind): void {

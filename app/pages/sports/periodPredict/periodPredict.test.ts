@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakeContext, openPage } from '@/platform/testing/fakeContext'
+import { createFakeContext, flush, openPage } from '@/platform/testing/fakeContext'
 import type { StoredContents } from '@/platform/storage'
 import { fail, ok, type ApiHandler } from '@/platform/testing/fakeApi'
 import { createPeriodPredictPage, RECORD_ROUTE } from './periodPredict.model'
@@ -63,6 +63,23 @@ describe('the first visit', () => {
     expect(s.periodInfo).toEqual({ days: 7, cycle: 30, lastDate: '2024-05-03' })
     expect(fake.feedback.loading).toBeNull()
     expect(fake.feedback.lastToast).toBe('网络出错')
+  })
+})
+
+describe('before the settings arrive', () => {
+  it('a save tapped while they load sends nothing over them', async () => {
+    let answer: ((v: unknown) => void) | null = null
+    const fake = createFakeContext({
+      now: NOW,
+      api: { 'sport.getMensConfig': () => new Promise((r) => (answer = r)) },
+    })
+    const page = await openPage(createPeriodPredictPage, fake)
+    await page.model.save()
+    expect(fake.calls.map((c) => c.name)).toEqual(['sport.getMensConfig'])
+    answer!(ok(saved))
+    await flush()
+    expect(page.model.state.periodInfo).toEqual(saved)
+    expect(fake.feedback.loading).toBeNull()
   })
 })
 
