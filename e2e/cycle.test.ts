@@ -14,6 +14,12 @@ const nextMonthOf = (day: string) => {
   return m === 12 ? `${y + 1}-01` : `${y}-${String(m + 1).padStart(2, '0')}`
 }
 
+const daysBefore = (day: string, n: number) => {
+  const [y, m, d] = day.split('-').map(Number)
+  const at = new Date(Date.UTC(y, m - 1, d - n))
+  return at.toISOString().slice(0, 10)
+}
+
 const bodyOf = (r: Request) => JSON.parse(r.postData() ?? '{}') as Record<string, unknown>
 const isCall = (path: string) => (r: Request) => r.url().endsWith(path) && r.method() === 'POST'
 
@@ -93,6 +99,33 @@ describe.skipIf(!hasBrowser())('menstrual cycle', () => {
     const month = await callApi('/api/calendar/getCalendarInfo', { date: today.slice(0, 7) }, token)
     const stored = (month.data.list[1] as { date: string }[]).find((d) => d.date === today)
     expect(stored).toMatchObject({ type: 2, flowLevel: 3, painLevel: 2, temperature: 36.9 })
+
+    // a start ten days before the forecast asks first; cancelled, nothing changes
+    const early = daysBefore(today, 10)
+    if (early.slice(0, 7) !== today.slice(0, 7)) await record.locator('.attend-calendar__prev').click()
+    await record.locator(`[data-key="${keyOf(early)}"]`).click()
+    await expect.poll(() => label.textContent()).toBe('大姨妈走了')
+    const confirm = page.locator('[data-test=cycle-confirm]')
+    await record.locator('[data-test=switch]').click()
+    await expect.poll(() => confirm.textContent()).toContain('提前10天')
+    await shot(page, 'cycle-confirm')
+    let toggles = 0
+    page.on('request', (r) => void (isCall('/api/menstrual/addOrUpdate')(r) && toggles++))
+    await confirm.locator('[data-test=confirm-popup-cancel]').click()
+    await confirm.waitFor({ state: 'hidden' })
+    expect(toggles).toBe(0)
+    expect(await label.textContent()).toBe('大姨妈走了')
+    if (early.slice(0, 7) !== today.slice(0, 7)) await record.locator('.attend-calendar__next').click()
+
+    // the settings icon opens the settings again: 完成, no date row, and back to the record page
+    await record.locator('[data-test=settings]').click()
+    await page.waitForURL(`**/${SETTINGS}`)
+    const later = frame(page, SETTINGS)
+    await expect.poll(() => later.locator('[data-test=save]').textContent()).toContain('完成')
+    await expect.poll(() => later.locator('[data-test=days]').textContent()).toBe('5天')
+    expect(await later.locator('[data-test=date-row]').count()).toBe(0)
+    await later.locator('[data-test=save]').click()
+    await page.waitForURL(`**/${RECORD}`)
 
     // the next month holds the forecast period; the panel is read-only until a day is tapped
     const next = nextMonthOf(today)
