@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { UPLOAD_MAX_BYTES } from '../contracts/profile'
 
 // The values that may change between installations. Everything here has a
 // sensible default, so `buildServer({})` runs; `fromEnv` reads the process
@@ -11,6 +12,8 @@ export interface Settings {
   idpSecret: string
   /** Signs the stand-in ad server's reward callbacks. */
   adSecret: string
+  /** Signs the payment data and checks the payment providers' notices (never sent). */
+  paySecret: string
   /** Seconds a rewarded video plays before it may complete. */
   adSeconds: number
   /** Callback values that the two coach floats hand to the ad service. */
@@ -22,6 +25,10 @@ export interface Settings {
   downloadUrl: string
   /** The stand-in identity provider, ad server and payments (demonstrations only). */
   standIns: boolean
+  /** Where uploaded pictures are kept; empty: an "uploads" folder beside the database file. */
+  uploadDir: string
+  /** The largest picture an upload takes (bytes). */
+  uploadMaxBytes: number
   /** Live login tokens a user may hold; a new sign-in drops the oldest beyond this. */
   maxTokens: number
   /** Requests a client address may make per minute, per process. */
@@ -44,12 +51,15 @@ export function defaultSettings(over: Partial<Settings> = {}): Settings {
     tokenDays: 30,
     idpSecret: randomBytes(32).toString('hex'),
     adSecret: randomBytes(32).toString('hex'),
+    paySecret: randomBytes(32).toString('hex'),
     adSeconds: 5,
     coachExtra: DEFAULT_COACH_EXTRA,
     receiveExtra: DEFAULT_RECEIVE_EXTRA,
     advert: 'Y',
     downloadUrl: '',
     standIns: true,
+    uploadDir: '',
+    uploadMaxBytes: UPLOAD_MAX_BYTES,
     maxTokens: 10,
     rateSignIn: 30,
     rateStandIn: 60,
@@ -100,11 +110,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, host = '127.0.0.1'): Par
     tokenDays: num(env.KELVORA_TOKEN_DAYS, 30, 1, 3650),
     idpSecret: env.KELVORA_IDP_SECRET || undefined,
     adSecret: env.KELVORA_AD_SECRET || undefined,
+    paySecret: env.KELVORA_PAY_SECRET || undefined,
     adSeconds: num(env.KELVORA_AD_SECONDS, 5, 0, 600),
     coachExtra: hex64(env.KELVORA_COACH_EXTRA),
     receiveExtra: hex64(env.KELVORA_RECEIVE_EXTRA),
     advert: advert === 'N' ? 'N' : advert === 'Y' ? 'Y' : undefined,
     downloadUrl: env.KELVORA_DOWNLOAD_URL || undefined,
     standIns: standInsEnabled(host, env.KELVORA_STANDINS),
+    uploadDir: env.KELVORA_UPLOADS || undefined,
   }
 }

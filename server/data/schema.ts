@@ -2,6 +2,7 @@
 // counts (INTEGER identity on both engines) and travel as text in replies.
 
 import type { Generated } from 'kysely'
+import type { MallTables } from './mallSchema'
 
 type Id = Generated<number>
 
@@ -40,7 +41,7 @@ export interface UsersTable {
   updatedTime: string
 }
 
-export interface Tables {
+export interface Tables extends MallTables {
   migrations: { id: number; name: string; appliedTime: string }
   users: UsersTable
   tokens: { hash: string; userId: number; createdTime: string; expiresAt: number }
@@ -72,7 +73,16 @@ export interface Tables {
   cookbooks: { name: string; img: string; intro: string; sort: number }
   config_json: { type: string; json: string }
   config_value: { type: number; value: string }
-  app_versions: { id: number; version: string; url: string; content: string; createdTime: string }
+  app_versions: {
+    id: number
+    version: string
+    url: string
+    sha256: string | null
+    content: string
+    createdTime: string
+  }
+  /** uploaded pictures (avatars), by their generated name */
+  uploads: { name: string; userId: number; bytes: number; createdTime: string }
   regions: { code: string; parent_code: string | null; name: string; level: number }
   user_plan_records: {
     id: Id

@@ -181,7 +181,7 @@ describe('the calendar', () => {
 })
 
 describe('account deletion', () => {
-  it("takes every cycle row of the user with it and leaves others' alone", async () => {
+  it("removes every cycle row of the deleted account and leaves others' alone", async () => {
     const other = await signIn(server, { phone: '13800000016' })
     for (const t of [token, other]) {
       await saveConfig({ days: 5, cycle: 28, lastDate: '2024-04-01' }, t)
@@ -189,7 +189,7 @@ describe('account deletion', () => {
       await info({ recordDate: '2024-05-03', flowLevel: 1 }, t)
     }
     const me = (await call<{ id: string }>(server, '/api/user/get', {}, { token, form: true })).data!
-    await sqlRows(server, 'DELETE FROM users WHERE id = ?', [Number(me.id)])
+    expect((await call(server, '/api/user/delete', {}, { token, form: true })).code).toBe('0')
     for (const table of ['mens_configs', 'menstrual_periods', 'mens_daily']) {
       const rows = await sqlRows<{ userId: unknown }>(server, `SELECT userId FROM ${table}`)
       expect(
