@@ -4,6 +4,7 @@
 
 import type { BodyContracts } from './body'
 import type { CatalogueContracts } from './catalogue'
+import type { CycleContracts } from './cycle'
 import type { MallContracts } from './mall'
 import type { PlanContracts } from './plan'
 import type { ProfileContracts } from './profile'
@@ -11,6 +12,7 @@ import type { UserContracts } from './user'
 
 export * from './body'
 export * from './catalogue'
+export * from './cycle'
 export * from './mall'
 export * from './plan'
 export * from './profile'
@@ -20,7 +22,14 @@ export * from './user'
 
 /** Service function name → its argument record and its reply's `data`. */
 export interface Contracts
-  extends UserContracts, PlanContracts, CatalogueContracts, BodyContracts, MallContracts, ProfileContracts {}
+  extends
+    UserContracts,
+    PlanContracts,
+    CatalogueContracts,
+    BodyContracts,
+    MallContracts,
+    ProfileContracts,
+    CycleContracts {}
 
 export type ContractName = keyof Contracts
 export type ArgsOf<K extends ContractName> = Contracts[K]['args']

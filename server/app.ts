@@ -27,6 +27,7 @@ import { registerAppVersion } from './modules/appVersion'
 import { registerCalorie } from './modules/calorie'
 import { registerAddress } from './modules/address'
 import { registerConfig } from './modules/config'
+import { registerCycle } from './modules/cycle'
 import { registerDevClock } from './modules/devClock'
 import { registerDrink } from './modules/drink'
 import { registerError } from './modules/error'
@@ -180,6 +181,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     registerUserSteps(scope, ctx)
     registerCalorie(scope, ctx)
     registerPoster(scope, ctx)
+    registerCycle(scope, ctx)
     registerGoods(scope, ctx)
     registerAddress(scope, ctx)
     registerOrders(scope, ctx)

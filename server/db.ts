@@ -362,6 +362,42 @@ CREATE INDEX error_reports_user ON error_reports(userId)
     after: (q) => backfillFastingTotals(q),
   },
   {
+    id: 1300,
+    name: 'menstrual cycle: settings, recorded periods, daily flow, pain and temperature',
+    sql: `
+CREATE TABLE mens_configs (
+  id @@ID,
+  userId INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+  days INTEGER NOT NULL,
+  cycle INTEGER NOT NULL,
+  lastDate TEXT NOT NULL,
+  firstSet INTEGER NOT NULL DEFAULT 0,
+  createdTime TEXT NOT NULL,
+  updatedTime TEXT NOT NULL
+);
+CREATE TABLE menstrual_periods (
+  id @@ID,
+  userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  startDate TEXT NOT NULL,
+  endDate TEXT NOT NULL,
+  createdTime TEXT NOT NULL,
+  updatedTime TEXT NOT NULL,
+  UNIQUE (userId, startDate)
+);
+CREATE TABLE mens_daily (
+  id @@ID,
+  userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  recordDate TEXT NOT NULL,
+  flowLevel INTEGER NOT NULL DEFAULT 0,
+  painLevel INTEGER NOT NULL DEFAULT 0,
+  temperature REAL,
+  createdTime TEXT NOT NULL,
+  updatedTime TEXT NOT NULL,
+  UNIQUE (userId, recordDate)
+)
+    `,
+  },
+  {
     id: 1500,
     name: 'mall: goods, skus, freights, winners, reservations, addresses, orders, payments',
     sql: `
