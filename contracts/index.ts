@@ -4,6 +4,7 @@
 
 import type { BodyContracts } from './body'
 import type { CatalogueContracts } from './catalogue'
+import type { CycleContracts } from './cycle'
 import type { MallContracts } from './mall'
 import type { PlanContracts } from './plan'
 import type { SportContracts } from './sport'
@@ -12,6 +13,7 @@ import type { UserContracts } from './user'
 
 export * from './body'
 export * from './catalogue'
+export * from './cycle'
 export * from './mall'
 export * from './plan'
 export * from './profile'
@@ -29,7 +31,8 @@ export interface Contracts
     BodyContracts,
     SportContracts,
     MallContracts,
-    ProfileContracts {}
+    ProfileContracts,
+    CycleContracts {}
 
 export type ContractName = keyof Contracts
 export type ArgsOf<K extends ContractName> = Contracts[K]['args']

@@ -26,6 +26,7 @@ import { registerAppVersion } from './modules/appVersion'
 import { registerCalorie } from './modules/calorie'
 import { registerAddress } from './modules/address'
 import { registerConfig } from './modules/config'
+import { registerCycle } from './modules/cycle'
 import { registerDevClock } from './modules/devClock'
 import { registerDrink } from './modules/drink'
 import { registerError } from './modules/error'
@@ -203,6 +204,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     registerFood(scope, ctx)
     registerCalorie(scope, ctx)
     registerPoster(scope, ctx)
+    registerCycle(scope, ctx)
     registerGoods(scope, ctx)
     registerAddress(scope, ctx)
     registerOrders(scope, ctx)

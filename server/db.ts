@@ -382,6 +382,42 @@ CREATE INDEX food_lines_user_food ON food_lines(userId, foodId)
     after: (q) => seedCalorieCatalogue(q, CATALOGUE_TIME),
   },
   {
+    id: 1300,
+    name: 'menstrual cycle: settings, recorded periods, daily flow, pain and temperature',
+    sql: `
+CREATE TABLE mens_configs (
+  id @@ID,
+  userId INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+  days INTEGER NOT NULL,
+  cycle INTEGER NOT NULL,
+  lastDate TEXT NOT NULL,
+  firstSet INTEGER NOT NULL DEFAULT 0,
+  createdTime TEXT NOT NULL,
+  updatedTime TEXT NOT NULL
+);
+CREATE TABLE menstrual_periods (
+  id @@ID,
+  userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  startDate TEXT NOT NULL,
+  endDate TEXT NOT NULL,
+  createdTime TEXT NOT NULL,
+  updatedTime TEXT NOT NULL,
+  UNIQUE (userId, startDate)
+);
+CREATE TABLE mens_daily (
+  id @@ID,
+  userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  recordDate TEXT NOT NULL,
+  flowLevel INTEGER NOT NULL DEFAULT 0,
+  painLevel INTEGER NOT NULL DEFAULT 0,
+  temperature REAL,
+  createdTime TEXT NOT NULL,
+  updatedTime TEXT NOT NULL,
+  UNIQUE (userId, recordDate)
+)
+    `,
+  },
+  {
     id: 1500,
     name: 'mall: goods, skus, freights, winners, reservations, addresses, orders, payments',
     sql: `
