@@ -58,11 +58,11 @@ export default defineConfig({
               maxModuleSize: 4096,
               includeDependenciesRecursively: false,
             },
-            // Vue and the kit's base (helpers, icon, badge, loading): every first page needs them, so
-            // they come as one file beside the entry instead of a handful of small ones.
+            // Vue and the kit's base (helpers, base styles, icon, badge, loading, nav bar, popup, overlay):
+            // every first page needs them, so they come as one file beside the entry, not as several.
             {
               name: 'kit',
-              test: /[\\/]node_modules[\\/](@vue|vue|@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|config-provider|icon|badge|loading)[\\/])/,
+              test: /[\\/]node_modules[\\/](@vue|vue|@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|config-provider|style|icon|badge|loading|nav-bar|popup|overlay)[\\/])/,
             },
           ],
         },
