@@ -28,6 +28,7 @@ import { addOrUpdateArgs as saveBody, fastListArgs as rangeBody, recordIdArgs } 
 import { cookbooks, findPlan, planKind, plansByIds } from './plans'
 import { isUniqueViolation, type Q } from '../db'
 import { applyToTotals, fastedDaysOf } from '../data/fastingTotals'
+import { precompiledIn } from '../data/precompiled'
 import type { FastingStatistic, UserPlanRecord as RecordView } from '../../contracts/records'
 
 export const END_SLACK_MS = 5 * 60_000
@@ -115,28 +116,42 @@ export function registerUserPlanRecord(app: FastifyInstance, ctx: AppContext): v
   }
   const view = async (row: RecordRow): Promise<RecordView> => (await views([row]))[0]
 
-  const current = async (userId: number, q: Q = db): Promise<RecordRow | undefined> =>
-    (await q
-      .selectFrom('user_plan_records')
-      .selectAll()
-      .where('userId', '=', userId)
-      .where('status', '=', 'current')
-      .executeTakeFirst()) as RecordRow | undefined
+  // the queries of every save, built and compiled once
+  const currentOf = precompiledIn<RecordRow, [number]>(
+    (slot, q) =>
+      q
+        .selectFrom('user_plan_records')
+        .selectAll()
+        .where('userId', '=', slot(0) as never)
+        .where('status', '=', 'current') as never,
+  )
+  const rowOf = precompiledIn<RecordRow, [number]>(
+    (slot, q) =>
+      q
+        .selectFrom('user_plan_records')
+        .selectAll()
+        .where('id', '=', slot(0) as never) as never,
+  )
+  const ownRowOf = precompiledIn<RecordRow, [number, number]>(
+    (slot, q) =>
+      q
+        .selectFrom('user_plan_records')
+        .selectAll()
+        .where('id', '=', slot(0) as never)
+        .where('userId', '=', slot(1) as never) as never,
+  )
 
-  const byId = async (q: Q, id: number): Promise<RecordRow> =>
-    (await q
-      .selectFrom('user_plan_records')
-      .selectAll()
-      .where('id', '=', id)
-      .executeTakeFirstOrThrow()) as RecordRow
+  const current = async (userId: number, q: Q = db): Promise<RecordRow | undefined> =>
+    (await currentOf(q, userId))[0]
+
+  const byId = async (q: Q, id: number): Promise<RecordRow> => {
+    const [row] = await rowOf(q, id)
+    if (!row) throw new Error(`no record ${id}`)
+    return row
+  }
 
   const own = async (q: Q, userId: number, id: string): Promise<RecordRow> => {
-    const row = (await q
-      .selectFrom('user_plan_records')
-      .selectAll()
-      .where('id', '=', Number(id))
-      .where('userId', '=', userId)
-      .executeTakeFirst()) as RecordRow | undefined
+    const [row] = await ownRowOf(q, Number(id), userId)
     return row ?? refuse('记录不存在')
   }
 
