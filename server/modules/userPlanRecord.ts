@@ -209,7 +209,7 @@ export function registerUserPlanRecord(app: FastifyInstance, ctx: AppContext): v
       startDate = `${days[0].date} 00:00:00`
       endDate = `${days[6].date} 23:59:59`
     }
-    const r = await q
+    const r = (await q
       .insertInto('user_plan_records')
       .values({
         userId,
@@ -223,8 +223,8 @@ export function registerUserPlanRecord(app: FastifyInstance, ctx: AppContext): v
         createdTime: now,
         updatedTime: now,
       })
-      .returning('id')
-      .executeTakeFirstOrThrow()
+      .returningAll()
+      .executeTakeFirstOrThrow()) as RecordRow
     if (days.length > 0) {
       await q
         .insertInto('weekly_dates')
@@ -240,7 +240,7 @@ export function registerUserPlanRecord(app: FastifyInstance, ctx: AppContext): v
         )
         .execute()
     }
-    return byId(q, r.id)
+    return r
   }
 
   const update = async (
@@ -301,23 +301,25 @@ export function registerUserPlanRecord(app: FastifyInstance, ctx: AppContext): v
     if (set.status === 'ended') {
       // only a current record ends, once: a second end arriving at the same time changes nothing
       if (row.type === 'daily') set.fastedDays = fastedDaysOf({ ...row, ...set } as RecordRow, []).join(',')
-      const ended = await q
+      const ended = (await q
         .updateTable('user_plan_records')
         .set({ ...set, updatedTime: now })
         .where('id', '=', row.id)
         .where('status', '=', 'current')
-        .executeTakeFirst()
-      if (Number(ended.numUpdatedRows) === 1) {
-        await applyToTotals(q, userId, set.fastingDuration ?? 0, splitDays(set.fastedDays ?? ''), 1)
-      }
-    } else if (Object.keys(set).length > 0) {
-      await q
-        .updateTable('user_plan_records')
-        .set({ ...set, updatedTime: now })
-        .where('id', '=', row.id)
-        .execute()
+        .returningAll()
+        .executeTakeFirst()) as RecordRow | undefined
+      if (!ended) return byId(q, row.id)
+      await applyToTotals(q, userId, set.fastingDuration ?? 0, splitDays(set.fastedDays ?? ''), 1)
+      return ended
     }
-    return byId(q, row.id)
+    if (Object.keys(set).length === 0) return row
+    // the row as it is now, in the same statement
+    return (await q
+      .updateTable('user_plan_records')
+      .set({ ...set, updatedTime: now })
+      .where('id', '=', row.id)
+      .returningAll()
+      .executeTakeFirstOrThrow()) as RecordRow
   }
 
   userRoute(app, ctx, 'POST', '/api/userPlanRecord/addOrUpdate', async ({ args, userId }) => {
