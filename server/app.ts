@@ -1,5 +1,4 @@
 import formbody from '@fastify/formbody'
-import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify'
 import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
@@ -20,7 +19,7 @@ import {
   NOT_FOUND,
   notOpen,
 } from './http/errors'
-import { contentSecurityPolicy } from './http/csp'
+import { installSecurityHeaders } from './http/headers'
 import { installLimits } from './http/limits'
 import { registerAdReward, registerAdServer } from './modules/adserver'
 import { registerAppVersion } from './modules/appVersion'
@@ -155,13 +154,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   app.register(formbody, { bodyLimit: BODY_LIMIT })
 
   installErrorHandler(app)
-  app.register(helmet, {
-    contentSecurityPolicy: contentSecurityPolicy(opts.staticDir ? resolve(opts.staticDir) : null),
-    // the service may be reached over plain HTTP (loopback, a LAN); the app on a phone
-    // loads the image host from another origin
-    strictTransportSecurity: false,
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-  })
+  installSecurityHeaders(app, opts.staticDir ? resolve(opts.staticDir) : null)
   installLimits(app, ctx)
 
   // Inside a plugin so that the limiter is loaded before the routes that use it.
