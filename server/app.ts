@@ -1,5 +1,4 @@
 import formbody from '@fastify/formbody'
-import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify'
 import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
@@ -20,6 +19,7 @@ import {
   NOT_FOUND,
   notOpen,
 } from './http/errors'
+import { installSecurityHeaders } from './http/headers'
 import { installLimits } from './http/limits'
 import { registerAdReward, registerAdServer } from './modules/adserver'
 import { registerAppVersion } from './modules/appVersion'
@@ -95,26 +95,6 @@ const APP_ROUTES = /^\/(pages|mallPages)\//
 const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.br|\.gz)?$/
 export const IMMUTABLE = 'public, max-age=31536000, immutable'
 
-// What the built app needs: its own scripts (the built index.html has no inline script),
-// inline styles from Vue and Vant, data: and blob: pictures (posters, QR codes).
-const CSP = {
-  useDefaults: false,
-  directives: {
-    defaultSrc: ["'self'"],
-    baseUri: ["'self'"],
-    scriptSrc: ["'self'"],
-    scriptSrcAttr: ["'none'"],
-    styleSrc: ["'self'", "'unsafe-inline'"],
-    imgSrc: ["'self'", 'data:', 'blob:'],
-    mediaSrc: ["'self'", 'data:', 'blob:'],
-    fontSrc: ["'self'", 'data:'],
-    connectSrc: ["'self'"],
-    objectSrc: ["'none'"],
-    formAction: ["'self'"],
-    frameAncestors: ["'none'"],
-  },
-}
-
 /**
  * The demonstration stand-ins: identity provider, ad server (and any later one, such as
  * payments). Registered only while `settings.standIns` is on.
@@ -176,13 +156,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   app.register(formbody, { bodyLimit: BODY_LIMIT })
 
   installErrorHandler(app)
-  app.register(helmet, {
-    contentSecurityPolicy: CSP,
-    // the service may be reached over plain HTTP (loopback, a LAN); the app on a phone
-    // loads the image host from another origin
-    strictTransportSecurity: false,
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-  })
+  installSecurityHeaders(app, opts.staticDir ? resolve(opts.staticDir) : null)
   installLimits(app, ctx)
 
   // Inside a plugin so that the limiter is loaded before the routes that use it.

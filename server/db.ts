@@ -8,6 +8,7 @@
 // their case.
 
 import Database from 'better-sqlite3'
+import { arrayRows } from './data/arrayRows'
 import { CompiledQuery, Kysely, PostgresDialect, sql, SqliteDialect, type Transaction } from 'kysely'
 import pg from 'pg'
 import { mkdirSync } from 'node:fs'
@@ -618,13 +619,13 @@ export async function migrate(store: Store, nowText: string): Promise<number[]> 
  * compiles the same text for the same query, so each is prepared once per process.
  */
 function cachedStatements(raw: Database.Database) {
-  const cache = new Map<string, Database.Statement>()
+  const cache = new Map<string, ReturnType<typeof arrayRows>>()
   return {
     close: () => raw.close(),
     prepare(text: string) {
       let stmt = cache.get(text)
       if (!stmt) {
-        stmt = raw.prepare(text)
+        stmt = arrayRows(raw.prepare(text))
         if (cache.size >= 1000) cache.clear()
         cache.set(text, stmt)
       }

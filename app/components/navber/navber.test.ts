@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { NavBar } from 'vant'
 import { FRAME_KEY } from '@/platform/host/frame'
@@ -19,9 +19,9 @@ function mountBar(props: Record<string, unknown> = {}) {
 }
 
 describe('navber', () => {
-  // the kit's bar measures itself 100, 200 and 300 ms after it mounts: let that happen while the
-  // test's window still exists
-  afterEach(() => new Promise((r) => setTimeout(r, 350)))
+  // The kit's bar measures itself again 100, 200 and 300 ms after it mounts (for the safe area): let those
+  // timers run while the test document still exists, not after it is gone.
+  afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
   it('is a fixed bar over a space of its height, the top safe area, a back arrow and the title', () => {
     const { wrapper } = mountBar({ title: '设置' })
