@@ -7,6 +7,7 @@ import type { CatalogueContracts } from './catalogue'
 import type { CycleContracts } from './cycle'
 import type { MallContracts } from './mall'
 import type { PlanContracts } from './plan'
+import type { SportContracts } from './sport'
 import type { ProfileContracts } from './profile'
 import type { UserContracts } from './user'
 
@@ -18,6 +19,7 @@ export * from './plan'
 export * from './profile'
 export * from './records'
 export * from './shared'
+export * from './sport'
 export * from './user'
 
 /** Service function name → its argument record and its reply's `data`. */
@@ -27,6 +29,7 @@ export interface Contracts
     PlanContracts,
     CatalogueContracts,
     BodyContracts,
+    SportContracts,
     MallContracts,
     ProfileContracts,
     CycleContracts {}
