@@ -4,8 +4,8 @@ import { fail, ok } from '@/platform/testing/fakeApi'
 import type { LayerFunction, PosterLike, PosterResult } from '../poster/PosterDraw'
 import { createBounce } from './bounce'
 
-function setUp(api: Record<string, (args: unknown) => unknown> = {}, storage: Record<string, unknown> = {}) {
-  const fake = createFakeContext({ api, storage })
+function setUp(api: Record<string, (args: unknown) => unknown> = {}) {
+  const fake = createFakeContext({ api })
   const shown: string[] = []
   const bounce = createBounce(fake.ctx, {
     punch: () => ({ id: '7' }),

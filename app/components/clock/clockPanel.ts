@@ -7,6 +7,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/platform/context'
 import { formatDate } from '@/platform/format'
 import { useSubmit } from '@/platform/features/submit'
+import { punchKey } from '@/platform/storageKeys'
 import { isOk, NETWORK_ERROR, replyMsg } from '@/service/envelope'
 import { closedNotices, helpShare, NOTICE_SHARE, type NoticeFlags, type ShareCard } from './notices'
 import {
@@ -22,7 +23,6 @@ import {
   POSTER_DELAY_MS,
   goodsImage,
   loadChallenge,
-  punchKey,
   type DayTile,
   type OrderPunchIn,
 } from './tiles'
@@ -124,7 +124,7 @@ export function createClockPanel(ctx: PageContext, hooks: ClockPanelHooks) {
     hooks.activity?.(status)
     state.punchStatus = record.status
 
-    const key = punchKey(record.id)
+    const key = punchKey(record.id ?? '')
     const load = loadChallenge(record, clock.now(), cleanFlags(), storage.get(key))
     if (load.end.store) storage.set(key, load.end.store)
     if (load.end.openFail) state.popups.isFail = true
