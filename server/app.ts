@@ -18,6 +18,7 @@ import {
   NOT_FOUND,
   notOpen,
 } from './http/errors'
+import { contentSecurityPolicy } from './http/csp'
 import { installLimits } from './http/limits'
 import { registerAdReward, registerAdServer } from './modules/adserver'
 import { registerAppVersion } from './modules/appVersion'
@@ -76,26 +77,6 @@ const loggerOptions = (stream?: { write(line: string): void }): FastifyServerOpt
 
 const APP_ROUTES = /^\/(pages|mallPages)\//
 
-// What the built app needs: its own scripts (the built index.html has no inline script),
-// inline styles from Vue and Vant, data: and blob: pictures (posters, QR codes).
-const CSP = {
-  useDefaults: false,
-  directives: {
-    defaultSrc: ["'self'"],
-    baseUri: ["'self'"],
-    scriptSrc: ["'self'"],
-    scriptSrcAttr: ["'none'"],
-    styleSrc: ["'self'", "'unsafe-inline'"],
-    imgSrc: ["'self'", 'data:', 'blob:'],
-    mediaSrc: ["'self'", 'data:', 'blob:'],
-    fontSrc: ["'self'", 'data:'],
-    connectSrc: ["'self'"],
-    objectSrc: ["'none'"],
-    formAction: ["'self'"],
-    frameAncestors: ["'none'"],
-  },
-}
-
 /**
  * The demonstration stand-ins: identity provider, ad server (and any later one, such as
  * payments). Registered only while `settings.standIns` is on.
@@ -138,7 +119,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
 
   installErrorHandler(app)
   app.register(helmet, {
-    contentSecurityPolicy: CSP,
+    contentSecurityPolicy: contentSecurityPolicy(opts.staticDir ? resolve(opts.staticDir) : null),
     // the service may be reached over plain HTTP (loopback, a LAN); the app on a phone
     // loads the image host from another origin
     strictTransportSecurity: false,
