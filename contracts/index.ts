@@ -4,18 +4,21 @@
 
 import type { BodyContracts } from './body'
 import type { CatalogueContracts } from './catalogue'
+import type { ChallengeContracts } from './challenge'
 import type { PlanContracts } from './plan'
 import type { UserContracts } from './user'
 
 export * from './body'
 export * from './catalogue'
+export * from './challenge'
 export * from './plan'
 export * from './records'
 export * from './shared'
 export * from './user'
 
 /** Service function name → its argument record and its reply's `data`. */
-export interface Contracts extends UserContracts, PlanContracts, CatalogueContracts, BodyContracts {}
+export interface Contracts
+  extends UserContracts, PlanContracts, CatalogueContracts, BodyContracts, ChallengeContracts {}
 
 export type ContractName = keyof Contracts
 export type ArgsOf<K extends ContractName> = Contracts[K]['args']

@@ -32,6 +32,12 @@ const CONTRACT_NAMES = {
   recordWeight: 1,
   todayDrink: 1,
   getCurrentSteps: 1,
+  getPunchDetils: 1,
+  checkPunch: 1,
+  fillCheck: 1,
+  getInviteList: 1,
+  helpPunch: 1,
+  verifyInvite: 1,
 } satisfies Record<ContractName, 1>
 
 type Kind = 'json' | 'form' | 'get'

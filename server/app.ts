@@ -24,6 +24,7 @@ import { installLimits } from './http/limits'
 import { registerAdReward, registerAdServer } from './modules/adserver'
 import { registerAppVersion } from './modules/appVersion'
 import { registerCalorie } from './modules/calorie'
+import { registerChallenge, registerChallengeDev } from './modules/challenge'
 import { registerConfig } from './modules/config'
 import { registerDrink } from './modules/drink'
 import { registerError } from './modules/error'
@@ -93,6 +94,7 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable'
 function registerStandIns(app: FastifyInstance, ctx: AppContext): void {
   registerIdp(app, ctx)
   registerAdServer(app, ctx)
+  registerChallengeDev(app, ctx)
 }
 
 export function buildServer(opts: ServerOptions = {}): FastifyInstance {
@@ -163,6 +165,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     registerUserSteps(scope, ctx)
     registerCalorie(scope, ctx)
     registerPoster(scope, ctx)
+    registerChallenge(scope, ctx)
   })
 
   const fileDir = opts.fileDir ?? join(HERE, 'static', 'file')

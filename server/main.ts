@@ -4,6 +4,7 @@
 //   KELVORA_LOG=1 for request logs, KELVORA_STANDINS (on on loopback, else off); see README.md for the rest.
 
 import { buildServer } from './app'
+import { seedDemoOnce } from './seed/challenges'
 import { settingsFromEnv, STAND_INS_WARNING } from './settings'
 
 const env = process.env
@@ -27,6 +28,9 @@ const stop = async (): Promise<void> => {
 }
 process.on('SIGINT', stop)
 process.on('SIGTERM', stop)
+
+// the demonstration's challenges, dated from the first start with the stand-ins on
+if (settings.standIns) server.addHook('onReady', () => seedDemoOnce(server.kelvora))
 
 server.listen({ port, host }).then(
   (address) => console.log(`Kelvora service listening on ${address}`),

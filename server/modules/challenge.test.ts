@@ -1,0 +1,271 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { call, createTestServer, postJson, signIn, sqlRows, type TestServer } from '../testing'
+import { createChallengeForPaidOrder, payBack } from './challenge'
+
+// 2026-05-10 09:00 in Shanghai
+const START = '2026-05-10 09:00:00'
+const DAY = 86_400_000
+
+let server: TestServer
+let owner: string
+let ownerId: number
+
+beforeEach(async () => {
+  server = createTestServer({ now: START })
+  await server.ready()
+  owner = await signIn(server, { phone: '13800000001' })
+  ownerId = Number(
+    (await call<{ id: string }>(server, '/api/user/get', {}, { token: owner, form: true })).data!.id,
+  )
+})
+afterEach(() => server.close())
+
+async function buy(targetDays = 3, goodsId = 'g1'): Promise<string> {
+  const ctx = server.kelvora
+  const id = await ctx.db
+    .transaction()
+    .execute((trx) =>
+      createChallengeForPaidOrder(ctx, trx, {
+        id: `o-${goodsId}-${Date.now()}-${Math.random()}`,
+        userId: ownerId,
+        goodsId,
+        goodsSkuId: 's1',
+        targetDays,
+        amountFen: 1990,
+      }),
+    )
+  return String(id)
+}
+
+const details = (goodsId = 'g1', token = owner) =>
+  call<Record<string, unknown> | null>(
+    server,
+    `/api/orderPunchIn/getByGoodsId/${goodsId}`,
+    { id: goodsId },
+    { token, form: true },
+  )
+const sign = (id: string, token = owner) =>
+  call(server, `/api/orderPunchIn/sign/${id}`, { id }, { token, form: true })
+const makeUp = (id: string, token = owner) =>
+  call(server, `/api/orderPunchIn/supplement/${id}`, { id }, { token, form: true })
+const nextDay = () => server.clock.advance(DAY)
+
+let phoneSeq = 100
+async function newUser(): Promise<{ token: string; id: string }> {
+  const token = await signIn(server, { phone: `139000${String(phoneSeq++).padStart(5, '0')}` })
+  const me = await call<{ id: string }>(server, '/api/user/get', {}, { token, form: true })
+  return { token, id: String(me.data!.id) }
+}
+const help = (token: string, body: Record<string, unknown>) =>
+  call(server, '/api/invite/help', body, { token })
+
+describe('a challenge walked day by day', () => {
+  it('starts the next day, signs once a day, refuses a sign after a missed day, and finishes', async () => {
+    const id = await buy(3)
+    let d = await details()
+    expect(d.data).toMatchObject({
+      id,
+      status: 'start',
+      startDate: '2026-05-11',
+      targetDays: 3,
+      finishDays: 0,
+      supplementNum: 0,
+      goodsSkuId: 's1',
+    })
+    expect((await sign(id)).msg).toBe('活动未开始')
+    nextDay()
+    expect((await sign(id)).code).toBe('0')
+    expect((await sign(id)).msg).toBe('今日已签到')
+    nextDay()
+    nextDay() // 05-13: 05-12 missed
+    expect((await sign(id)).msg).toBe('请先补签')
+    expect((await makeUp(id)).msg).toBe('补签卡不足')
+    // five helps earn a card
+    for (let i = 0; i < 5; i++)
+      expect(
+        (await help((await newUser()).token, { inviterId: String(ownerId), orderPunchInId: id })).code,
+      ).toBe('0')
+    d = await details()
+    expect(d.data).toMatchObject({ supplementNum: 1 })
+    expect((await makeUp(id)).code).toBe('0')
+    expect((await sign(id)).code).toBe('0')
+    d = await details()
+    expect(d.data).toMatchObject({ status: 'refund', finishDays: 3, supplementNum: 0 })
+    expect((d.data!.userPunchInList as { recordDate: string }[]).map((r) => r.recordDate)).toEqual([
+      '2026-05-11',
+      '2026-05-12',
+      '2026-05-13',
+    ])
+    // paid back the next day: a winner row with the amount
+    nextDay()
+    d = await details()
+    expect(d.data).toMatchObject({ status: 'finish' })
+    const winners = await sqlRows(
+      server,
+      'SELECT userId, amountFen FROM punch_winners WHERE orderPunchInId = ?',
+      [Number(id)],
+    )
+    expect(winners).toEqual([{ userId: ownerId, amountFen: 1990 }])
+  })
+
+  it.each([
+    ['nothing signed, begun two days ago', 0, 3],
+    ['last signed three days back', 1, 4],
+  ])('fails lazily: %s', async (_, signDays, laterDays) => {
+    const id = await buy(5)
+    nextDay()
+    for (let i = 0; i < signDays; i++) expect((await sign(id)).code).toBe('0')
+    for (let i = 0; i < laterDays - 1; i++) nextDay()
+    const d = await details()
+    expect(d.data).toMatchObject({ status: 'fail' })
+    expect((await sign(id)).msg).toBe('挑战已失败')
+    const rows = await sqlRows(server, 'SELECT status FROM order_punch_ins WHERE id = ?', [Number(id)])
+    expect(rows).toEqual([{ status: 'fail' }])
+  })
+
+  it('answers the latest challenge of the goods, or null', async () => {
+    expect((await details('none')).data).toBeNull()
+    await buy(3)
+    const second = await buy(7)
+    expect((await details()).data).toMatchObject({ id: second, targetDays: 7 })
+  })
+
+  it("every id is the caller's", async () => {
+    const id = await buy(3)
+    nextDay()
+    const other = await newUser()
+    expect((await sign(id, other.token)).msg).toBe('挑战不存在')
+    expect((await makeUp(id, other.token)).msg).toBe('挑战不存在')
+    expect(
+      (await call(server, '/api/invite/findList', { orderPunchInId: id }, { token: other.token })).msg,
+    ).toBe('挑战不存在')
+    expect((await details('g1', other.token)).data).toBeNull()
+  })
+
+  it('concurrent signs of one day count once', async () => {
+    const id = await buy(3)
+    nextDay()
+    const replies = await Promise.all(Array.from({ length: 6 }, () => sign(id)))
+    expect(replies.filter((r) => r.code === '0')).toHaveLength(1)
+    expect((await details()).data).toMatchObject({ finishDays: 1 })
+  })
+})
+
+describe('helps', () => {
+  it.each<
+    [
+      string,
+      (ctx: {
+        id: string
+        friend: { token: string; id: string }
+      }) => Promise<[string, Record<string, unknown>]>,
+      string,
+    ]
+  >([
+    [
+      'the card names another user',
+      async ({ id, friend }) => [friend.token, { inviterId: friend.id, orderPunchInId: id }],
+      '助力信息有误',
+    ],
+    [
+      'no such challenge',
+      async ({ friend }) => [friend.token, { inviterId: String(ownerId), orderPunchInId: '999999' }],
+      '助力信息有误',
+    ],
+    [
+      'the owner helps himself',
+      async ({ id }) => [owner, { inviterId: String(ownerId), orderPunchInId: id }],
+      '不能为自己助力',
+    ],
+  ])('refused: %s', async (_, make, msg) => {
+    const id = await buy(30)
+    const friend = await newUser()
+    const [token, body] = await make({ id, friend })
+    expect((await help(token, body)).msg).toBe(msg)
+    expect(await sqlRows(server, 'SELECT id FROM invites')).toEqual([])
+  })
+
+  it('refused to a user past the new-user days (configuration 16)', async () => {
+    const old = await newUser()
+    server.clock.advance(8 * DAY)
+    const id = await buy(30)
+    expect((await help(old.token, { inviterId: String(ownerId), orderPunchInId: id })).msg).toBe(
+      '仅限新用户助力',
+    )
+    const fresh = await newUser()
+    expect((await help(fresh.token, { inviterId: String(ownerId), orderPunchInId: id })).code).toBe('0')
+  })
+
+  it('refused a second time and once the challenge is over', async () => {
+    const id = await buy(1)
+    const friend = await newUser()
+    const body = { inviterId: String(ownerId), orderPunchInId: id }
+    expect((await help(friend.token, body)).code).toBe('0')
+    expect((await help(friend.token, body)).msg).toBe('已经助力过')
+    nextDay()
+    expect((await sign(id)).code).toBe('0')
+    expect((await help((await newUser()).token, body)).msg).toBe('活动已结束')
+  })
+
+  it("checkExists answers for the token's user", async () => {
+    const id = await buy(3)
+    const friend = await newUser()
+    const other = await newUser()
+    const check = (token: string) =>
+      call<boolean>(
+        server,
+        '/api/invite/checkExists',
+        { recediverId: other.id, wechatUnionId: 'x' },
+        { token },
+      )
+    expect((await check(friend.token)).data).toBe(false)
+    await help(friend.token, { inviterId: String(ownerId), orderPunchInId: id })
+    expect((await check(friend.token)).data).toBe(true)
+    expect((await check(other.token)).data).toBe(false)
+  })
+
+  it('lists the helpers with their names and pictures, and a card for every five, also at once', async () => {
+    const id = await buy(30)
+    const friends = await Promise.all(Array.from({ length: 10 }, () => newUser()))
+    const replies = await Promise.all(
+      friends.map((f) => help(f.token, { inviterId: String(ownerId), orderPunchInId: id })),
+    )
+    expect(replies.every((r) => r.code === '0')).toBe(true)
+    const list = await call<{ receiver: { nickname: string } }[]>(
+      server,
+      '/api/invite/findList',
+      { orderPunchInId: id },
+      { token: owner },
+    )
+    expect(list.data).toHaveLength(10)
+    expect(list.data![0].receiver.nickname).toMatch(/^用户/)
+    expect((await details()).data).toMatchObject({ supplementNum: 2 })
+  })
+})
+
+describe('the mini-program sign-in', () => {
+  it('maps a WeChat code to one stable user, and spends each code once', async () => {
+    const code = async (account: string) =>
+      (await postJson<{ code: string }>(server, '/idp/wechat/code', { account })).code
+    const login = (c: string) =>
+      call<{ id: string; token: string; wechatUnionId: string }>(server, '/api/login/login', {
+        code: c,
+        channel: 'APPLET',
+        version: '1.1.2',
+        loginDevice: 'ios',
+        deviceToken: 'iPhone',
+        loginType: 'APPLET',
+      })
+    const c1 = await code('friend-a')
+    const first = await login(c1)
+    expect(first.code).toBe('0')
+    expect(first.data!.token).toBeTruthy()
+    expect((await login(c1)).code).not.toBe('0')
+    const again = await login(await code('friend-a'))
+    expect(again.data!.id).toBe(first.data!.id)
+    expect(again.data!.wechatUnionId).toBe(first.data!.wechatUnionId)
+    const other = await login(await code('friend-b'))
+    expect(other.data!.id).not.toBe(first.data!.id)
+    expect((await login('forged')).code).not.toBe('0')
+  })
+})
