@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { call, createTestServer, postJson, signIn, sqlRows, type TestServer } from '../testing'
-import { createChallengeForPaidOrder, payBack } from './challenge'
+import { createChallengeForPaidOrder } from './challenge'
 
 // 2026-05-10 09:00 in Shanghai
 const START = '2026-05-10 09:00:00'
@@ -22,18 +22,16 @@ afterEach(() => server.close())
 
 async function buy(targetDays = 3, goodsId = 'g1'): Promise<string> {
   const ctx = server.kelvora
-  const id = await ctx.db
-    .transaction()
-    .execute((trx) =>
-      createChallengeForPaidOrder(ctx, trx, {
-        id: `o-${goodsId}-${Date.now()}-${Math.random()}`,
-        userId: ownerId,
-        goodsId,
-        goodsSkuId: 's1',
-        targetDays,
-        amountFen: 1990,
-      }),
-    )
+  const id = await ctx.db.transaction().execute((trx) =>
+    createChallengeForPaidOrder(ctx, trx, {
+      id: `o-${goodsId}-${Date.now()}-${Math.random()}`,
+      userId: ownerId,
+      goodsId,
+      goodsSkuId: 's1',
+      targetDays,
+      amountFen: 1990,
+    }),
+  )
   return String(id)
 }
 
@@ -267,5 +265,93 @@ describe('the mini-program sign-in', () => {
     const other = await login(await code('friend-b'))
     expect(other.data!.id).not.toBe(first.data!.id)
     expect((await login('forged')).code).not.toBe('0')
+  })
+})
+
+describe('make-ups, seeds and the account', () => {
+  it('two make-ups at once with one card spend it once', async () => {
+    const id = await buy(5)
+    nextDay()
+    expect((await sign(id)).code).toBe('0')
+    for (let i = 0; i < 5; i++)
+      await help((await newUser()).token, { inviterId: String(ownerId), orderPunchInId: id })
+    nextDay()
+    nextDay()
+    const replies = await Promise.all([makeUp(id), makeUp(id), makeUp(id)])
+    expect(replies.filter((r) => r.code === '0')).toHaveLength(1)
+    expect((await details()).data).toMatchObject({ supplementNum: 0, finishDays: 2 })
+  })
+
+  it('a make-up is refused when the day before yesterday is unsigned, and changes nothing', async () => {
+    const id = await buy(5)
+    nextDay()
+    expect((await sign(id)).code).toBe('0')
+    for (let i = 0; i < 5; i++)
+      await help((await newUser()).token, { inviterId: String(ownerId), orderPunchInId: id })
+    nextDay()
+    nextDay()
+    nextDay() // two days missed: failed
+    expect((await makeUp(id)).msg).toBe('挑战已失败')
+    expect((await details()).data).toMatchObject({ status: 'fail', supplementNum: 1, finishDays: 1 })
+  })
+
+  it.each([
+    ['a missing id', {}],
+    ['letters', { id: 'abc' }],
+  ])('a sign with %s is refused with a clear message', async (_, body) => {
+    const r = await call(server, '/api/orderPunchIn/sign/abc', body, { token: owner, form: true })
+    expect(r.code).not.toBe('0')
+    expect(r.msg).toBe('挑战编号不正确')
+  })
+
+  it('the demo seed holds a challenge in each state, dated from today', async () => {
+    expect((await postJson<{ ok: boolean }>(server, '/dev/orderPunchIn/seed', {})).ok).toBe(true)
+    const rows = await sqlRows<{ goodsId: string; status: string; startDate: string; supplementNum: number }>(
+      server,
+      `SELECT p.goodsId, p.status, p.startDate, p.supplementNum FROM order_punch_ins p
+       JOIN users u ON u.id = p.userId WHERE u.mobile = ? ORDER BY p.id`,
+      ['13800000000'],
+    )
+    expect(rows.map((r) => [r.goodsId, r.status, r.startDate, Number(r.supplementNum)])).toEqual([
+      ['seed-tomorrow', 'start', '2026-05-11', 0],
+      ['seed-began-yesterday', 'start', '2026-05-09', 0],
+      ['seed-missed-no-card', 'start', '2026-05-07', 0],
+      ['seed-missed-with-card', 'start', '2026-05-07', 1],
+      ['seed-signed-today', 'start', '2026-05-08', 0],
+      ['seed-all-signed', 'refund', '2026-05-08', 0],
+      ['seed-finished', 'finish', '2026-04-30', 0],
+      ['seed-failed', 'fail', '2026-04-30', 0],
+    ])
+    // seeding again re-dates them without doubling anything
+    nextDay()
+    await postJson(server, '/dev/orderPunchIn/seed', {})
+    const again = await sqlRows(server, 'SELECT id FROM order_punch_ins')
+    expect(again).toHaveLength(8)
+    const helpers = await sqlRows(
+      server,
+      "SELECT nickname FROM users WHERE nickname LIKE '好友%' ORDER BY id",
+    )
+    expect(helpers).toEqual([{ nickname: '好友一' }, { nickname: '好友二' }])
+  })
+
+  it('the development pay-back finishes a succeeded challenge at once, and only that', async () => {
+    const id = await buy(1)
+    expect((await postJson<{ ok: boolean }>(server, `/dev/orderPunchIn/payBack/${id}`, {})).ok).toBe(false)
+    nextDay()
+    await sign(id)
+    expect((await postJson<{ ok: boolean }>(server, `/dev/orderPunchIn/payBack/${id}`, {})).ok).toBe(true)
+    expect((await details()).data).toMatchObject({ status: 'finish' })
+    expect(await sqlRows(server, 'SELECT amountFen FROM punch_winners')).toEqual([{ amountFen: 1990 }])
+  })
+
+  it('removing a user removes every challenge row the user owns', async () => {
+    const id = await buy(3)
+    const friend = await newUser()
+    await help(friend.token, { inviterId: String(ownerId), orderPunchInId: id })
+    nextDay()
+    await sign(id)
+    await sqlRows(server, 'DELETE FROM users WHERE id = ?', [ownerId])
+    for (const table of ['order_punch_ins', 'user_punch_ins', 'invites', 'punch_winners'])
+      expect(await sqlRows(server, `SELECT * FROM ${table}`)).toEqual([])
   })
 })

@@ -17,7 +17,6 @@ import {
 import type { AppContext } from '../context'
 import type { Q } from '../db'
 import {
-  finishDays,
   helpRefusal,
   helpsPerCard,
   cardsForHelps,
@@ -192,19 +191,52 @@ async function ownRow(q: Q, userId: number, id: string): Promise<Row | undefined
     .executeTakeFirst()) as Row | undefined
 }
 
-type Outcome = { ok: true } | { ok: false; msg: string }
+/**
+ * Takes the challenge's row for the rest of the transaction (a write takes the row lock on
+ * PostgreSQL and the database's write lock on SQLite), so that signs, make-ups and helps of one
+ * challenge read what the one before them wrote.
+ */
+async function lockChallenge(ctx: AppContext, q: Q, id: number, ownerId?: number): Promise<boolean> {
+  let update = q.updateTable('order_punch_ins').set({ updatedTime: ctx.clock.nowText() }).where('id', '=', id)
+  if (ownerId !== undefined) update = update.where('userId', '=', ownerId)
+  const r = await update.executeTakeFirst()
+  return Number(r.numUpdatedRows) === 1
+}
+
+/** A refusal from inside a transaction: nothing it wrote stays, except a failure it found. */
+class Refusal extends Error {
+  constructor(
+    msg: string,
+    readonly failedId?: number,
+  ) {
+    super(msg)
+  }
+}
+
+/** Runs one decision in a transaction; a refusal rolls it back and answers the failure envelope. */
+async function decide(ctx: AppContext, work: (trx: Q) => Promise<void>): Promise<null> {
+  try {
+    await ctx.db.transaction().execute(work)
+  } catch (e) {
+    if (!(e instanceof Refusal)) throw e
+    if (e.failedId !== undefined) await keepFailure(ctx, ctx.db, e.failedId)
+    refuse(e.message)
+  }
+  return null
+}
 
 /** Signs today or makes up yesterday in one transaction; a failure found on the way is kept. */
-async function step(ctx: AppContext, userId: number, id: string, kind: 'sign' | 'makeUp'): Promise<Outcome> {
+function step(ctx: AppContext, userId: number, id: string, kind: 'sign' | 'makeUp'): Promise<null> {
   const today = ctx.clock.today()
-  return ctx.db.transaction().execute(async (trx): Promise<Outcome> => {
+  return decide(ctx, async (trx) => {
+    if (!(await lockChallenge(ctx, trx, Number(id), userId))) throw new Refusal(NOT_FOUND)
     const row = await ownRow(trx, userId, id)
-    if (!row) return { ok: false, msg: NOT_FOUND }
+    if (!row) throw new Refusal(NOT_FOUND)
     const before = challengeOf(row, await signedDays(trx, row.id))
     const result = kind === 'sign' ? signToday(before, today) : makeUpYesterday(before, today)
     if (!result.ok) {
-      if (result.challenge.status === 'fail' && before.status === 'start') await keepFailure(ctx, trx, row.id)
-      return { ok: false, msg: result.msg }
+      const failed = result.challenge.status === 'fail' && before.status === 'start'
+      throw new Refusal(result.msg, failed ? row.id : undefined)
     }
     const day = kind === 'sign' ? today : result.challenge.signed.find((d) => !before.signed.includes(d))!
     const now = ctx.clock.nowText()
@@ -215,7 +247,7 @@ async function step(ctx: AppContext, userId: number, id: string, kind: 'sign' | 
       .executeTakeFirst()
     // a sign of the same day that came in at the same moment has counted it already
     if (Number(added.numInsertedOrUpdatedRows) !== 1)
-      return { ok: false, msg: kind === 'sign' ? '今日已签到' : '无需补签' }
+      throw new Refusal(kind === 'sign' ? '今日已签到' : '无需补签')
     if (kind === 'makeUp') {
       const spent = await trx
         .updateTable('order_punch_ins')
@@ -223,7 +255,7 @@ async function step(ctx: AppContext, userId: number, id: string, kind: 'sign' | 
         .where('id', '=', row.id)
         .where('supplementNum', '>', 0)
         .executeTakeFirst()
-      if (Number(spent.numUpdatedRows) !== 1) throw new CardsGone()
+      if (Number(spent.numUpdatedRows) !== 1) throw new Refusal('补签卡不足')
     }
     const count = await trx
       .selectFrom('user_punch_ins')
@@ -238,12 +270,8 @@ async function step(ctx: AppContext, userId: number, id: string, kind: 'sign' | 
         .where('status', '=', 'start')
         .execute()
     }
-    return { ok: true }
   })
 }
-
-/** Two make-ups at once with one card: the second is rolled back. */
-class CardsGone extends Error {}
 
 export function registerChallenge(app: FastifyInstance, ctx: AppContext): void {
   userRoute(app, ctx, 'POST', '/api/orderPunchIn/getByGoodsId/:id', async ({ args, userId }) => {
@@ -271,22 +299,12 @@ export function registerChallenge(app: FastifyInstance, ctx: AppContext): void {
 
   userRoute(app, ctx, 'POST', '/api/orderPunchIn/sign/:id', async ({ args, userId }) => {
     const { id } = parse(punchIdArgs, args)
-    const outcome = await step(ctx, userId, id, 'sign')
-    if (!outcome.ok) refuse(outcome.msg)
-    return null
+    return step(ctx, userId, id, 'sign')
   })
 
   userRoute(app, ctx, 'POST', '/api/orderPunchIn/supplement/:id', async ({ args, userId }) => {
     const { id } = parse(punchIdArgs, args)
-    let outcome: Outcome
-    try {
-      outcome = await step(ctx, userId, id, 'makeUp')
-    } catch (e) {
-      if (e instanceof CardsGone) refuse('补签卡不足')
-      throw e
-    }
-    if (!outcome.ok) refuse(outcome.msg)
-    return null
+    return step(ctx, userId, id, 'makeUp')
   })
 
   userRoute(app, ctx, 'POST', '/api/invite/findList', async ({ args, userId }) => {
@@ -312,15 +330,16 @@ export function registerChallenge(app: FastifyInstance, ctx: AppContext): void {
     const punchId = String(body.orderPunchInId ?? '').trim()
     if (!/^\d{1,15}$/.test(punchId)) refuse(HELP_NOT_FOUND)
     const today = ctx.clock.today()
-    const msg = await ctx.db.transaction().execute(async (trx): Promise<string> => {
+    return decide(ctx, async (trx) => {
+      if (!(await lockChallenge(ctx, trx, Number(punchId)))) throw new Refusal(HELP_NOT_FOUND)
       const row = (await trx
         .selectFrom('order_punch_ins')
         .select(columns)
         .where('id', '=', Number(punchId))
         .executeTakeFirst()) as Row | undefined
-      if (!row) return HELP_NOT_FOUND
+      if (!row) throw new Refusal(HELP_NOT_FOUND)
       const c = settle(challengeOf(row, await signedDays(trx, row.id)), today)
-      if (c.status === 'fail' && row.status === 'start') await keepFailure(ctx, trx, row.id)
+      const failedId = c.status === 'fail' && row.status === 'start' ? row.id : undefined
       const helper = await trx
         .selectFrom('users')
         .select('createdTime')
@@ -349,14 +368,14 @@ export function registerChallenge(app: FastifyInstance, ctx: AppContext): void {
         today,
         newUserDays: Number(value(16) ?? 7),
       })
-      if (refusal) return refusal
+      if (refusal) throw new Refusal(refusal, failedId)
       const now = ctx.clock.nowText()
       const added = await trx
         .insertInto('invites')
         .values({ orderPunchInId: row.id, inviterId: row.userId, receiverId: userId, createdTime: now })
         .onConflict((oc) => oc.columns(['orderPunchInId', 'receiverId']).doNothing())
         .executeTakeFirst()
-      if (Number(added.numInsertedOrUpdatedRows) !== 1) return '已经助力过'
+      if (Number(added.numInsertedOrUpdatedRows) !== 1) throw new Refusal('已经助力过')
       const count = await trx
         .selectFrom('invites')
         .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -374,10 +393,7 @@ export function registerChallenge(app: FastifyInstance, ctx: AppContext): void {
         .where('id', '=', row.id)
         .where('cardsGranted', '<', due)
         .execute()
-      return ''
     })
-    if (msg) refuse(msg)
-    return null
   })
 
   userRoute(app, ctx, 'POST', '/api/invite/checkExists', async ({ args, userId }) => {
