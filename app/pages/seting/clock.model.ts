@@ -32,6 +32,8 @@ export const createFriendHelpPage = definePage((ctx) => {
   })
 
   let signIn: Promise<boolean> = Promise.resolve(false)
+  /** the sign-in's request was rejected (no answer at all) */
+  let rejected = false
 
   async function signInWithWeChat(): Promise<boolean> {
     let code: string
@@ -53,7 +55,7 @@ export const createFriendHelpPage = definePage((ctx) => {
       })
     } catch (e) {
       log('login failed', e)
-      feedback.toast(NETWORK_ERROR)
+      rejected = true
       return false
     }
     const data = isOk<LoginData | null>(reply) ? reply.data : null
@@ -90,13 +92,16 @@ export const createFriendHelpPage = definePage((ctx) => {
       state.deviceModel = info.deviceModel
       signIn = signInWithWeChat().then((yes) => {
         state.signedIn = yes ? 'yes' : 'no'
-        if (!yes) feedback.toast(SIGN_IN_FAILED)
+        if (!yes) feedback.toast(rejected ? NETWORK_ERROR : SIGN_IN_FAILED)
         return yes
       })
       api.mall
         .getProvinces({ type: 16 })
         .then((reply) => log('new-user days', reply))
-        .catch((e: unknown) => log('new-user days unknown', e))
+        .catch((e: unknown) => {
+          log('new-user days unknown', e)
+          feedback.toast(NETWORK_ERROR)
+        })
     },
 
     /** The help button: waits for the page's own sign-in, and sends nothing when it failed. */

@@ -91,6 +91,19 @@ describe('the friend-help page', () => {
     expect(toasts(fake)).toEqual([SIGN_IN_FAILED, SIGN_IN_FAILED])
   })
 
+  it('a rejected sign-in says "网络出错" and the help still sends nothing', async () => {
+    const fake = setUp({
+      login: () => {
+        throw new Error('offline')
+      },
+    })
+    const page = await openPage(createFriendHelpPage, fake, QUERY)
+    expect(toasts(fake)).toEqual(['网络出错'])
+    await page.model.help()
+    expect(fake.calls.map((c) => c.name)).not.toContain('mall.helpPunch')
+    expect(toasts(fake)).toEqual(['网络出错', SIGN_IN_FAILED])
+  })
+
   it.each([
     ['a refused help shows its message', () => fail('已经助力过', '1'), '已经助力过'],
     [
