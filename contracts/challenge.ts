@@ -15,8 +15,8 @@ const challengeId = z
 
 export const punchIdArgs = z.object({ id: challengeId })
 
-/** A goods id: letters, digits, "_" or "-". */
-export const goodsIdArgs = z.object({
+/** A goods id: digits, or the letters, digits, "_" and "-" of the demonstration's goods. */
+export const punchGoodsArgs = z.object({
   id: z
     .union([z.string(), z.number()], { error: GOODS_ID })
     .transform((v) => String(v).trim())
@@ -64,7 +64,7 @@ export interface Invite {
 }
 
 export interface ChallengeContracts {
-  getPunchDetils: { args: WireArgs<z.input<typeof goodsIdArgs>>; data: OrderPunchIn | null }
+  getPunchDetils: { args: WireArgs<z.input<typeof punchGoodsArgs>>; data: OrderPunchIn | null }
   checkPunch: { args: WireArgs<z.input<typeof punchIdArgs>>; data: null }
   fillCheck: { args: WireArgs<z.input<typeof punchIdArgs>>; data: null }
   getInviteList: { args: WireArgs<z.input<typeof inviteListArgs>>; data: Invite[] }

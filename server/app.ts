@@ -24,12 +24,17 @@ import { installLimits } from './http/limits'
 import { registerAdReward, registerAdServer } from './modules/adserver'
 import { registerAppVersion } from './modules/appVersion'
 import { registerCalorie } from './modules/calorie'
+import { registerAddress } from './modules/address'
 import { registerChallenge, registerChallengeDev } from './modules/challenge'
 import { registerConfig } from './modules/config'
+import { registerDevClock } from './modules/devClock'
 import { registerDrink } from './modules/drink'
 import { registerError } from './modules/error'
+import { registerGoods } from './modules/goods'
 import { registerIdp } from './modules/idp'
 import { registerLogin } from './modules/login'
+import { registerDevShipping, registerOrders } from './modules/orders'
+import { registerPayments, registerPayProvider } from './modules/payments'
 import { registerPlans } from './modules/plans'
 import { registerPoster } from './modules/poster'
 import { registerResource } from './modules/resource'
@@ -94,6 +99,9 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable'
 function registerStandIns(app: FastifyInstance, ctx: AppContext): void {
   registerIdp(app, ctx)
   registerAdServer(app, ctx)
+  registerDevClock(app, ctx)
+  registerPayProvider(app, ctx)
+  registerDevShipping(app, ctx)
   registerChallengeDev(app, ctx)
 }
 
@@ -165,6 +173,10 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     registerUserSteps(scope, ctx)
     registerCalorie(scope, ctx)
     registerPoster(scope, ctx)
+    registerGoods(scope, ctx)
+    registerAddress(scope, ctx)
+    registerOrders(scope, ctx)
+    registerPayments(scope, ctx)
     registerChallenge(scope, ctx)
   })
 

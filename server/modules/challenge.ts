@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
 import {
   checkExistsArgs,
-  goodsIdArgs,
+  punchGoodsArgs,
   helpArgs,
   inviteListArgs,
   punchIdArgs,
@@ -30,6 +30,7 @@ import { refuse } from '../http/envelope'
 import { userRoute } from '../http/route'
 import { parse } from '../http/validate'
 import { seedDemoChallenges } from '../seed/challenges'
+import { onOrderPaid, setPunchStatus } from './orders'
 
 /** What the mall hands over when a challenge order's payment notice is verified. */
 export interface PaidPunchOrder {
@@ -143,6 +144,17 @@ export async function createChallengeForPaidOrder(
   return row.id
 }
 
+/** The order list shows a challenge order by its challenge's status. */
+async function orderFollows(q: Q, orderId: string, status: PunchStatus): Promise<void> {
+  // the demonstration's challenges have no order
+  if (/^\d{1,15}$/.test(orderId)) await setPunchStatus(q, orderId, status)
+}
+
+async function orderOf(q: Q, id: number): Promise<string> {
+  const row = await q.selectFrom('order_punch_ins').select('orderId').where('id', '=', id).executeTakeFirst()
+  return row?.orderId ?? ''
+}
+
 /** Keeps a failure the lazy check found (only a running challenge can fail). */
 async function keepFailure(ctx: AppContext, q: Q, id: number): Promise<void> {
   await q
@@ -151,6 +163,7 @@ async function keepFailure(ctx: AppContext, q: Q, id: number): Promise<void> {
     .where('id', '=', id)
     .where('status', '=', 'start')
     .execute()
+  await orderFollows(q, await orderOf(q, id), 'fail')
 }
 
 /** Pays a succeeded challenge back: the winner's row with the amount, and the status "finish". */
@@ -165,7 +178,7 @@ export async function payBack(ctx: AppContext, q: Q, id: number): Promise<boolea
   if (Number(moved.numUpdatedRows) !== 1) return false
   const row = await q
     .selectFrom('order_punch_ins')
-    .select(['userId', 'amountFen', 'goodsId'])
+    .select(['userId', 'amountFen', 'goodsId', 'orderId'])
     .where('id', '=', id)
     .executeTakeFirstOrThrow()
   await q
@@ -179,6 +192,7 @@ export async function payBack(ctx: AppContext, q: Q, id: number): Promise<boolea
     })
     .onConflict((oc) => oc.column('orderPunchInId').doNothing())
     .execute()
+  await orderFollows(q, row.orderId, 'finish')
   return true
 }
 
@@ -269,13 +283,41 @@ function step(ctx: AppContext, userId: number, id: string, kind: 'sign' | 'makeU
         .where('id', '=', row.id)
         .where('status', '=', 'start')
         .execute()
+      await orderFollows(trx, row.orderId, 'refund')
     }
   })
 }
 
+/** A challenge goods names its days; one that does not is a fault of the catalogue, never a guess. */
+function daysOf(punchDays: number | null): number {
+  if (!Number.isInteger(punchDays) || (punchDays as number) < 1)
+    throw new Error('challenge goods without days')
+  return punchDays as number
+}
+
 export function registerChallenge(app: FastifyInstance, ctx: AppContext): void {
+  // a challenge order whose payment notice was verified: its challenge, in the same transaction
+  onOrderPaid(ctx, async (q, order) => {
+    if (order.orderType !== 'punch') return
+    const paid = await q
+      .selectFrom('orders')
+      .select('totalFen')
+      .where('id', '=', Number(order.id))
+      .executeTakeFirstOrThrow()
+    await createChallengeForPaidOrder(ctx, q, {
+      id: order.id,
+      userId: order.userId,
+      goodsId: String(order.goodsId),
+      goodsSkuId: String(order.skuId),
+      targetDays: daysOf(order.punchDays),
+      amountFen: paid.totalFen,
+      paidDay: order.payDay,
+    })
+    await orderFollows(q, String(order.id), 'start')
+  })
+
   userRoute(app, ctx, 'POST', '/api/orderPunchIn/getByGoodsId/:id', async ({ args, userId }) => {
-    const { id: goodsId } = parse(goodsIdArgs, args)
+    const { id: goodsId } = parse(punchGoodsArgs, args)
     const today = ctx.clock.today()
     const found = (await ctx.db
       .selectFrom('order_punch_ins')
