@@ -355,3 +355,88 @@ describe('make-ups, seeds and the account', () => {
       expect(await sqlRows(server, `SELECT * FROM ${table}`)).toEqual([])
   })
 })
+
+describe('a challenge bought in the mall', () => {
+  async function payPunchOrder(): Promise<string> {
+    const addr = await call<{ id: string }>(
+      server,
+      '/api/address/addOrUpdate',
+      {
+        name: '张三',
+        mobile: '13800138000',
+        address: '文三路1号',
+        province: '浙江省-杭州市-西湖区',
+        provinceNo: '330000',
+        countyNo: '330106',
+      },
+      { token: owner },
+    )
+    const saved = await call<{ id: string }>(
+      server,
+      '/api/order/saveOrder',
+      {
+        quantity: 1,
+        goodsSkuId: '11',
+        addressId: addr.data!.id,
+        freightId: '1',
+        orderType: 'punch',
+        payType: 'WX',
+      },
+      { token: owner },
+    )
+    expect(saved.code, saved.msg).toBe('0')
+    const info = await call<Record<string, string>>(
+      server,
+      '/api/order/payOrder',
+      { id: saved.data!.id, payScene: 'APP', payType: 'WX' },
+      { token: owner },
+    )
+    const d = info.data!
+    const orderInfo = {
+      appid: d.appid,
+      partnerid: d.partnerId,
+      prepayid: d.prepayId,
+      package: d.packageVal,
+      noncestr: d.nonceStr,
+      timestamp: d.timestamp,
+      sign: d.sign,
+    }
+    expect((await postJson<{ ok: boolean }>(server, '/pay/wx/confirm', { orderInfo })).ok).toBe(true)
+    return saved.data!.id
+  }
+
+  const punchOrders = async (status: string) =>
+    (
+      await call<{ records: { id: string }[] }>(
+        server,
+        '/api/order/findPunchListPage/100/1',
+        { orderType: 'punch', orderPunchStatus: status },
+        { token: owner },
+      )
+    ).data!.records.map((o) => o.id)
+
+  it('starts with the verified payment notice, for the goods days, and the order follows it', async () => {
+    const orderId = await payPunchOrder()
+    const d = await details('1')
+    expect(d.data).toMatchObject({
+      status: 'start',
+      targetDays: 7,
+      startDate: '2026-05-11',
+      goodsId: '1',
+      goodsSkuId: '11',
+      orderId,
+    })
+    const [row] = await sqlRows<{ amountFen: number }>(server, 'SELECT amountFen FROM order_punch_ins')
+    const [paid] = await sqlRows<{ totalFen: number }>(server, 'SELECT totalFen FROM orders WHERE id = ?', [
+      Number(orderId),
+    ])
+    expect(Number(row.amountFen)).toBe(Number(paid.totalFen))
+    expect(await punchOrders('start')).toEqual([orderId])
+    // nothing signed by the third day: failed, and so is the order's challenge
+    nextDay()
+    nextDay()
+    nextDay()
+    expect((await details('1')).data).toMatchObject({ status: 'fail' })
+    expect(await punchOrders('fail')).toEqual([orderId])
+  })
+})
