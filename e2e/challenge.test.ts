@@ -220,11 +220,9 @@ describe.skipIf(!hasBrowser())('check-in challenge', () => {
       await page.locator('[data-test="confirm-order"]:visible').click()
       await standIn(page).getByText('演示：微信支付').waitFor()
       await standIn(page).getByRole('button', { name: '允许' }).click()
-      await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('mallPages/order/order')
-
-      // back on the goods: the challenge starts tomorrow
-      await navigate(page, '/mallPages/mall/goodsDetails?id=1')
-      await expect.poll(() => topRoute(page)).toBe('mallPages/mall/goodsDetails')
+      // paid: back on the goods, whose panel reloads as the page shows again; the challenge starts tomorrow
+      await toast(page, '支付成功').waitFor()
+      await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('mallPages/mall/goodsDetails')
       await panel(page).locator('[data-test="clock-sign"]').filter({ hasText: '活动未开始' }).waitFor()
       const first = page.locator('[data-test="bounce-first"]:visible')
       await first.waitFor()
@@ -238,6 +236,8 @@ describe.skipIf(!hasBrowser())('check-in challenge', () => {
       await nextDays(1, page)
       await signOnPanel(page)
       await expect.poll(() => panel(page).locator('[data-test="clock-streak"]').textContent()).toContain('1')
+      await panel(page).scrollIntoViewIfNeeded()
+      await toast(page, '签到成功').waitFor({ state: 'hidden' })
       await shot(page, 'challenge-panel-signed')
 
       // day 3: day 2 was missed and no card is held
@@ -247,8 +247,8 @@ describe.skipIf(!hasBrowser())('check-in challenge', () => {
       await shot(page, 'challenge-broken-popup')
       // the sign itself is refused until the make-up
       await page.locator('[data-notice="isSing"]:visible').waitFor()
-      await page.locator('.clock-notices__close:visible').click()
       await page.locator('[data-test="bounce-broken"]:visible').getByText('下次再说').click()
+      await page.locator('.clock-notices__close:visible').click()
 
       // the help card names the challenger and the challenge
       await panel(page).locator('[data-test="clock-help"]').click()
