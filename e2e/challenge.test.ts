@@ -6,7 +6,17 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { buildClockFixture } from './fixtures/clock/serve'
-import { hasBrowser, launchPhone, navigate, newPhone, shot, topRoute, usePhones, type Phone } from './harness'
+import {
+  hasBrowser,
+  launchPhone,
+  navigate,
+  newPhone,
+  settle,
+  shot,
+  topRoute,
+  usePhones,
+  type Phone,
+} from './harness'
 
 // The check-in challenge walks the service's clock across days, so it runs against a service of its
 // own: the other browser tests keep the service they share at today.
@@ -144,11 +154,17 @@ describe.skipIf(!hasBrowser())('check-in challenge', () => {
     await standIn(friend.page)
       .locator('input[name="account"]')
       .fill(`friend${n}-${Date.now() % 1e7}`)
-    if (n === 0) await shot(friend.page, 'challenge-friend-sign-in')
+    if (n === 0) {
+      await settle(friend.page)
+      await shot(friend.page, 'challenge-friend-sign-in')
+    }
     await standIn(friend.page).getByRole('button', { name: '允许' }).click()
     await friend.page.locator('[data-test="help-button"]:visible').click()
     await toast(friend.page, '助力成功').waitFor()
-    if (n === 0) await shot(friend.page, 'challenge-friend-help')
+    if (n === 0) {
+      await settle(friend.page)
+      await shot(friend.page, 'challenge-friend-help')
+    }
     expect(friend.errors).toEqual([])
     await friend.close()
   }
@@ -174,12 +190,18 @@ describe.skipIf(!hasBrowser())('check-in challenge', () => {
         .poll(() => standIn(friend.page).locator('.stand-in__title').textContent())
         .toBe('演示：微信登录')
       await standIn(friend.page).locator('input[name="account"]').fill(account)
-      if (visit === 1) await shot(friend.page, 'challenge-friend-sign-in')
+      if (visit === 1) {
+        await settle(friend.page)
+        await shot(friend.page, 'challenge-friend-sign-in')
+      }
       await standIn(friend.page).getByRole('button', { name: '允许' }).click()
       if (visit === 2) await toast(friend.page, '已经助力过').waitFor()
       await friend.page.locator('[data-test="help-button"]:visible').click()
       await toast(friend.page, visit === 1 ? '助力成功' : '已经助力过').waitFor()
-      if (visit === 1) await shot(friend.page, 'challenge-friend-help')
+      if (visit === 1) {
+        await settle(friend.page)
+        await shot(friend.page, 'challenge-friend-help')
+      }
     }
     const list = await api('/api/invite/findList', { orderPunchInId: punchId }, demo.token)
     expect(list.data).toHaveLength(1)
@@ -226,6 +248,7 @@ describe.skipIf(!hasBrowser())('check-in challenge', () => {
       await panel(page).locator('[data-test="clock-sign"]').filter({ hasText: '活动未开始' }).waitFor()
       const first = page.locator('[data-test="bounce-first"]:visible')
       await first.waitFor()
+      await settle(page)
       await shot(page, 'challenge-first-day-popup')
       await first.getByRole('button', { name: '我知道了' }).click()
       const reply = await api('/api/orderPunchIn/getByGoodsId/1', { id: '1' }, owner.token)
@@ -236,14 +259,16 @@ describe.skipIf(!hasBrowser())('check-in challenge', () => {
       await nextDays(1, page)
       await signOnPanel(page)
       await expect.poll(() => panel(page).locator('[data-test="clock-streak"]').textContent()).toContain('1')
-      await panel(page).scrollIntoViewIfNeeded()
+      await panel(page).evaluate((el) => el.scrollIntoView({ block: 'center' }))
       await toast(page, '签到成功').waitFor({ state: 'hidden' })
+      await settle(page)
       await shot(page, 'challenge-panel-signed')
 
       // day 3: day 2 was missed and no card is held
       await nextDays(2, page)
       await panel(page).locator('[data-test="clock-sign"]').click()
       await page.locator('[data-test="bounce-broken"]:visible').waitFor()
+      await settle(page)
       await shot(page, 'challenge-broken-popup')
       // the sign itself is refused until the make-up
       await page.locator('[data-notice="isSing"]:visible').waitFor()
@@ -256,6 +281,7 @@ describe.skipIf(!hasBrowser())('check-in challenge', () => {
       await expect
         .poll(() => page.locator('[data-test="bounce-help"]:visible [data-test="invite-entry"]').count())
         .toBe(5)
+      await settle(page)
       await shot(page, 'challenge-help-popup')
       await page.locator('[data-test="bounce-help"]:visible [data-test="help-share"]').click()
       const sheet = standIn(page)
@@ -298,6 +324,7 @@ describe.skipIf(!hasBrowser())('check-in challenge', () => {
             .evaluate((img: HTMLImageElement) => img.naturalWidth),
         )
         .toBeGreaterThan(0)
+      await settle(page)
       await shot(page, 'challenge-success-poster')
 
       // the first save asks through the storage tip
@@ -379,14 +406,21 @@ describe.skipIf(!hasBrowser())('check-in panel on the seeded challenges', () => 
     const { page, errors } = await panelFor(goods)
     await page.locator('[data-test="clock-sign"]', { hasText: button }).waitFor()
     await page.locator(`[data-test="${popup}"]:visible`).waitFor()
-    if (goods === 'seed-missed-with-card') await shot(page, 'challenge-fill-popup')
-    if (goods === 'seed-tomorrow') await shot(page, 'challenge-first-day')
+    if (goods === 'seed-missed-with-card') {
+      await settle(page)
+      await shot(page, 'challenge-fill-popup')
+    }
+    if (goods === 'seed-tomorrow') {
+      await settle(page)
+      await shot(page, 'challenge-first-day')
+    }
     expect(errors).toEqual([])
   })
 
   it('signed today: a tap opens the signed-today notice; its share names the card', async () => {
     const { page } = await panelFor('seed-signed-today')
     await page.locator('[data-test="clock-sign"]', { hasText: '已签到' }).waitFor()
+    await settle(page)
     await shot(page, 'challenge-panel')
     await page.locator('[data-test="clock-sign"]').click()
     await page.locator('[data-notice="isSuccess"]:visible').waitFor()
@@ -406,6 +440,7 @@ describe.skipIf(!hasBrowser())('check-in panel on the seeded challenges', () => 
         poster.locator('[data-test="success-poster"]').evaluate((img: HTMLImageElement) => img.naturalWidth),
       )
       .toBeGreaterThan(0)
+    await settle(page)
     await shot(page, 'challenge-poster')
     await poster.locator('.bounce__close').click()
     await poster.waitFor({ state: 'hidden' })
