@@ -30,7 +30,14 @@ process.on('SIGINT', stop)
 process.on('SIGTERM', stop)
 
 // the demonstration's challenges, dated from the first start with the stand-ins on
-if (settings.standIns) server.addHook('onReady', () => seedDemoOnce(server.kelvora))
+// (a failure to seed them never keeps the service from starting)
+if (settings.standIns) {
+  server.addHook('onReady', async () => {
+    await seedDemoOnce(server.kelvora).catch((e: unknown) =>
+      console.warn(`Kelvora: the demonstration's challenges were not seeded: ${String(e)}`),
+    )
+  })
+}
 
 server.listen({ port, host }).then(
   (address) => console.log(`Kelvora service listening on ${address}`),

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { call, createTestServer, postJson, signIn, sqlRows, type TestServer } from '../testing'
+import { seedDemoOnce } from '../seed/challenges'
 import { createChallengeForPaidOrder } from './challenge'
 
 // 2026-05-10 09:00 in Shanghai
@@ -332,6 +333,13 @@ describe('make-ups, seeds and the account', () => {
       "SELECT nickname FROM users WHERE nickname LIKE '好友%' ORDER BY id",
     )
     expect(helpers).toEqual([{ nickname: '好友一' }, { nickname: '好友二' }])
+  })
+
+  it('two starts at the same moment seed the demonstration once', async () => {
+    await Promise.all([seedDemoOnce(server.kelvora), seedDemoOnce(server.kelvora)])
+    expect(await sqlRows(server, 'SELECT id FROM order_punch_ins')).toHaveLength(8)
+    await seedDemoOnce(server.kelvora)
+    expect(await sqlRows(server, 'SELECT id FROM order_punch_ins')).toHaveLength(8)
   })
 
   it('the development pay-back finishes a succeeded challenge at once, and only that', async () => {

@@ -4,7 +4,7 @@
 
 import { createHash } from 'node:crypto'
 import type { AppContext } from '../context'
-import type { Q } from '../db'
+import { isUniqueViolation, type Q } from '../db'
 import { addDays } from '../domain/challenge'
 
 export const DEMO_MOBILE = '13800000000'
@@ -140,5 +140,10 @@ export async function seedDemoOnce(ctx: AppContext): Promise<void> {
       .executeTakeFirst()
     if (seeded) return
   }
-  await seedDemoChallenges(ctx)
+  try {
+    await seedDemoChallenges(ctx)
+  } catch (e) {
+    // another process starting at the same moment seeded them
+    if (!isUniqueViolation(e)) throw e
+  }
 }
