@@ -4,16 +4,20 @@
 
 import type { BodyContracts } from './body'
 import type { CatalogueContracts } from './catalogue'
+import type { CycleContracts } from './cycle'
 import type { ChallengeContracts } from './challenge'
 import type { MallContracts } from './mall'
 import type { PlanContracts } from './plan'
+import type { ProfileContracts } from './profile'
 import type { UserContracts } from './user'
 
 export * from './body'
 export * from './catalogue'
+export * from './cycle'
 export * from './challenge'
 export * from './mall'
 export * from './plan'
+export * from './profile'
 export * from './records'
 export * from './shared'
 export * from './user'
@@ -26,6 +30,8 @@ export interface Contracts
     CatalogueContracts,
     BodyContracts,
     MallContracts,
+    ProfileContracts,
+    CycleContracts,
     ChallengeContracts {}
 
 export type ContractName = keyof Contracts

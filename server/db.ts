@@ -39,9 +39,10 @@ export interface Migration {
   after?(q: Q, engine: Engine): Promise<void>
 }
 
-// Ordered, append-only. Each runs once, inside a transaction, and is recorded in `migrations`.
-// Never edit a migration that has shipped: add a new one.
-export const migrations: Migration[] = [
+// Append-only, run in the order of their ids. Each runs once, inside a transaction, and is recorded
+// in `migrations`. Never edit a migration that has shipped: add a new one. Each area numbers its own
+// in a block of its own (1400…, 1500…), so work on two areas never takes the same id.
+const MIGRATIONS: Migration[] = [
   {
     id: 1,
     name: 'users and sign-in',
@@ -361,6 +362,42 @@ CREATE INDEX error_reports_user ON error_reports(userId)
     after: (q) => backfillFastingTotals(q),
   },
   {
+    id: 1300,
+    name: 'menstrual cycle: settings, recorded periods, daily flow, pain and temperature',
+    sql: `
+CREATE TABLE mens_configs (
+  id @@ID,
+  userId INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+  days INTEGER NOT NULL,
+  cycle INTEGER NOT NULL,
+  lastDate TEXT NOT NULL,
+  firstSet INTEGER NOT NULL DEFAULT 0,
+  createdTime TEXT NOT NULL,
+  updatedTime TEXT NOT NULL
+);
+CREATE TABLE menstrual_periods (
+  id @@ID,
+  userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  startDate TEXT NOT NULL,
+  endDate TEXT NOT NULL,
+  createdTime TEXT NOT NULL,
+  updatedTime TEXT NOT NULL,
+  UNIQUE (userId, startDate)
+);
+CREATE TABLE mens_daily (
+  id @@ID,
+  userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  recordDate TEXT NOT NULL,
+  flowLevel INTEGER NOT NULL DEFAULT 0,
+  painLevel INTEGER NOT NULL DEFAULT 0,
+  temperature REAL,
+  createdTime TEXT NOT NULL,
+  updatedTime TEXT NOT NULL,
+  UNIQUE (userId, recordDate)
+)
+    `,
+  },
+  {
     id: 1500,
     name: 'mall: goods, skus, freights, winners, reservations, addresses, orders, payments',
     sql: `
@@ -484,6 +521,20 @@ CREATE INDEX payments_user ON payments(userId)
     after: (q) => seedMall(q),
   },
   {
+    id: 1400,
+    name: 'release checksums and uploaded pictures',
+    sql: `
+ALTER TABLE app_versions ADD COLUMN sha256 TEXT;
+CREATE TABLE uploads (
+  name TEXT PRIMARY KEY,
+  userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  bytes INTEGER NOT NULL,
+  createdTime TEXT NOT NULL
+);
+CREATE INDEX uploads_user ON uploads(userId, createdTime)
+    `,
+  },
+  {
     id: 1600,
     name: 'check-in challenges, signed days, friends helps and winners',
     sql: `
@@ -537,6 +588,8 @@ UPDATE config_value SET value = '5' WHERE type = 14 AND value = '3'
     `,
   },
 ]
+
+export const migrations: readonly Migration[] = [...MIGRATIONS].sort((a, b) => a.id - b.id)
 
 const CAMEL = /\b([a-z]+[A-Z][A-Za-z0-9]*)\b/g
 

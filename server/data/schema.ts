@@ -73,7 +73,16 @@ export interface Tables extends MallTables {
   cookbooks: { name: string; img: string; intro: string; sort: number }
   config_json: { type: string; json: string }
   config_value: { type: number; value: string }
-  app_versions: { id: number; version: string; url: string; content: string; createdTime: string }
+  app_versions: {
+    id: number
+    version: string
+    url: string
+    sha256: string | null
+    content: string
+    createdTime: string
+  }
+  /** uploaded pictures (avatars), by their generated name */
+  uploads: { name: string; userId: number; bytes: number; createdTime: string }
   regions: { code: string; parent_code: string | null; name: string; level: number }
   user_plan_records: {
     id: Id
@@ -132,6 +141,31 @@ export interface Tables extends MallTables {
   used_assertions: { hash: string; expiresAt: number }
   /** rewarded-video plays in progress */
   ad_sessions: { sessionId: string; adpid: string; userId: string; extra: string; startedAt: number }
+  /** a user's cycle settings (one row a user) */
+  mens_configs: {
+    id: Id
+    userId: number
+    days: number
+    cycle: number
+    lastDate: string
+    /** 1 only before the first save (a saved row holds 0) */
+    firstSet: number
+    createdTime: string
+    updatedTime: string
+  }
+  /** recorded periods, both ends included; they never overlap */
+  menstrual_periods: { id: Id; userId: number; startDate: string; endDate: string; createdTime: string; updatedTime: string }
+  /** a day's flow, pain and temperature (one row a user and day) */
+  mens_daily: {
+    id: Id
+    userId: number
+    recordDate: string
+    flowLevel: number
+    painLevel: number
+    temperature: number | null
+    createdTime: string
+    updatedTime: string
+  }
   /** check-in challenges, one per paid challenge order */
   order_punch_ins: {
     id: Id

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { call, createTestServer, postJson, signIn, sqlRows, type TestServer } from '../testing'
 import { seedDemoOnce } from '../seed/challenges'
 import { createChallengeForPaidOrder } from './challenge'
+import { deleteAccount } from './users'
 
 // 2026-05-10 09:00 in Shanghai
 const START = '2026-05-10 09:00:00'
@@ -352,14 +353,32 @@ describe('make-ups, seeds and the account', () => {
     expect(await sqlRows(server, 'SELECT amountFen FROM punch_winners')).toEqual([{ amountFen: 1990 }])
   })
 
-  it('removing a user removes every challenge row the user owns', async () => {
-    const id = await buy(3)
+  it('account deletion removes every challenge row of the user, as challenger and as helper', async () => {
+    const id = await buy(1)
     const friend = await newUser()
     await help(friend.token, { inviterId: String(ownerId), orderPunchInId: id })
     nextDay()
     await sign(id)
-    await sqlRows(server, 'DELETE FROM users WHERE id = ?', [ownerId])
-    for (const table of ['order_punch_ins', 'user_punch_ins', 'invites', 'punch_winners'])
+    await postJson(server, `/dev/orderPunchIn/payBack/${id}`, {})
+    // the friend's own challenge, helped by the owner
+    const other = await server.kelvora.db.transaction().execute((trx) =>
+      createChallengeForPaidOrder(server.kelvora, trx, {
+        id: 'o-friend',
+        userId: Number(friend.id),
+        goodsId: 'g2',
+        goodsSkuId: 's2',
+        targetDays: 3,
+        amountFen: 100,
+      }),
+    )
+    const helper = await newUser()
+    await help(helper.token, { inviterId: friend.id, orderPunchInId: String(other) })
+    await deleteAccount(server.kelvora, ownerId)
+    await deleteAccount(server.kelvora, Number(helper.id))
+    expect(await sqlRows(server, 'SELECT userId FROM order_punch_ins')).toEqual([
+      { userId: Number(friend.id) },
+    ])
+    for (const table of ['user_punch_ins', 'invites', 'punch_winners'])
       expect(await sqlRows(server, `SELECT * FROM ${table}`)).toEqual([])
   })
 })
