@@ -137,6 +137,7 @@ describe.skipIf(!hasBrowser())('check-in challenge', () => {
   const standIn = (page: Page) => page.locator('[data-test="stand-in"]')
 
   async function signOnPanel(page: Page) {
+    await toast(page, '签到成功').waitFor({ state: 'hidden' })
     await panel(page).locator('[data-test="clock-sign"]').click()
     await toast(page, '签到成功').waitFor()
     await expect.poll(() => panel(page).locator('[data-test="clock-sign"]').textContent()).toContain('已签到')
@@ -310,7 +311,10 @@ describe.skipIf(!hasBrowser())('check-in challenge', () => {
       for (let day = 4; day <= 7; day++) {
         await nextDays(1, page)
         await panel(page).locator('[data-test="clock-sign"]').click()
-        await toast(page, '签到成功').waitFor()
+        // signed and reloaded: the streak counts the day (a toast of the day before may still show)
+        await expect
+          .poll(() => panel(page).locator('[data-test="clock-streak"]').textContent())
+          .toMatch(new RegExp(`已连签\\s*${day}\\s*天`))
       }
       const poster = page.locator('[data-test="bounce-poster"]:visible')
       await poster.waitFor({ timeout: 15_000 })
