@@ -5,6 +5,7 @@
 import type { BodyContracts } from './body'
 import type { CatalogueContracts } from './catalogue'
 import type { CycleContracts } from './cycle'
+import type { ChallengeContracts } from './challenge'
 import type { MallContracts } from './mall'
 import type { PlanContracts } from './plan'
 import type { SportContracts } from './sport'
@@ -14,6 +15,7 @@ import type { UserContracts } from './user'
 export * from './body'
 export * from './catalogue'
 export * from './cycle'
+export * from './challenge'
 export * from './mall'
 export * from './plan'
 export * from './profile'
@@ -32,7 +34,8 @@ export interface Contracts
     SportContracts,
     MallContracts,
     ProfileContracts,
-    CycleContracts {}
+    CycleContracts,
+    ChallengeContracts {}
 
 export type ContractName = keyof Contracts
 export type ArgsOf<K extends ContractName> = Contracts[K]['args']

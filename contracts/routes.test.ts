@@ -74,6 +74,12 @@ const CONTRACT_NAMES = {
   updateAdd: 1,
   signOut: 1,
   logout: 1,
+  getPunchDetils: 1,
+  checkPunch: 1,
+  fillCheck: 1,
+  getInviteList: 1,
+  helpPunch: 1,
+  verifyInvite: 1,
 } satisfies Record<ContractName, 1>
 
 type Kind = 'json' | 'form' | 'get'

@@ -42,6 +42,16 @@ export const loginArgs = z.discriminatedUnion(
       ...common,
     }),
     z.object({ loginType: z.literal('WX'), wechatOpenId: accountId, wechatUnionId: accountId, ...common }),
+    // the mini-program side: a one-time WeChat login code, exchanged by the service
+    z.object({
+      loginType: z.literal('APPLET'),
+      code: z.string({ error: LOGIN_FAILED }).min(1, LOGIN_FAILED).max(2000, LOGIN_FAILED),
+      version: deviceText,
+      channel: deviceText,
+      loginDevice: deviceText,
+      deviceToken: deviceText,
+      pushClientid: deviceText,
+    }),
     z.object({
       loginType: z.literal('APPLE'),
       appleUserId: accountId,

@@ -25,6 +25,7 @@ import { registerAdReward, registerAdServer } from './modules/adserver'
 import { registerAppVersion } from './modules/appVersion'
 import { registerCalorie } from './modules/calorie'
 import { registerAddress } from './modules/address'
+import { registerChallenge, registerChallengeDev } from './modules/challenge'
 import { registerConfig } from './modules/config'
 import { registerCycle } from './modules/cycle'
 import { registerDevClock } from './modules/devClock'
@@ -105,6 +106,7 @@ function registerStandIns(app: FastifyInstance, ctx: AppContext): void {
   registerDevClock(app, ctx)
   registerPayProvider(app, ctx)
   registerDevShipping(app, ctx)
+  registerChallengeDev(app, ctx)
 }
 
 export function buildServer(opts: ServerOptions = {}): FastifyInstance {
@@ -183,6 +185,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     registerAddress(scope, ctx)
     registerOrders(scope, ctx)
     registerPayments(scope, ctx)
+    registerChallenge(scope, ctx)
     registerFile(scope, ctx, settings.uploadDir)
   })
   app.register(fastifyStatic, {

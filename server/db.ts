@@ -555,6 +555,59 @@ CREATE TABLE uploads (
 CREATE INDEX uploads_user ON uploads(userId, createdTime)
     `,
   },
+  {
+    id: 1600,
+    name: 'check-in challenges, signed days, friends helps and winners',
+    sql: `
+CREATE TABLE order_punch_ins (
+  id @@ID,
+  userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  orderId TEXT NOT NULL UNIQUE,
+  goodsId TEXT NOT NULL,
+  goodsSkuId TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('start','refund','finish','fail')),
+  targetDays INTEGER NOT NULL CHECK (targetDays >= 1),
+  startDate TEXT NOT NULL,
+  supplementNum INTEGER NOT NULL DEFAULT 0 CHECK (supplementNum >= 0),
+  cardsGranted INTEGER NOT NULL DEFAULT 0,
+  amountFen INTEGER NOT NULL DEFAULT 0,
+  createdTime TEXT NOT NULL,
+  updatedTime TEXT NOT NULL,
+  finishedTime TEXT
+);
+CREATE INDEX order_punch_ins_user_goods ON order_punch_ins(userId, goodsId, id);
+CREATE TABLE user_punch_ins (
+  id @@ID,
+  orderPunchInId INTEGER NOT NULL REFERENCES order_punch_ins(id) ON DELETE CASCADE,
+  userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  recordDate TEXT NOT NULL,
+  createdTime TEXT NOT NULL,
+  UNIQUE (orderPunchInId, recordDate)
+);
+CREATE INDEX user_punch_ins_user_day ON user_punch_ins(userId, recordDate);
+CREATE TABLE invites (
+  id @@ID,
+  orderPunchInId INTEGER NOT NULL REFERENCES order_punch_ins(id) ON DELETE CASCADE,
+  inviterId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  receiverId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  createdTime TEXT NOT NULL,
+  UNIQUE (orderPunchInId, receiverId)
+);
+CREATE INDEX invites_receiver ON invites(receiverId);
+CREATE INDEX invites_inviter ON invites(inviterId);
+CREATE TABLE punch_winners (
+  id @@ID,
+  orderPunchInId INTEGER NOT NULL UNIQUE REFERENCES order_punch_ins(id) ON DELETE CASCADE,
+  userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  goodsId TEXT NOT NULL,
+  amountFen INTEGER NOT NULL,
+  createdTime TEXT NOT NULL
+);
+CREATE INDEX punch_winners_user ON punch_winners(userId);
+CREATE INDEX punch_winners_goods ON punch_winners(goodsId, createdTime);
+UPDATE config_value SET value = '5' WHERE type = 14 AND value = '3'
+    `,
+  },
 ]
 
 export const migrations: readonly Migration[] = [...MIGRATIONS].sort((a, b) => a.id - b.id)

@@ -4,6 +4,7 @@
 //   KELVORA_LOG=1 for request logs, KELVORA_STANDINS (on on loopback, else off); see README.md for the rest.
 
 import { buildServer } from './app'
+import { seedDemoOnce } from './seed/challenges'
 import { settingsFromEnv, STAND_INS_WARNING } from './settings'
 
 const env = process.env
@@ -27,6 +28,16 @@ const stop = async (): Promise<void> => {
 }
 process.on('SIGINT', stop)
 process.on('SIGTERM', stop)
+
+// the demonstration's challenges, dated from the first start with the stand-ins on
+// (a failure to seed them never keeps the service from starting)
+if (settings.standIns) {
+  server.addHook('onReady', async () => {
+    await seedDemoOnce(server.kelvora).catch((e: unknown) =>
+      console.warn(`Kelvora: the demonstration's challenges were not seeded: ${String(e)}`),
+    )
+  })
+}
 
 server.listen({ port, host }).then(
   (address) => console.log(`Kelvora service listening on ${address}`),

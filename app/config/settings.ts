@@ -14,6 +14,8 @@ export const settings = {
   corpId: setting('CORP_ID', 'ww5c0a1f6e2b8d4c37'),
   /** The companion mini program's account id. */
   miniProgramId: setting('MINI_PROGRAM_ID', 'gh_3e8a6c1d2f70'),
+  /** The web page a shared mini-program card falls back to where the mini program cannot open. */
+  shareWebUrl: setting('SHARE_WEB_URL', '/file/download.html'),
   /** Customer-service chat links. */
   customer01: setting('CUSTOMER01', 'https://work.weixin.qq.com/kfid/kfc0a1b2c3d4e5f6a01'),
   coachChatLink: setting('COACH_CHAT_LINK', 'https://work.weixin.qq.com/kfid/kfc0a1b2c3d4e5f6a02'),

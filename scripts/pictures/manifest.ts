@@ -12,6 +12,8 @@ const sized = (w: number, h: number, names: string[]): [string, [number, number]
 export const MANIFEST: Map<string, [number, number]> = new Map([
   ...sized(600, 700, ['image/vantel/apptixing.png']),
   ...sized(200, 200, ['image/login/logo.png']),
+  ...sized(750, 1200, ['image/clock/help-page.png']),
+  ...sized(500, 110, ['image/clock/help-button.png']),
   ...sized(600, 360, ['image/login/banner.png']),
   ...sized(750, 240, ['image/login/bottom.png']),
   ...sized(40, 40, ['image/login/phone.png']),

@@ -230,4 +230,36 @@ export interface Tables extends MallTables {
     createdTime: string
     updatedTime: string
   }
+  /** check-in challenges, one per paid challenge order */
+  order_punch_ins: {
+    id: Id
+    userId: number
+    orderId: string
+    goodsId: string
+    goodsSkuId: string
+    status: 'start' | 'refund' | 'finish' | 'fail'
+    targetDays: number
+    startDate: string
+    supplementNum: number
+    /** make-up cards granted for friends' helps so far */
+    cardsGranted: number
+    /** paid for the order, paid back at the finish */
+    amountFen: number
+    createdTime: string
+    updatedTime: string
+    finishedTime: string | null
+  }
+  /** a challenge's signed days */
+  user_punch_ins: { id: Id; orderPunchInId: number; userId: number; recordDate: string; createdTime: string }
+  /** friends' helps: the receiver helped the inviter's challenge */
+  invites: { id: Id; orderPunchInId: number; inviterId: number; receiverId: number; createdTime: string }
+  /** challenges paid back */
+  punch_winners: {
+    id: Id
+    orderPunchInId: number
+    userId: number
+    goodsId: string
+    amountFen: number
+    createdTime: string
+  }
 }

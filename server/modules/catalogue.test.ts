@@ -108,7 +108,7 @@ describe('remote configuration', () => {
   })
 
   it('answers numbered values and the region rows as JSON text', async () => {
-    expect((await call(server, '/api/config/getOne', { type: 14 })).data).toBe(3)
+    expect((await call(server, '/api/config/getOne', { type: 14 })).data).toBe(5)
     expect((await call(server, '/api/config/getOne', { type: 16 })).data).toBe(7)
     expect((await call(server, '/api/config/getOne', { type: 99 })).data).toBeNull()
     const rows = JSON.parse((await call<string>(server, '/api/config/getOne', { type: 15 })).data!) as {

@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { AppContext } from '../context'
 
-export type Provider = 'ONEKEY' | 'WX' | 'APPLE'
+export type Provider = 'ONEKEY' | 'WX' | 'APPLE' | 'APPLET'
 
 export interface AssertionClaims {
   prov: Provider
@@ -186,6 +186,16 @@ export function registerIdp(app: FastifyInstance, ctx: AppContext): void {
     const unionId = stableId('wxu_', 'wechat-union', r.data.account)
     const assertion = signAssertion(ctx, { prov: 'WX', sub: openId, union: unionId })
     return { openId, unionId, nickName: '微信用户', assertion }
+  })
+
+  // The mini-program side's WeChat sign-in: a one-time login code for the account. The service
+  // exchanges it at `login` ("APPLET") for the account's union id, the same as the app's WeChat.
+  app.post('/idp/wechat/code', async (req) => {
+    const r = accountBody.safeParse(req.body ?? {})
+    if (!r.success) return { errCode: 40002, errMsg: '账号格式不正确' }
+    const miniOpenId = stableId('wxm_', 'wechat-mini', r.data.account)
+    const unionId = stableId('wxu_', 'wechat-union', r.data.account)
+    return { code: signAssertion(ctx, { prov: 'APPLET', sub: miniOpenId, union: unionId }) }
   })
 
   app.post('/idp/apple/signin', async (req) => {

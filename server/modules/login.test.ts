@@ -145,13 +145,13 @@ describe('login', () => {
     expect(await sqlRows(server, 'SELECT COUNT(*) AS n FROM users')).toEqual([{ n: 0 }])
   })
 
-  it('answers "功能暂未开放" for the mini-program login and refuses unknown login types', async () => {
+  it('refuses a mini-program login without a genuine code, and unknown login types', async () => {
     const applet = await call(server, '/api/login/login', {
       code: 'x',
       channel: 'APPLET',
       loginType: 'APPLET',
     })
-    expect(applet).toEqual({ code: '404', msg: '功能暂未开放', data: null })
+    expect(applet).toMatchObject({ code: '1', msg: '登录验证失败' })
     const other = await call(server, '/api/login/login', { loginType: 'PASSWORD', mobile: '13800000001' })
     expect(other.code).not.toBe('0')
   })

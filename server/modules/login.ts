@@ -5,8 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
 import { isUniqueViolation } from '../db'
 import { issueToken } from '../http/auth'
-import { ApiError, CODES, refuse } from '../http/envelope'
-import { NOT_OPEN } from '../http/errors'
+import { refuse } from '../http/envelope'
 import { openRoute } from '../http/route'
 import { parse } from '../http/validate'
 import { LOGIN_FAILED, loginArgs as loginBody } from '../../contracts/user'
@@ -16,8 +15,6 @@ import { NEW_ACCOUNT } from '../data/calorie'
 
 export function registerLogin(app: FastifyInstance, ctx: AppContext): void {
   openRoute(app, ctx, 'POST', '/api/login/login', async ({ args }) => {
-    // The friend-help page's mini-program sign-in comes with its own issue.
-    if (args.loginType === 'APPLET') throw new ApiError(NOT_OPEN, CODES.notOpen)
     const body = parse(loginBody, args)
 
     let lookup: { column: 'mobile' | 'wechatUnionId' | 'appleUserId'; value: string }
@@ -27,6 +24,12 @@ export function registerLogin(app: FastifyInstance, ctx: AppContext): void {
       if (!claims || claims.sub !== body.mobile) refuse(LOGIN_FAILED)
       lookup = { column: 'mobile', value: body.mobile }
       nickname = `用户${body.mobile.slice(-4)}`
+    } else if (body.loginType === 'APPLET') {
+      // the friend-help page: the WeChat login code names the account by its union id
+      const claims = await verifyAssertion(ctx, body.code, 'APPLET')
+      if (!claims || typeof claims.union !== 'string' || !claims.union) refuse(LOGIN_FAILED)
+      lookup = { column: 'wechatUnionId', value: claims.union }
+      nickname = '微信用户'
     } else if (body.loginType === 'WX') {
       const claims = await verifyAssertion(ctx, body.idpAssertion, 'WX')
       if (!claims || claims.sub !== body.wechatOpenId || claims.union !== body.wechatUnionId)
@@ -82,7 +85,7 @@ export function registerLogin(app: FastifyInstance, ctx: AppContext): void {
             ...fields,
             nickname,
             mobile: body.loginType === 'ONEKEY' ? body.mobile : null,
-            wechatUnionId: body.loginType === 'WX' ? body.wechatUnionId : null,
+            wechatUnionId: body.loginType === 'WX' || body.loginType === 'APPLET' ? lookup.value : null,
             wechatOpenId: body.loginType === 'WX' ? body.wechatOpenId : null,
             appleUserId: body.loginType === 'APPLE' ? body.appleUserId : null,
             createdTime: now,

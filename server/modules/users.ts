@@ -207,6 +207,10 @@ export const USER_TABLES: readonly { table: string; via?: 'plan'; text?: boolean
   { table: 'orders' },
   { table: 'addresses' },
   { table: 'goods_reservations' },
+  // the challenge's helps (`invites`, keyed by inviter and receiver) go with the challenge and the user
+  { table: 'punch_winners' },
+  { table: 'user_punch_ins' },
+  { table: 'order_punch_ins' },
   { table: 'tokens' },
 ]
 

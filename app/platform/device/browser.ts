@@ -95,6 +95,19 @@ function signIn(): Device['signIn'] {
       if (!user) throw fail('未登录')
       return user
     },
+    async wechatCode() {
+      const answer = await askUser({
+        service: '微信登录',
+        message: '选择一个演示账号',
+        fields: [{ key: 'account', label: '账号', value: 'friend' }],
+      })
+      if (!answer.allowed) throw fail('微信登录已取消', -2)
+      const reply = await postJson<{ code?: string; errMsg?: string }>('/idp/wechat/code', {
+        account: answer.values.account || 'friend',
+      })
+      if (!reply.code) throw fail(reply.errMsg ?? '登录失败')
+      return reply.code
+    },
   }
 }
 
@@ -213,7 +226,8 @@ function wechat(): Device['wechat'] {
     launchMiniProgram: ({ id, path }) => ask('打开微信小程序', `将打开小程序 ${id}，页面 ${path}`),
     shareImage: ({ scene, imageUrl }) =>
       ask(scene === 'WXSceneTimeline' ? '分享到朋友圈' : '分享给微信好友', '将分享这张图片', imageUrl),
-    shareMiniProgram: ({ title, path }) => ask('分享小程序卡片', `${title}（${path}）`),
+    shareMiniProgram: ({ title, path, imageUrl }) =>
+      ask('分享小程序卡片', `标题：${title}\n页面：${path}\n图片：${imageUrl}`, imageUrl),
   }
 }
 

@@ -41,6 +41,8 @@ export interface SignIn {
   resolvePhone(args: OneKeyResult): Promise<PhoneFunctionResult>
   login(provider: OAuthProvider): Promise<void>
   userInfo(provider: OAuthProvider): Promise<ProviderUser>
+  /** WeChat sign-in of the mini-program side: a one-time login code the service exchanges */
+  wechatCode(): Promise<string>
 }
 
 export interface PushMessage {

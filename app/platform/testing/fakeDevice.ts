@@ -58,6 +58,7 @@ export function fakeDevice(): FakeDevice {
           ? { openId: 'wx-open-1', unionId: 'wx-union-1', nickName: '微信用户', assertion: 'assert-wx' }
           : { openId: 'apple-1', identityToken: 'apple-token', assertion: 'assert-apple' },
       ),
+      wechatCode: rec('signIn.wechatCode', async () => 'wx-code-1'),
     },
     push: {
       clientId: rec('push.clientId', async () => 'cid-1'),
