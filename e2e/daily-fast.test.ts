@@ -1,16 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
-  baseUrl,
   callApi,
   hasBrowser,
-  launchPhone,
-  newPhone,
+  newUser,
+  openApp,
+  type Phone,
   SHANGHAI_OFFSET,
   shanghaiMoment,
   shot,
-  signInByPhone,
   topRoute,
-  type Phone,
+  usePhones,
 } from './harness'
 
 // The daily road: pick a 16-hour plan on the plan tab, start the fast, watch it, end it early,
@@ -29,28 +28,18 @@ function monthBounds(now: number): { startDateStr: string; endDateStr: string } 
 }
 
 describe.skipIf(!hasBrowser())('daily fast', () => {
+  const phones = usePhones()
   let phone: Phone | undefined
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('runs a 16-hour fast from the plan tab to the completion page and back to the home tab', async () => {
-    const { token } = await signInByPhone(newPhone())
-    const profile = await callApi(
-      '/api/user/updateUserInfo',
-      { gender: 'GIRL', height: 165, weight: 63.4 },
-      token,
-    )
-    expect(profile.code, profile.msg).toBe('0')
-    phone = await launchPhone({ token })
+    const { token } = await newUser({ gender: 'GIRL', height: 165, weight: 63.4 })
+    phone = await phones.launch({ token })
     const { page } = phone
     // The phone's clock starts 90 minutes back, so the fast has run a while when it is ended.
     const realStart = Date.now()
     await page.clock.install({ time: realStart - 90 * MINUTE })
 
-    await page.goto(baseUrl() + '/')
-    await page.waitForURL('**/pages/tabBar/home')
+    await openApp(page)
     await page.locator('.tab-bar__item', { hasText: '食谱' }).click()
     await page.waitForURL('**/pages/tabBar/plan')
     await page.locator('.plan__tab', { hasText: '日计划' }).click()
@@ -164,7 +153,7 @@ describe.skipIf(!hasBrowser())('daily fast', () => {
   })
 
   it('marks the running plan on the plan tab and keeps a second plan from starting', async () => {
-    const { token } = await signInByPhone(newPhone())
+    const { token } = await newUser()
     const now = Date.now()
     const wall = shanghaiMoment
     const created = await callApi(
@@ -179,10 +168,9 @@ describe.skipIf(!hasBrowser())('daily fast', () => {
       token,
     )
     expect(created.code, created.msg).toBe('0')
-    phone = await launchPhone({ token })
+    phone = await phones.launch({ token })
     const { page } = phone
-    await page.goto(baseUrl() + '/')
-    await page.waitForURL('**/pages/tabBar/home')
+    await openApp(page)
     await page.locator('.tab-bar__item', { hasText: '食谱' }).click()
     await page.locator('.plan__tab', { hasText: '日计划' }).click()
     const running = page.locator('[data-test=plan-card]', { has: page.locator('.plan__mark') })
@@ -216,11 +204,10 @@ describe.skipIf(!hasBrowser())('daily fast', () => {
     expect(phone.errors).toEqual([])
   })
   it('picks a custom length on the wheel, starts it and opens the fasting stages', async () => {
-    const { token } = await signInByPhone(newPhone())
-    phone = await launchPhone({ token })
+    const { token } = await newUser()
+    phone = await phones.launch({ token })
     const { page } = phone
-    await page.goto(baseUrl() + '/')
-    await page.waitForURL('**/pages/tabBar/home')
+    await openApp(page)
     await page.locator('.tab-bar__item', { hasText: '食谱' }).click()
     await page.locator('.plan__tab', { hasText: '日计划' }).click()
     await page.locator('[data-test=plan-card]', { has: page.locator('img[alt^="自定义日计划"]') }).click()

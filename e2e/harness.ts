@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { afterEach, expect, inject } from 'vitest'
 
 /** The service's address for this run. */
 export const baseUrl = (): string => inject('baseUrl')
@@ -154,4 +154,46 @@ export const SHANGHAI_OFFSET = 8 * 3_600_000
 /** "yyyy-mm-dd hh:MM:ss" of a moment as a phone (and the service) in Shanghai writes it. */
 export function shanghaiMoment(ms: number): string {
   return new Date(ms + SHANGHAI_OFFSET).toISOString().slice(0, 19).replace('T', ' ')
+}
+
+/** Opens the app at its address and waits for the first page (`route`; the home tab by default). */
+export async function openApp(page: Page, route = 'pages/tabBar/home'): Promise<void> {
+  await page.goto(baseUrl() + '/')
+  await page.waitForURL(`**/${route}`)
+}
+
+/**
+ * The phones of a test file: every phone launched through it closes after its test. Call once in a
+ * describe block. `signedIn(token, os)` launches a phone signed in and opens the home tab.
+ */
+export function usePhones() {
+  const open: Phone[] = []
+  afterEach(async () => {
+    await Promise.all(open.splice(0).map((p) => p.close()))
+  })
+  const launch = async (options: Parameters<typeof launchPhone>[0] = {}): Promise<Phone> => {
+    const phone = await launchPhone(options)
+    open.push(phone)
+    return phone
+  }
+  return {
+    launch,
+    async signedIn(token: string, os?: 'ios' | 'android'): Promise<Phone> {
+      const phone = await launch({ token, os })
+      await openApp(phone.page)
+      return phone
+    },
+  }
+}
+
+/** A new user signed in on a fresh number, with `profile` stored on the service when given. */
+export async function newUser(
+  profile?: Record<string, unknown>,
+): Promise<{ token: string; user: Record<string, unknown> }> {
+  const signed = await signInByPhone(newPhone())
+  if (profile) {
+    const stored = await callApi('/api/user/updateUserInfo', profile, signed.token)
+    expect(stored.code, stored.msg).toBe('0')
+  }
+  return signed
 }

@@ -1,17 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   baseUrl,
   callApi,
   hasBrowser,
-  launchPhone,
   navigate,
-  newPhone,
+  newUser,
+  openApp,
+  type Phone,
   shanghaiMoment,
   shot,
-  signInByPhone,
   topRoute,
-  type Phone,
+  usePhones,
 } from './harness'
 
 const shanghai = shanghaiMoment
@@ -45,20 +45,11 @@ async function setHomeState(page: Page, patch: Record<string, unknown>): Promise
 }
 
 describe.skipIf(!hasBrowser())('home tab', () => {
+  const phones = usePhones()
   let phone: Phone | undefined
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('runs the clock of a fast, and after the fast is saved shows the poster of that fast', async () => {
-    const { token } = await signInByPhone(newPhone())
-    const profile = await callApi(
-      '/api/user/updateUserInfo',
-      { initWeight: 72, weight: 72, targetWeight: 60 },
-      token,
-    )
-    expect(profile.code).toBe('0')
+    const { token } = await newUser({ initWeight: 72, weight: 72, targetWeight: 60 })
     const start = Date.now() - 3 * 3_600_000
     const started = await callApi(
       '/api/userPlanRecord/addOrUpdate',
@@ -76,10 +67,9 @@ describe.skipIf(!hasBrowser())('home tab', () => {
     )
     expect(started.code).toBe('0')
 
-    phone = await launchPhone({ token })
+    phone = await phones.launch({ token })
     const { page } = phone
-    await page.goto(baseUrl() + '/')
-    await page.waitForURL('**/pages/tabBar/home')
+    await openApp(page)
     const clock = page.locator('[data-test=fast-clock]')
     await expect.poll(() => clock.textContent(), { timeout: 10000 }).toMatch(/^03:0\d:\d\d$/)
     const first = await clock.textContent()
@@ -133,11 +123,10 @@ describe.skipIf(!hasBrowser())('home tab', () => {
   })
 
   it('the mission popup stays beneath the page its picture opens', async () => {
-    const { token } = await signInByPhone(newPhone())
-    phone = await launchPhone({ token })
+    const { token } = await newUser()
+    phone = await phones.launch({ token })
     const { page } = phone
-    await page.goto(baseUrl() + '/')
-    await page.waitForURL('**/pages/tabBar/home')
+    await openApp(page)
     await setHomeState(page, { punchMissionPopupShow: true })
     const popup = page.locator('[data-test=mission-popup]')
     await popup.waitFor({ state: 'visible' })
@@ -156,7 +145,7 @@ describe.skipIf(!hasBrowser())('home tab', () => {
   })
 
   it('built beneath the login page, the tab keeps its content clear of the title bar', async () => {
-    phone = await launchPhone()
+    phone = await phones.launch()
     const { page } = phone
     await page.goto(baseUrl() + '/')
     await page.waitForURL('**/pages/login/login')
@@ -171,11 +160,10 @@ describe.skipIf(!hasBrowser())('home tab', () => {
   })
 
   it('turns a recipe into a poster and saves it as a download', async () => {
-    const { token } = await signInByPhone(newPhone())
-    phone = await launchPhone({ token })
+    const { token } = await newUser()
+    phone = await phones.launch({ token })
     const { page } = phone
-    await page.goto(baseUrl() + '/')
-    await page.waitForURL('**/pages/tabBar/home')
+    await openApp(page)
     await navigate(
       page,
       '/pages/recipeDetail/recipeDetail?url=%2Ffile%2Fdiet%2Fimage%2Frecipe%2Fdetail-1.png&id=201',
@@ -197,7 +185,7 @@ describe.skipIf(!hasBrowser())('home tab', () => {
       .poll(() => page.locator('[data-test=album-tip]').textContent())
       .toContain('保存图片需要获取手机存储权限，请允许。')
     const download = page.waitForEvent('download')
-    await page.locator('[data-test=album-confirm]').click()
+    await page.locator('[data-test=album-tip] [data-test=confirm-popup-ok]').click()
     expect((await download).suggestedFilename()).toMatch(/\.png$/)
     await expect.poll(() => posterImg.isVisible()).toBe(false)
     expect(await page.evaluate(() => localStorage.getItem('kv:savePiced'))).toBe(JSON.stringify({ v: true }))

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, callApi, hasBrowser, launchPhone, newPhone, shot, topRoute, type Phone } from './harness'
+import { baseUrl, callApi, hasBrowser, newPhone, type Phone, shot, topRoute, usePhones } from './harness'
 
 /** Opens the app signed out and waits for the login page. */
 async function openLogin(page: Page) {
@@ -34,15 +34,12 @@ async function oneClick(page: Page, phone: string, screenshot?: string) {
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 describe.skipIf(!hasBrowser())('login page', () => {
+  const phones = usePhones()
   let phone: Phone | undefined
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('signs a new user up by one-click number, then signs in again once a gender is stored', async () => {
     const number = newPhone()
-    phone = await launchPhone()
+    phone = await phones.launch()
     const { page } = phone
     const logins: Record<string, unknown>[] = []
     page.on('request', (r) => {
@@ -92,7 +89,7 @@ describe.skipIf(!hasBrowser())('login page', () => {
     expect(updated.code).toBe('0')
     await phone.close()
 
-    phone = await launchPhone()
+    phone = await phones.launch()
     const again = phone.page
     await openLogin(again)
     await again.locator('[data-test="agree"]').click()
@@ -106,7 +103,7 @@ describe.skipIf(!hasBrowser())('login page', () => {
   })
 
   it('shows the one-click failure by its code and the user can try again with WeChat', async () => {
-    phone = await launchPhone()
+    phone = await phones.launch()
     const { page } = phone
     await openLogin(page)
     await page.locator('[data-test="agree"]').click()
@@ -128,7 +125,7 @@ describe.skipIf(!hasBrowser())('login page', () => {
   })
 
   it('opens the agreements in a new browser tab', async () => {
-    phone = await launchPhone()
+    phone = await phones.launch()
     const { page, context } = phone
     await openLogin(page)
     const [tab] = await Promise.all([context.waitForEvent('page'), page.getByText('《用户协议》').click()])
@@ -143,7 +140,7 @@ describe.skipIf(!hasBrowser())('login page', () => {
   })
 
   it('on iOS: the privacy popup until "我知道了", and the Apple logo', async () => {
-    phone = await launchPhone({ os: 'ios' })
+    phone = await phones.launch({ os: 'ios' })
     const { page } = phone
     await openLogin(page)
     const popup = page.locator('[data-test="privacy"]')
@@ -169,7 +166,7 @@ describe.skipIf(!hasBrowser())('login page', () => {
   })
 
   it('on iOS the visitor picture opens the home tab without signing in, and the popup comes back', async () => {
-    phone = await launchPhone({ os: 'ios' })
+    phone = await phones.launch({ os: 'ios' })
     const { page } = phone
     await openLogin(page)
     await expect.poll(() => page.locator('[data-test="privacy"]').isVisible()).toBe(true)

@@ -1,24 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import {
-  baseUrl,
-  hasBrowser,
-  launchPhone,
-  signInByPhone,
-  newPhone,
-  shot,
-  topRoute,
-  type Phone,
-} from './harness'
+import { describe, expect, it } from 'vitest'
+import { baseUrl, hasBrowser, newUser, type Phone, shot, topRoute, usePhones } from './harness'
 
 describe.skipIf(!hasBrowser())('app shell', () => {
+  const phones = usePhones()
   let phone: Phone | undefined
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('starts fresh on the login page with the home tab below it', async () => {
-    phone = await launchPhone()
+    phone = await phones.launch()
     const { page } = phone
     await page.goto(baseUrl() + '/')
     await page.waitForURL('**/pages/login/login')
@@ -36,8 +24,8 @@ describe.skipIf(!hasBrowser())('app shell', () => {
   })
 
   it('relaunches the home tab when a token is stored, whatever the address', async () => {
-    const { token } = await signInByPhone(newPhone())
-    phone = await launchPhone({ token })
+    const { token } = await newUser()
+    phone = await phones.launch({ token })
     const { page } = phone
     await page.goto(baseUrl() + '/pages/Fasting/submit?plan=%7B%7D')
     await page.waitForURL('**/pages/tabBar/home')

@@ -1,18 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
-  baseUrl,
   callApi,
   hasBrowser,
-  launchPhone,
   navigate,
-  newPhone,
+  newUser,
+  type Phone,
   SHANGHAI_OFFSET,
   shanghaiMoment,
   shot,
-  signInByPhone,
   topRoute,
-  type Phone,
+  usePhones,
 } from './harness'
 
 // A 5 + 2 week started and ended on its page, and the fasting history of this month.
@@ -43,25 +41,15 @@ async function endedFast(token: string, start: number, end: number, planId = '2'
   expect(ended.code, ended.msg).toBe('0')
 }
 
-async function openSignedIn(token: string, os?: 'ios' | 'android'): Promise<Phone> {
-  const phone = await launchPhone({ token, os })
-  await phone.page.goto(baseUrl() + '/')
-  await phone.page.waitForURL('**/pages/tabBar/home')
-  return phone
-}
-
 /** The visible page's frame. */
 const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
 
 describe.skipIf(!hasBrowser())('weekly plan and fasting history', () => {
+  const phones = usePhones()
   let phone: Phone | undefined
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('starts a 5 + 2 week, shows its tiles, ends it through the popup and reaches the completion page', async () => {
-    const { token } = await signInByPhone(newPhone())
+    const { token } = await newUser()
     const plans = await callApi<{
       code: string
       data: { id: string; type: string; title: string; eatingDuration: number; fastingDuration: number }[]
@@ -71,7 +59,7 @@ describe.skipIf(!hasBrowser())('weekly plan and fasting history', () => {
     )
     expect(plan).toBeTruthy()
 
-    phone = await openSignedIn(token, 'ios')
+    phone = await phones.signedIn(token, 'ios')
     const { page } = phone
     // the plan tab's week plans: the 5 + 2 card opens its page
     await page.locator('.tab-bar__item', { hasText: '食谱' }).click()
@@ -119,7 +107,7 @@ describe.skipIf(!hasBrowser())('weekly plan and fasting history', () => {
     await popup.getByText('确定提前结束本次周计划？').waitFor()
     await page.waitForTimeout(400)
     await shot(page, 'weekly-plan-end-popup')
-    await popup.locator('[data-test=end-confirm]').click()
+    await popup.locator('[data-test=confirm-popup-ok]').click()
     await page.waitForURL('**/pages/Fasting/submit**')
     expect(await topRoute(page)).toBe('pages/Fasting/submit')
     const query = new URL(page.url()).searchParams.get('plan')
@@ -134,13 +122,13 @@ describe.skipIf(!hasBrowser())('weekly plan and fasting history', () => {
   })
 
   it('lets the user pick the fasting days of a custom week', async () => {
-    const { token } = await signInByPhone(newPhone())
+    const { token } = await newUser()
     const plans = await callApi<{ code: string; data: { type: string; customType: string }[] }>(
       '/api/plan/findList',
       { type: '' },
     )
     const plan = plans.data.find((p) => p.type === 'custom' && p.customType === 'weekly')
-    phone = await openSignedIn(token)
+    phone = await phones.signedIn(token)
     const { page } = phone
     await navigate(page, `/pages/Fasting/weeksFastCustom?plan=${encodeURIComponent(JSON.stringify(plan))}`)
     await page.waitForURL('**/pages/Fasting/weeksFastCustom**')
@@ -179,7 +167,7 @@ describe.skipIf(!hasBrowser())('weekly plan and fasting history', () => {
   })
 
   it('lists the ended fasts of this month with their totals and deletes one with a long press', async () => {
-    const { token } = await signInByPhone(newPhone())
+    const { token } = await newUser()
     const now = Date.now()
     const first = monthStart(now)
     // three fasts this month (shorter when the month has just begun), one the month before
@@ -204,7 +192,7 @@ describe.skipIf(!hasBrowser())('weekly plan and fasting history', () => {
       token,
     )
 
-    phone = await openSignedIn(token)
+    phone = await phones.signedIn(token)
     const { page } = phone
     await navigate(page, '/pages/fastRecord/fastRecord')
     await page.waitForURL('**/pages/fastRecord/fastRecord')
@@ -234,7 +222,7 @@ describe.skipIf(!hasBrowser())('weekly plan and fasting history', () => {
     await popup.getByText('确定删除记录？').waitFor()
     await page.waitForTimeout(400)
     await shot(page, 'fast-history-delete')
-    await popup.locator('[data-test=delete-confirm]').click()
+    await popup.locator('[data-test=confirm-popup-ok]').click()
     await page.getByText('删除成功').waitFor()
     await expect.poll(() => cards.count()).toBe(2)
     await expect.poll(() => history.locator('[data-test=total-count]').textContent()).toBe('2')

@@ -2,6 +2,10 @@ import debounceImpl from 'lodash-es/debounce'
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0')
 
+/** A day, and an hour, in milliseconds. */
+export const DAY_MS = 86_400_000
+export const HOUR_MS = 3_600_000
+
 /**
  * Formats a moment with the tokens yyyy (year), mm (month), dd (day), hh (hours, 24h), MM (minutes)
  * and ss (seconds), each padded to two digits (the year to four).

@@ -1,7 +1,4 @@
-import { formatDate, momentMs } from '@/platform/format'
-
-export const HOUR_MS = 3_600_000
-export const DAY_MS = 86_400_000
+import { DAY_MS, formatDate, momentMs } from '@/platform/format'
 
 /** "mm-dd" of a "yyyy-mm-dd…" text. */
 export function shortDate(day: string): string {

@@ -1,7 +1,8 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { useWeightUnit } from '@/components/weightUnit'
 import { formatDate } from '@/platform/format'
 import { definePage } from '@/platform/page'
+import { useSubmit } from '@/platform/features/submit'
 import { parseJsonQuery, type Query } from '@/platform/router/url'
 import { isOk, NETWORK_ERROR, replyMsg } from '@/service/envelope'
 import { cachedUser } from '@/service/userInfo'
@@ -50,6 +51,8 @@ export const roundWeight = (v: number): number => Math.round(v * 10) / 10
 /** The completion page: the ended fast or week, the remark and today's weight. */
 export const createSubmitPage = definePage((ctx) => {
   const unit = useWeightUnit(ctx.storage)
+  // "保存": one save at a time, without an overlay
+  const writes = useSubmit(ctx, { loading: false })
   const state = reactive({
     record: null as EndedRecord | null,
     isDaily: false,
@@ -64,7 +67,7 @@ export const createSubmitPage = definePage((ctx) => {
     editorShow: false,
     editorValue: '',
     remark: '',
-    saving: false,
+    saving: computed(writes.busy),
   })
 
   function readWeights(): void {
@@ -106,33 +109,31 @@ export const createSubmitPage = definePage((ctx) => {
 
   async function save(): Promise<void> {
     const rec = state.record
-    if (state.saving || !rec) return
+    if (writes.busy() || !rec) return
     const check = checkWeight(state.cardWeight)
     if (!check.ok) {
       ctx.feedback.toast(check.message)
       return
     }
     const kg = unit.state.unitFlage ? unit.kgUnit(check.value) : check.value
-    state.saving = true
-    const remarkCall = ctx.api.addOrUpdate({ id: rec.id, type: rec.type, remark: state.remark })
-    const weightCall = ctx.api.recordWeight({
-      recordDate: formatDate(ctx.clock.now(), 'yyyy-mm-dd'),
-      weight: kg,
-      id: null,
+    const settled = await writes.hold(() => {
+      const remarkCall = ctx.api.addOrUpdate({ id: rec.id, type: rec.type, remark: state.remark })
+      const weightCall = ctx.api.recordWeight({
+        recordDate: formatDate(ctx.clock.now(), 'yyyy-mm-dd'),
+        weight: kg,
+        id: null,
+      })
+      return Promise.allSettled([
+        remarkCall.then((reply) => {
+          ctx.storage.set('poster', '1')
+          return reply
+        }),
+        weightCall,
+      ])
     })
-    const [remark, weight] = await Promise.allSettled([
-      remarkCall.then((reply) => {
-        ctx.storage.set('poster', '1')
-        return reply
-      }),
-      weightCall,
-    ])
-    state.saving = false
-    if (remark.status === 'rejected') {
-      ctx.feedback.toast(NETWORK_ERROR)
-      return
-    }
-    if (weight.status === 'rejected') {
+    if (!settled) return
+    const [remark, weight] = settled
+    if (remark.status === 'rejected' || weight.status === 'rejected') {
       ctx.feedback.toast(NETWORK_ERROR)
       return
     }

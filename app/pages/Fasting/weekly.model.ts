@@ -1,102 +1,33 @@
-import type { Plan } from '@/service/types'
 import { reactive } from 'vue'
 import { definePage } from '@/platform/page'
 import type { PageContext } from '@/platform/context'
 import { formatDate, MOMENT, momentMs } from '@/platform/format'
 import { buildUrl, parseJsonQuery, type Query } from '@/platform/router/url'
-import { isOk, replyCode, replyMsg } from '@/service/envelope'
+import { useLoginGuard } from '@/platform/features/loginGuard'
+import { useSubmit } from '@/platform/features/submit'
+import { isOk } from '@/service/envelope'
+import {
+  buildSevenDays,
+  shortDate,
+  todayText,
+  weeklyPictures,
+  type Cookbook,
+  type WeeklyDay,
+  type WeeklyPlan,
+  type WeeklyRecord,
+} from './weekDays'
 
 // The two week pages: a weekly plan (fixed fasting days) and a custom weekly plan (the user picks the
 // fasting days). Both show seven days, the chosen day's times, pictures and recipes, and start and
 // end the week.
 
-export const WEEK_CHARS = '日一二三四五六'
-const DAY_MS = 86_400_000
+export * from './weekDays'
+
 /** the toasts raised by the start and end replies */
 const REPLY_TOAST_MS = 1000
 const LOADING_MS = 1000
-const RELAUNCH_DELAY_MS = 800
-
-export interface Cookbook {
-  name: string
-  img: string
-}
-
-export type WeeklyPlan = Plan
-
-export interface WeeklyDay {
-  date: string
-  fastingFlag: 'Y' | 'N'
-  week: string
-  day: string
-  dayNum?: number
-  cookbookList?: Cookbook[]
-  /** the phone's own mark of today's entry; never sent */
-  today?: boolean
-}
-
-export interface WeeklyRecord {
-  id: string | number
-  type?: string
-  plan?: WeeklyPlan | null
-  startDate?: string
-  endDate?: string
-  weeklyDateList?: WeeklyDay[]
-  fastingDuration?: number | null
-  remark?: string
-}
 
 export type WeeklyKind = 'weekly' | 'custom'
-
-/** The default fasting days (indexes from today) of a plan that fasts this many days a week. */
-export function defaultFastingIndexes(fastingDuration: unknown): number[] {
-  switch (String(fastingDuration ?? '').trim()) {
-    case '1':
-      return [3]
-    case '2':
-      return [1, 4]
-    case '3':
-      return [1, 3, 5]
-    default:
-      return []
-  }
-}
-
-/** Seven days from `now`, today first, with the plan's default fasting days. */
-export function buildSevenDays(now: number, fastingDuration: unknown): WeeklyDay[] {
-  const fasting = defaultFastingIndexes(fastingDuration)
-  return Array.from({ length: 7 }, (_, i) => {
-    const at = now + i * DAY_MS
-    return {
-      date: formatDate(at, 'yyyy-mm-dd'),
-      day: formatDate(at, 'dd'),
-      week: WEEK_CHARS[new Date(at).getDay()],
-      fastingFlag: fasting.includes(i) ? 'Y' : 'N',
-      today: i === 0,
-    }
-  })
-}
-
-/** "mm-dd" of a day "yyyy-mm-dd". */
-export function shortDate(date: string | undefined): string {
-  return String(date ?? '').slice(5, 10)
-}
-
-/** "03月07日 星期四" */
-export function todayText(now: number): string {
-  return `${formatDate(now, 'mm月dd日')} 星期${WEEK_CHARS[new Date(now).getDay()]}`
-}
-
-export interface WeeklyPictures {
-  top: string
-  bottom: string
-}
-
-export function weeklyPictures(imageHost: string, fasting: boolean): WeeklyPictures {
-  const base = `${imageHost}/file/diet/image/weekly`
-  const variant = fasting ? 'fast' : 'normal'
-  return { top: `${base}/top-${variant}.png`, bottom: `${base}/bottom-${variant}.png` }
-}
 
 const isRecord = (data: unknown): data is WeeklyRecord =>
   typeof data === 'object' &&
@@ -124,7 +55,16 @@ function createWeeklyPage(ctx: PageContext, kind: WeeklyKind) {
     buttonText: '开启计划',
     /** custom weekly page: the running record's id ('' while none) */
     inProgressPlanId: '' as string,
-    saving: false,
+  })
+
+  // signed out: "请先登录", and 800 ms later the app relaunches at the mine tab
+  const login = useLoginGuard(ctx, { then: 'mine-relaunch', toastMs: REPLY_TOAST_MS })
+  // start and end: "保存中"; "11000" says 请先登录, another code its msg
+  const writes = useSubmit(ctx, {
+    loading: '保存中',
+    refusal: 'msg',
+    toastMs: REPLY_TOAST_MS,
+    networkToastMs: REPLY_TOAST_MS,
   })
 
   const hourglass = `${ctx.imageHost}/file/diet/image/weekly/hourglass.png`
@@ -133,6 +73,12 @@ function createWeeklyPage(ctx: PageContext, kind: WeeklyKind) {
   /** Whether the page holds a running record (on the custom page: its id is known). */
   const planRuns = (): boolean => (custom ? state.inProgressPlanId !== '' : state.currentPlan !== null)
 
+  const weekDone = (): boolean => {
+    const end = momentMs(state.currentPlan?.endDate)
+    return Number.isFinite(end) && ctx.clock.now() > end
+  }
+
+  // ---- what the page shows ----
   function showDayOf(day: WeeklyDay | undefined): void {
     if (!day) return
     state.showDay = shortDate(day.date)
@@ -167,20 +113,12 @@ function createWeeklyPage(ctx: PageContext, kind: WeeklyKind) {
     }))
     state.sevenDay = days
     state.choose = days.findIndex((d) => d.today)
-    if (state.choose >= 0) {
-      showDayOf(days[state.choose])
-    } else {
-      // the week lies wholly before or after today: show its last day, with that day's recipes
-      showDayOf(days[days.length - 1])
-    }
+    // a week lying wholly before or after today shows its last day, with that day's recipes
+    showDayOf(state.choose >= 0 ? days[state.choose] : days[days.length - 1])
     state.isFinish = weekDone()
   }
 
-  const weekDone = (): boolean => {
-    const end = momentMs(state.currentPlan?.endDate)
-    return Number.isFinite(end) && ctx.clock.now() > end
-  }
-
+  // ---- the user's record ----
   async function loadRecord(): Promise<void> {
     if (custom) state.inProgressPlanId = ''
     let reply: unknown
@@ -209,6 +147,7 @@ function createWeeklyPage(ctx: PageContext, kind: WeeklyKind) {
     void loadRecord()
   }
 
+  // ---- the tiles: the custom page toggles its fasting days until the week starts ----
   function chooseDay(index: number): void {
     const day = state.sevenDay[index]
     if (!day) return
@@ -220,6 +159,7 @@ function createWeeklyPage(ctx: PageContext, kind: WeeklyKind) {
     showDayOf(day)
   }
 
+  // ---- the main button: start the week, or end it (asking first before its end) ----
   function onMainButton(): void {
     if (state.currentPlan) {
       state.isFinish = weekDone()
@@ -230,78 +170,49 @@ function createWeeklyPage(ctx: PageContext, kind: WeeklyKind) {
     void submit()
   }
 
-  function closePopup(): void {
-    state.showPopup = false
-  }
-
-  function confirmEnd(): void {
-    void submit()
-  }
-
   const planType = (): string | undefined => (custom ? 'weekly' : state.planInfo.type)
 
-  async function submit(): Promise<void> {
-    if (state.saving) return
-    const token = ctx.storage.get('token')
-    if (!token) {
-      ctx.feedback.toast({ title: '请先登录', duration: REPLY_TOAST_MS })
-      ctx.clock.setTimeout(
-        () => void ctx.router.reLaunch('/pages/tabBar/mine').catch(() => {}),
-        RELAUNCH_DELAY_MS,
-      )
-      return
+  function writeBody(record: WeeklyRecord | null) {
+    if (record)
+      return {
+        type: planType(),
+        planId: state.planInfo.id,
+        id: record.id,
+        endDate: formatDate(ctx.clock.now(), MOMENT),
+      }
+    return {
+      type: planType(),
+      planId: state.planInfo.id,
+      id: null,
+      weeklyDateList: state.sevenDay.map((d) => ({
+        date: d.date,
+        fastingFlag: d.fastingFlag,
+        week: d.week,
+        day: d.day,
+      })),
     }
+  }
+
+  async function submit(): Promise<void> {
+    if (writes.busy() || !login.check()) return
     const record = state.currentPlan
     if (custom && !planRuns() && !state.sevenDay.some((d) => d.fastingFlag === 'Y')) {
       ctx.feedback.toast({ title: '请选择断食日', duration: REPLY_TOAST_MS })
       return
     }
-    const body = record
-      ? {
-          type: planType(),
-          planId: state.planInfo.id,
-          id: record.id,
-          endDate: formatDate(ctx.clock.now(), MOMENT),
-        }
-      : {
-          type: planType(),
-          planId: state.planInfo.id,
-          id: null,
-          weeklyDateList: state.sevenDay.map((d) => ({
-            date: d.date,
-            fastingFlag: d.fastingFlag,
-            week: d.week,
-            day: d.day,
-          })),
-        }
-    state.saving = true
-    ctx.feedback.showLoading('保存中')
-    let reply: unknown
-    try {
-      reply = await ctx.api.addOrUpdate(body)
-    } catch {
-      ctx.feedback.hideLoading()
-      ctx.feedback.toast({ title: '网络出错', duration: REPLY_TOAST_MS })
-      return
-    } finally {
-      state.saving = false
-    }
-    ctx.feedback.hideLoading()
-    if (isOk<WeeklyRecord>(reply)) {
-      if (record) {
-        state.showPopup = false
-        void ctx.router.navigateTo(buildUrl('/pages/Fasting/submit', { plan: reply.data })).catch(() => {})
-      } else {
-        state.buttonText = '结束计划'
-        ctx.feedback.toast({ title: '计划已生效', duration: REPLY_TOAST_MS })
-        // the started week shows at once, also when the reload cannot reach the service
-        if (isRecord(reply.data)) showRecord(reply.data)
-        await loadRecord()
-      }
+    const body = writeBody(record)
+    const outcome = await writes.submit<WeeklyRecord>(() => ctx.api.addOrUpdate(body))
+    if (outcome.status !== 'ok') return
+    if (record) {
+      state.showPopup = false
+      void ctx.router.navigateTo(buildUrl('/pages/Fasting/submit', { plan: outcome.data })).catch(() => {})
       return
     }
-    if (replyCode(reply) === '11000') ctx.feedback.toast({ title: '请先登录', duration: REPLY_TOAST_MS })
-    else if (replyMsg(reply)) ctx.feedback.toast({ title: replyMsg(reply), duration: REPLY_TOAST_MS })
+    state.buttonText = '结束计划'
+    ctx.feedback.toast({ title: '计划已生效', duration: REPLY_TOAST_MS })
+    // the started week shows at once, also when the reload cannot reach the service
+    if (isRecord(outcome.data)) showRecord(outcome.data)
+    await loadRecord()
   }
 
   return {
@@ -313,8 +224,8 @@ function createWeeklyPage(ctx: PageContext, kind: WeeklyKind) {
     onLoad,
     chooseDay,
     onMainButton,
-    closePopup,
-    confirmEnd,
+    closePopup: () => void (state.showPopup = false),
+    confirmEnd: () => void submit(),
     submit,
   }
 }

@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeContext, flush, openPage } from '@/platform/testing/fakeContext'
 import { fail, ok, type ApiHandler } from '@/platform/testing/fakeApi'
-import {
-  createFastRecordPage,
-  LONG_PRESS_MS,
-  monthRange,
-  toCard,
-  type FastRecordItem,
-} from './fastRecord.model'
+import { createFastRecordPage, LONG_PRESS_MS, toCard, type FastRecordItem } from './fastRecord.model'
 
 const plan = { id: '2', type: 'daily', title: '16小时轻断食', name: '16:8' }
 const fast = (id: string, start: string, end: string, minutes: number, remark = ''): FastRecordItem => ({
@@ -30,18 +24,6 @@ function open(api: Record<string, ApiHandler>, now = '2024-03-10T09:00:00') {
   const fake = createFakeContext({ now, api })
   return { fake, opening: openPage(createFastRecordPage, fake) }
 }
-
-describe('month texts', () => {
-  it.each([
-    ['2024-02-10T12:00:00', 2024, 2, '2024-2-01', '2024-2-29'],
-    ['2023-02-28T23:59:59', 2023, 2, '2023-2-01', '2023-2-28'],
-    ['2023-12-31T23:00:00', 2023, 12, '2023-12-01', '2023-12-31'],
-    ['2024-04-01T00:00:00', 2024, 4, '2024-4-01', '2024-4-30'],
-    ['2024-01-15T08:00:00', 2024, 1, '2024-1-01', '2024-1-31'],
-  ])('%s is %i年%i月, %s to %s', (at, year, month, first, last) => {
-    expect(monthRange(new Date(at).getTime())).toEqual({ year, month, startDateStr: first, endDateStr: last })
-  })
-})
 
 describe('cards', () => {
   it.each([

@@ -9,7 +9,8 @@ import {
 import { recipeFooter } from '@/components/poster/pictures'
 
 export const MALL_ROUTE = '/mallPages/mall/mallList'
-export const DAY_MS = 86_400_000
+import { DAY_MS } from '@/platform/format'
+
 /** The footer under the recipe, on the page and on the poster. */
 export const FOOTER_HEIGHT = 240
 

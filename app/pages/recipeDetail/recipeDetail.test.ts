@@ -7,7 +7,8 @@ import type {
   PosterOptions,
   PosterResult,
 } from '@/components/poster/PosterDraw'
-import { createRecipeDetailPage, DAY_MS, mallPopupDue } from './recipeDetail.model'
+import { DAY_MS } from '@/platform/format'
+import { createRecipeDetailPage, mallPopupDue } from './recipeDetail.model'
 
 const QUERY = { url: '/file/diet/image/recipe/detail-2.png', id: '12' }
 

@@ -7,6 +7,7 @@ import {
   type FakeContextOptions,
 } from '@/platform/testing/fakeContext'
 import { fail, ok } from '@/platform/testing/fakeApi'
+import { DAY_MS } from '@/platform/format'
 import type {
   LayerFunction,
   PosterLayer,
@@ -14,15 +15,7 @@ import type {
   PosterResult,
   TextLayer,
 } from '@/components/poster/PosterDraw'
-import {
-  clockDigits,
-  createHomePage,
-  DAY_MS,
-  HEAT_ROUTES,
-  missionDue,
-  STATE_ROUTES,
-  weeklyTile,
-} from './home.model'
+import { createHomePage, HEAT_ROUTES, missionDue, STATE_ROUTES, weeklyTile } from './home.model'
 
 const NOW = '2024-03-05T10:00:00'
 const TOKEN = { token: 'tok-1' }
@@ -311,9 +304,12 @@ describe('home tab: the running fast', () => {
     expect({ disPlayDay: state.disPlayDay, isFastingDay: state.isFastingDay }).toEqual(tile)
   })
 
-  it('the clock digits have two places each and unbounded hours', () => {
-    expect(clockDigits(0)).toEqual({ hour: '00', minute: '00', second: '00' })
-    expect(clockDigits(3_600_000 * 123 + 61_000)).toEqual({ hour: '123', minute: '01', second: '01' })
+  it('the clock digits have two places each and unbounded hours', async () => {
+    const { state } = await openHome({
+      // 123 hours, 1 minute and 1 second before NOW
+      api: { getUserPlan: () => ok(daily('2024-02-29 06:58:59')) },
+    })
+    expect([state.hour, state.minute, state.second]).toEqual(['123', '01', '01'])
   })
 
   it('the running card opens its plan page; a plan no rule matches opens nothing', async () => {

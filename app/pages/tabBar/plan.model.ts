@@ -1,7 +1,8 @@
 import type { Plan } from '@/service/types'
 import { reactive } from 'vue'
 import { definePage } from '@/platform/page'
-import { momentMs } from '@/platform/format'
+import { useLoginGuard } from '@/platform/features/loginGuard'
+import { DAY_MS, momentMs } from '@/platform/format'
 import { buildUrl } from '@/platform/router/url'
 import { isOk, NETWORK_ERROR } from '@/service/envelope'
 import { cachedUser, storeUserInfo } from '@/service/userInfo'
@@ -18,7 +19,6 @@ export interface Recipe {
 }
 
 const NO_PLAN = (): Plan => ({ id: null })
-const DAY_MS = 86_400_000
 /** remembered in the app-wide data: the store review is checked once per app run */
 const REVIEW_CHECKED = 'planReviewChecked'
 
@@ -49,13 +49,8 @@ export const createPlanPage = definePage((ctx) => {
     state.userInfo = cachedUser(ctx.storage)
   }
 
-  function noLogin(): void {
-    ctx.feedback.toast('请先登录')
-    ctx.clock.setTimeout(
-      () => void ctx.router.reLaunch('/pages/tabBar/mine').catch((e: unknown) => ctx.log(e)),
-      800,
-    )
-  }
+  // signed out: "请先登录", and 800 ms later the app relaunches at the mine tab
+  const login = useLoginGuard(ctx, { then: 'mine-relaunch' })
 
   function report(location: string, error: unknown): void {
     let info: string
@@ -149,7 +144,7 @@ export const createPlanPage = definePage((ctx) => {
 
   /** `toPlanDetail`: a tap on a day or week card. */
   async function toPlanDetail(plan: Plan): Promise<void> {
-    if (!ctx.storage.get('token')) return noLogin()
+    if (!login.check()) return
     ctx.feedback.showLoading('加载中...')
     state.selectPlan = plan
     try {
@@ -168,7 +163,7 @@ export const createPlanPage = definePage((ctx) => {
 
   /** `toRecipeDetail`: a tap on a recipe card. */
   async function toRecipeDetail(recipe: Recipe): Promise<void> {
-    if (!ctx.storage.get('token')) return noLogin()
+    if (!login.check()) return
     state.selectRecipe = recipe
     ctx.feedback.showLoading('加载中...')
     const url = buildUrl('/pages/recipeDetail/recipeDetail', { url: recipe.detailContent, id: recipe.id })

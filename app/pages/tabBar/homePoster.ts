@@ -1,0 +1,120 @@
+import type { PageContext } from '@/platform/context'
+import type { WeightUnitState } from '@/components/weightUnit'
+import { isOk } from '@/service/envelope'
+import { cachedUser } from '@/service/userInfo'
+import {
+  makePosterDraw,
+  type PosterLike,
+  type PosterMaker,
+  type PosterOptions,
+} from '@/components/poster/PosterDraw'
+import {
+  progressPosterLayers,
+  progressPosterOptions,
+  type PostersObj,
+} from '@/components/poster/progressPoster'
+import { posterPictures } from '@/components/poster/pictures'
+
+// The home tab's progress poster: drawn after a fast from this show's poster data, shared to WeChat.
+
+export function posterFields() {
+  return { postersObj: {} as PostersObj, drawerSrc: '', showPosters: false }
+}
+
+type PosterFields = ReturnType<typeof posterFields> & { userInfo: Record<string, unknown> }
+
+export function useHomePoster(
+  ctx: Pick<PageContext, 'api' | 'storage' | 'clock' | 'system' | 'device' | 'log'>,
+  state: PosterFields,
+  unit: WeightUnitState,
+) {
+  const log = (...args: unknown[]) => ctx.log('[home]', ...args)
+  let poster: PosterLike | null = null
+  /** changes at every show and hide, so a drawing started for one show opens nothing after the page hid */
+  let showSeq = 0
+
+  function fetchPosters(): Promise<void> {
+    return ctx.api
+      .getPosters()
+      .then((reply) => {
+        if (isOk<PostersObj>(reply) && reply.data && typeof reply.data === 'object')
+          state.postersObj = reply.data
+      })
+      .catch((e: unknown) => log('getPosters failed', e))
+  }
+
+  /** Creates the poster drawer once the page is laid out; `host` holds the canvas. */
+  function attachPoster(host: PosterOptions['_this'], make: PosterMaker = makePosterDraw) {
+    if (poster) return
+    const info = ctx.system.info()
+    poster = make(progressPosterOptions(host), { clock: ctx.clock, windowWidth: info.windowWidth, log })
+    const instance = poster
+    instance.on('init', () => {
+      void instance.drawBackground()
+    })
+  }
+
+  /** The user on the poster: the page's record, or the stored one before the first refresh answered. */
+  function posterUser(): { nickname?: string; avatar?: string } {
+    const stored = cachedUser(ctx.storage)
+    const own = state.userInfo
+    return {
+      nickname: (own.nickname || stored.nickname || '') as string,
+      avatar: (own.avatar || stored.avatar || '') as string,
+    }
+  }
+
+  /** Draws the poster from the data held now and opens the overlay. */
+  async function drawPoster(forShow = showSeq) {
+    if (!poster) return
+    const layers = progressPosterLayers(state.postersObj, posterUser(), unit, posterPictures)
+    const result = await poster.drawPoster(layers)
+    if (!result.success) return
+    state.drawerSrc = result.data
+    if (forShow === showSeq) state.showPosters = true
+  }
+
+  /** The poster after a fast: drawn from the poster data of this show, so it shows that fast. */
+  async function drawFreshPoster(forShow: number) {
+    await fetchPosters()
+    if (forShow !== showSeq) return
+    await drawPoster(forShow)
+  }
+
+  function share(scene: 'WXSceneSession' | 'WXSceneTimeline') {
+    ctx.storage.set('poster', false)
+    state.showPosters = false
+    ctx.device.wechat.shareImage({ scene, imageUrl: state.drawerSrc }).then(
+      () => log('share done', scene),
+      (e: unknown) => log('share failed', scene, e),
+    )
+  }
+
+  return {
+    attachPoster,
+    drawPoster,
+    fetchPosters,
+    onShow() {
+      showSeq += 1
+      const shown = showSeq
+      ctx.clock.setTimeout(() => void fetchPosters(), 500)
+      if (ctx.storage.get('poster')) ctx.clock.setTimeout(() => void drawFreshPoster(shown), 100)
+    },
+    onHide() {
+      showSeq += 1
+      state.showPosters = false
+      ctx.storage.set('poster', false)
+    },
+    shareFriends: () => share('WXSceneSession'),
+    shareRing: () => share('WXSceneTimeline'),
+    /** The mask around the poster. */
+    closePosterMask() {
+      ctx.storage.set('poster', false)
+      state.showPosters = false
+    },
+    /** The close control only closes. */
+    closePoster() {
+      state.showPosters = false
+    },
+  }
+}

@@ -1,0 +1,81 @@
+import { reactive } from 'vue'
+import { describe, expect, it } from 'vitest'
+import { createFakeContext } from '../testing/fakeContext'
+import { fail, ok } from '../testing/fakeApi'
+import {
+  LONG_PRESS_MS,
+  longPressDeleteFields,
+  useLongPressDelete,
+  type LongPressDeleteOptions,
+} from './longPressDelete'
+
+type Row = { id: string; date: string }
+const ROW: Row = { id: '11', date: '2024-03-02' }
+
+function setUp(reply: () => unknown, options: Partial<LongPressDeleteOptions<Row>> = {}) {
+  const fake = createFakeContext()
+  const state = reactive(longPressDeleteFields())
+  const removed: unknown[] = []
+  let reloads = 0
+  const del = useLongPressDelete<Row>(fake.ctx, state, {
+    remove: async (key) => (removed.push(key), reply()),
+    after: () => void reloads++,
+    ...options,
+  })
+  return { fake, state, removed, del, reloads: () => reloads }
+}
+
+describe('long-press delete', () => {
+  it('a press held long enough opens the confirmation for that row; a shorter one does not', () => {
+    const { fake, state, del } = setUp(() => ok())
+    del.pressStart(ROW)
+    fake.clock.advance(LONG_PRESS_MS - 1)
+    del.pressEnd()
+    fake.clock.advance(LONG_PRESS_MS)
+    expect(state.showDelete).toBe(false)
+    del.pressStart(ROW)
+    fake.clock.advance(LONG_PRESS_MS)
+    expect([state.showDelete, state.deleteId]).toEqual([true, '11'])
+  })
+
+  it('"确定" deletes by the row\'s key, reloads, closes and says "删除成功" in the success style', async () => {
+    const { fake, state, removed, del, reloads } = setUp(() => ok(), { keyOf: (r) => r.date, toastMs: 1000 })
+    del.longPress(ROW)
+    await del.confirmDelete()
+    expect(removed).toEqual(['2024-03-02'])
+    expect([reloads(), state.showDelete]).toEqual([1, false])
+    expect(fake.feedback.toasts).toMatchObject([{ title: '删除成功', icon: 'success', duration: 1000 }])
+  })
+
+  it.each<[string, () => unknown, 'stay' | 'msg' | undefined, boolean, string[]]>([
+    ['a refusal (stay) leaves it open and says nothing', () => fail('记录不存在'), undefined, true, []],
+    ['a refusal (msg) closes it and says the msg', () => fail('记录不存在'), 'msg', false, ['记录不存在']],
+    [
+      'a rejected call leaves it open and says "网络出错"',
+      () => {
+        throw new Error('offline')
+      },
+      'msg',
+      true,
+      ['网络出错'],
+    ],
+  ])('%s; nothing reloads', async (_, reply, refusal, open, toasts) => {
+    const { fake, state, del, reloads } = setUp(reply, { refusal })
+    del.longPress(ROW)
+    await del.confirmDelete()
+    expect([state.showDelete, reloads(), state.deleting]).toEqual([open, 0, false])
+    expect(fake.feedback.toastTexts).toEqual(toasts)
+  })
+
+  it('a second "确定" while the delete runs sends nothing; "取消" closes', async () => {
+    const { state, removed, del } = setUp(() => ok())
+    del.longPress(ROW)
+    const first = del.confirmDelete()
+    await del.confirmDelete()
+    await first
+    expect(removed).toHaveLength(1)
+    del.longPress(ROW)
+    del.closeDelete()
+    expect(state.showDelete).toBe(false)
+  })
+})
