@@ -12,7 +12,7 @@ import {
   sportEntryText,
 } from './recordFamily'
 
-const march = new Date(2024, 2, 10).getTime()
+const march = { start: '2024-3-01', end: '2024-3-31' }
 
 describe('the records family', () => {
   it.each([
@@ -21,15 +21,6 @@ describe('the records family', () => {
     ['steps', { startDate: '2024-3-01', endDate: '2024-3-31' }],
   ] as const)('the %s list asks the month under its own keys', (kind, params) => {
     expect(filterParamsOf(kind, march)).toEqual(params)
-  })
-
-  it('sends the tenth to twelfth months with two digits and ends a leap February on the 29th', () => {
-    expect(filterParamsOf('food', new Date(2024, 10, 3).getTime())).toEqual({
-      startDate: '2024-11-01',
-      endDate: '2024-11-30',
-    })
-    expect(filterParamsOf('steps', new Date(2024, 1, 3).getTime()).endDate).toBe('2024-2-29')
-    expect(filterParamsOf('steps', new Date(2025, 1, 3).getTime()).endDate).toBe('2025-2-28')
   })
 
   it.each([

@@ -1,6 +1,5 @@
 // The three monthly record lists (food, sport, steps): what differs between them, and the texts of
 // their lines and day popups. The pages share one model and one view built from this table.
-import { unpaddedMonth } from './monthBounds'
 
 export type RecordKind = 'food' | 'sport' | 'steps'
 
@@ -60,11 +59,13 @@ export interface RecordLine {
   steps?: unknown
 }
 
-/** The month's first and last day under the family's keys, the month unpadded ("2024-3-01"). */
-export function filterParamsOf(kind: RecordKind, ms: number): Record<string, string> {
-  const { first, last } = unpaddedMonth(ms)
+/** The month's first and last day under the family's keys. */
+export function filterParamsOf(
+  kind: RecordKind,
+  month: { start: string; end: string },
+): Record<string, string> {
   const [startKey, endKey] = RECORD_FAMILY[kind].keys
-  return { [startKey]: first, [endKey]: last }
+  return { [startKey]: month.start, [endKey]: month.end }
 }
 
 /** The day a line stands for. */
