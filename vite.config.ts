@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/postcss-rpx.ts'
+import { firstPagePreload } from './scripts/first-page-preload.ts'
 
 const servicePort = Number(process.env.SERVICE_PORT || 8081)
 
@@ -11,8 +12,15 @@ const servicePort = Number(process.env.SERVICE_PORT || 8081)
 export default defineConfig({
   root: 'app',
   base: '/',
-  publicDir: false,
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  // app/public: files served as they are at the root (the browser's favicon.ico)
+  publicDir: 'public',
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), firstPagePreload()],
+  // Every component is written with setup(): Vue's options API and the devtools hooks stay out of the build.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   server: {
@@ -30,6 +38,8 @@ export default defineConfig({
     outDir: '../dist/app',
     emptyOutDir: true,
     chunkSizeWarningLimit: 800,
+    // The tab bar's icons stay files: inlined, they would weigh on the entry of every first page.
+    assetsInlineLimit: (file) => (/[\\/]pictures[\\/]tab[\\/]/.test(file) ? false : undefined),
     rolldownOptions: {
       output: {
         codeSplitting: {

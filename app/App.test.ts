@@ -34,7 +34,7 @@ describe('start-up', () => {
     expect(fake.device.called('splash.close')).toHaveLength(0)
   })
 
-  it('runs its steps in order without waiting for replies', () => {
+  it('asks for the recipe introductions, clears the badge and sets the ad privacy without waiting for replies', () => {
     const { fake } = launch({ api: { getService: () => new Promise(() => {}) } })
     expect(fake.calls.map((c) => c.name)).toEqual(['getService'])
     expect(fake.calls[0].args).toEqual({ type: '33' })

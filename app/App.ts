@@ -1,17 +1,9 @@
 import type { AppServices, GlobalData } from './platform/context'
+import { DEFAULT_RECIPE_INTROS } from './platform/globalData'
 import type { PushMessage } from './platform/device/types'
 import type { Catalogue } from './service/catalogue'
 
-export const DEFAULT_RECIPE_INTROS: Readonly<Record<string, string>> = {
-  小基数: '小基数，BMI小于24',
-  大基数: '大基数，BMI大于24',
-  小基极速: '小基极速，BMI小于24',
-  大基极速: '大基极速，BMI大于24',
-}
-
-export function initialGlobalData(imageHost: string): GlobalData {
-  return { myIcon: `${imageHost}/file/diet/image/icon/`, recipeIntros: { ...DEFAULT_RECIPE_INTROS } }
-}
+export { DEFAULT_RECIPE_INTROS, initialGlobalData } from './platform/globalData'
 
 export interface KelvoraApp {
   api: Catalogue | null
@@ -29,9 +21,9 @@ export function createKelvoraApp(services: AppServices): KelvoraApp {
     api: null,
     globalData,
     onLaunch() {
-      // 1. The catalogue.
+      // Pages reach the service through the app object's catalogue.
       app.api = services.api
-      // 2. Recipe introductions, not awaited; the defaults stand until a non-empty answer.
+      // Fetch the recipe groups' introductions, not awaited; the defaults stand until a non-empty answer.
       services.api
         .getService({ type: '33' })
         .then((reply) => {
@@ -41,7 +33,7 @@ export function createKelvoraApp(services: AppServices): KelvoraApp {
         .catch(() => {
           globalData.recipeIntros = { ...DEFAULT_RECIPE_INTROS }
         })
-      // 3. Push messages clear the badge; a pass-through message comes back as a local notification.
+      // Push messages clear the badge; a pass-through message comes back as a local notification.
       device.push.onMessage((message: PushMessage) => {
         device.push.setBadge(0)
         if (message.payload === 'LocalMSG') return
@@ -53,9 +45,9 @@ export function createKelvoraApp(services: AppServices): KelvoraApp {
           })
         }
       })
-      // 4.
+      // Clear the app icon's badge at every start.
       device.push.setBadge(0)
-      // 5. The first page; the splash closes once that navigation succeeds.
+      // Pick the first page (home when signed in, else login); the splash closes once that navigation succeeds.
       const first = storage.get('token')
         ? router.reLaunch('/pages/tabBar/home')
         : router.navigateTo('/pages/login/login')
@@ -63,7 +55,7 @@ export function createKelvoraApp(services: AppServices): KelvoraApp {
         () => device.splash.close(),
         (e: unknown) => log('first page failed', e),
       )
-      // 6.
+      // Tell the ad service what it may collect on this phone.
       device.ads.setPrivacy({
         adult: true,
         phoneState: true,

@@ -7,6 +7,7 @@ import {
   type Phone,
   SHANGHAI_OFFSET,
   shanghaiMoment,
+  settle,
   shot,
   topRoute,
   usePhones,
@@ -55,7 +56,7 @@ describe.skipIf(!hasBrowser())('daily fast', () => {
           .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
       )
       .toBe(true)
-    await page.waitForTimeout(400)
+    await settle(page)
     await shot(page, 'daily-plan-tab')
     expect(await page.locator('.plan__mark').count()).toBe(0)
 
@@ -120,11 +121,11 @@ describe.skipIf(!hasBrowser())('daily fast', () => {
     await editor.waitFor()
     expect(await editor.locator('input').inputValue()).toBe('63.4')
     await editor.locator('input').fill('62.5')
-    await page.waitForTimeout(700)
+    await settle(page)
     await shot(page, 'daily-fast-weight-editor')
     await page.locator('.van-dialog__confirm').click()
     await expect.poll(() => page.locator('[data-test=card-weight]').textContent()).toContain('62.5')
-    await page.waitForTimeout(400)
+    await settle(page)
     await shot(page, 'daily-fast-submit')
 
     await page.locator('[data-test=save]').click()
@@ -147,7 +148,7 @@ describe.skipIf(!hasBrowser())('daily fast', () => {
     await page.waitForURL('**/pages/tabBar/plan')
     await page.locator('.plan__tab', { hasText: '日计划' }).click()
     await card16.waitFor()
-    await page.waitForTimeout(300)
+    await settle(page)
     expect(await page.locator('.plan__mark').count()).toBe(0)
     expect(phone.errors).toEqual([])
   })
@@ -182,11 +183,11 @@ describe.skipIf(!hasBrowser())('daily fast', () => {
     await popup.waitFor()
     expect(await popup.textContent()).toContain('您正在进行【18小时轻断食 18:6】')
     expect(await popup.textContent()).toContain('请先提交后再重新开始计划')
-    await page.waitForTimeout(400)
+    await settle(page)
     await shot(page, 'daily-plan-popup')
     // only its controls close it: a tap beside it does not
     await page.mouse.click(20, 300)
-    await page.waitForTimeout(400)
+    await settle(page)
     expect(await popup.isVisible()).toBe(true)
     await popup.locator('button', { hasText: '确定' }).click()
     await page.waitForURL('**/pages/Fasting/Fasting?**')
@@ -240,10 +241,10 @@ describe.skipIf(!hasBrowser())('daily fast', () => {
       }
       fire('touchstart', y0)
       for (let i = 1; i <= 8; i++) {
-        await new Promise((r) => setTimeout(r, 60))
+        await new Promise((r) => setTimeout(r, 60)) // the finger's pace
         fire('touchmove', y0 - i * 20)
       }
-      await new Promise((r) => setTimeout(r, 400))
+      await new Promise((r) => setTimeout(r, 400)) // held before lifting
       fire('touchend', y0 - 160)
     })
     await expect.poll(() => wheel.locator('.fast__wheel-row--on').textContent()).toBe('14小时')
@@ -265,12 +266,12 @@ describe.skipIf(!hasBrowser())('daily fast', () => {
     const slide = page.locator('.van-swipe-item', { has: page.locator('.mmol__badge') })
     await expect.poll(() => slide.count()).toBe(7)
     await page.locator('.mmol__image').first().waitFor()
-    await page.waitForTimeout(500)
+    await settle(page)
     await shot(page, 'daily-stages')
     const titles = await page.locator('.mmol__title').allTextContents()
     expect(titles).toHaveLength(7)
     await page.locator('[data-test=stage-prev]').first().click()
-    await page.waitForTimeout(600)
+    await settle(page)
     const shownTitle = () =>
       page.evaluate(() => {
         const slides = [...document.querySelectorAll<HTMLElement>('.mmol .van-swipe-item')]

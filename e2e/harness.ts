@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterEach, expect, inject } from 'vitest'
+import { afterAll, afterEach, expect, inject } from 'vitest'
 
 /** The service's address for this run. */
 export const baseUrl = (): string => inject('baseUrl')
@@ -18,6 +18,7 @@ const ARGS = [
 ]
 
 export interface Phone {
+  /** the test file's browser, shared by its phones */
   browser: Browser
   context: BrowserContext
   page: Page
@@ -26,9 +27,21 @@ export interface Phone {
   close(): Promise<void>
 }
 
+// One browser per test file (each file has its own copy of this module); every phone is a fresh
+// context of it, so no test sees another's storage.
+let shared: Promise<Browser> | null = null
+function fileBrowser(): Promise<Browser> {
+  shared ??= chromium.launch({ executablePath: inject('chromium'), args: ARGS })
+  return shared
+}
+afterAll(async () => {
+  if (shared) await (await shared).close()
+  shared = null
+})
+
 /** A phone: 375 × 812 at 2×, touch, zh-CN, Asia/Shanghai. `token` signs the app in before it starts. */
 export async function launchPhone(options: { os?: 'ios' | 'android'; token?: string } = {}): Promise<Phone> {
-  const browser = await chromium.launch({ executablePath: inject('chromium'), args: ARGS })
+  const browser = await fileBrowser()
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -56,7 +69,7 @@ export async function launchPhone(options: { os?: 'ios' | 'android'; token?: str
     page,
     errors,
     close: async () => {
-      await browser.close()
+      await context.close()
     },
   }
 }
@@ -196,4 +209,34 @@ export async function newUser(
     expect(stored.code, stored.msg).toBe('0')
   }
   return signed
+}
+
+/**
+ * Waits until the screen is still: the pictures on screen have loaded and every running transition
+ * and animation that ends (a popup's entrance, a mask's fade, a slide) has ended. Spinners that run
+ * for ever are not waited for.
+ */
+export async function settle(page: Page): Promise<void> {
+  const frame = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
+  await frame()
+  await page.waitForFunction(() =>
+    [...document.images].filter((img) => img.getBoundingClientRect().width > 0).every((img) => img.complete),
+  )
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
+  await frame()
+}
+
+/** Waits until the page on top has its view and has been told it is ready. */
+export async function topReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const k = (window as unknown as { kelvora?: { stack: { top?: { ready: boolean } } } }).kelvora
+    return Boolean(k?.stack.top?.ready)
+  })
 }

@@ -9,6 +9,7 @@ import {
   openApp,
   type Phone,
   shanghaiMoment,
+  settle,
   shot,
   topRoute,
   usePhones,
@@ -109,7 +110,7 @@ describe.skipIf(!hasBrowser())('home tab', () => {
       img.clientWidth,
     ])
     expect(size).toEqual([650, 950, 325]) // 650 × 950 units at twice the pixels of a 375 px screen
-    await page.waitForTimeout(400) // the mask's fade
+    await settle(page)
     await shot(page, 'home-poster')
 
     // Shared to Moments through the stand-in sheet; the overlay closes and stays closed.
@@ -130,7 +131,7 @@ describe.skipIf(!hasBrowser())('home tab', () => {
     await setHomeState(page, { punchMissionPopupShow: true })
     const popup = page.locator('[data-test=mission-popup]')
     await popup.waitFor({ state: 'visible' })
-    await page.waitForTimeout(400) // the mask's fade
+    await settle(page)
     await shot(page, 'home-mission-popup')
 
     await popup.locator('img').click()
@@ -149,7 +150,8 @@ describe.skipIf(!hasBrowser())('home tab', () => {
     const { page } = phone
     await page.goto(baseUrl() + '/')
     await page.waitForURL('**/pages/login/login')
-    await page.waitForTimeout(500) // the user reads the login page a while before going back
+    // the user reads the login page until the home tab beneath it has been built
+    await page.locator('.page-frame[data-route="pages/tabBar/home"] .home').waitFor({ state: 'attached' })
     await page.goBack()
     await page.waitForURL('**/pages/tabBar/home')
     const home = page.locator('.page-frame[data-route="pages/tabBar/home"]')

@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, callApi, hasBrowser, newPhone, type Phone, shot, topRoute, usePhones } from './harness'
+import {
+  baseUrl,
+  callApi,
+  hasBrowser,
+  newPhone,
+  settle,
+  shot,
+  topReady,
+  topRoute,
+  usePhones,
+  type Phone,
+} from './harness'
 
 /** Opens the app signed out and waits for the login page. */
 async function openLogin(page: Page) {
@@ -25,7 +36,7 @@ async function oneClick(page: Page, phone: string, screenshot?: string) {
     .toBe('演示：本机号码一键登录')
   await standIn(page).locator('input[name="phone"]').fill(phone)
   if (screenshot) {
-    await page.waitForTimeout(400) // the sheet's entrance
+    await settle(page)
     await shot(page, screenshot)
   }
   await standIn(page).getByRole('button', { name: '允许' }).click()
@@ -97,7 +108,7 @@ describe.skipIf(!hasBrowser())('login page', () => {
     await again.waitForURL('**/pages/tabBar/mine')
     expect(await topRoute(again)).toBe('pages/tabBar/mine')
     await expect.poll(() => toast(again, '登录成功').isVisible()).toBe(true)
-    await again.waitForTimeout(500) // the sheet's fade-out
+    await settle(again)
     await shot(again, 'login-signed-in-mine')
     expect(phone.errors).toEqual([])
   })
@@ -108,6 +119,13 @@ describe.skipIf(!hasBrowser())('login page', () => {
     await openLogin(page)
     await page.locator('[data-test="agree"]').click()
     await page.locator('[data-test="onekey"]').click()
+    // the real one-click screen covers the app: the page's "授权中..." is not seen behind the sheet
+    await standIn(page).waitFor()
+    await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false)
+    // a malformed number is refused inside the sheet, which stays open
+    await standIn(page).locator('input[name="phone"]').fill('1391234')
+    await standIn(page).getByRole('button', { name: '允许' }).click()
+    await expect.poll(() => standIn(page).getByText('手机号码格式不正确').isVisible()).toBe(true)
     await standIn(page).getByText('拒绝时：未开启数据网络').click()
     await standIn(page).getByRole('button', { name: '拒绝' }).click()
     await expect.poll(() => toast(page, '请开启数据网络').isVisible()).toBe(true)
@@ -150,7 +168,7 @@ describe.skipIf(!hasBrowser())('login page', () => {
         (img) => img.complete && img.naturalWidth > 0,
       ),
     )
-    await page.waitForTimeout(400) // the popup's entrance
+    await settle(page)
     expect(await popup.textContent()).toContain('服务协议和隐私条款')
     await shot(page, 'login-ios-privacy')
     await popup.getByRole('button', { name: '我知道了' }).click()
@@ -160,7 +178,8 @@ describe.skipIf(!hasBrowser())('login page', () => {
 
     await page.reload()
     await openLogin(page)
-    await page.waitForTimeout(400)
+    await topReady(page)
+    await settle(page)
     expect(await popup.isVisible()).toBe(false)
     expect(phone.errors).toEqual([])
   })

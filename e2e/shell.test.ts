@@ -23,6 +23,37 @@ describe.skipIf(!hasBrowser())('app shell', () => {
     expect(phone.errors).toEqual([])
   })
 
+  it('loads the login page and its pictures before the home tab beneath it, which then loads on its own', async () => {
+    phone = await phones.launch()
+    const { page } = phone
+    await page.goto(baseUrl() + '/')
+    await page.locator('[data-test="onekey"]').waitFor()
+    // the home tab beneath still gets built
+    await page.locator('.page-frame[data-route="pages/tabBar/home"] .home').waitFor({ state: 'attached' })
+    const fetched = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+        path: new URL(e.name).pathname,
+        start: e.startTime,
+        end: e.responseEnd,
+      })),
+    )
+    const started = (test: RegExp) => fetched.filter((f) => test.test(f.path)).map((f) => f.start)
+    const loginChunk = fetched.find((f) => /^\/assets\/login-.+\.js$/.test(f.path))!
+    const loginPictures = started(/\/image\/login\//)
+    const home = [...started(/^\/assets\/home-.+\.js$/), ...started(/\/image\/home\//)]
+    expect(loginPictures.length).toBeGreaterThan(0)
+    expect(home.length).toBeGreaterThan(0)
+    expect(Math.min(...home)).toBeGreaterThanOrEqual(loginChunk.end)
+    expect(Math.min(...home)).toBeGreaterThanOrEqual(Math.max(...loginPictures))
+    expect(phone.errors).toEqual([])
+  })
+
+  it('has an icon for the browser', async () => {
+    const res = await fetch(baseUrl() + '/favicon.ico')
+    expect(res.status).toBe(200)
+    expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(100)
+  })
+
   it('relaunches the home tab when a token is stored, whatever the address', async () => {
     const { token } = await newUser()
     phone = await phones.launch({ token })

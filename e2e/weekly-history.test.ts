@@ -8,6 +8,7 @@ import {
   type Phone,
   SHANGHAI_OFFSET,
   shanghaiMoment,
+  settle,
   shot,
   topRoute,
   usePhones,
@@ -78,7 +79,7 @@ describe.skipIf(!hasBrowser())('weekly plan and fasting history', () => {
     expect(await tiles.nth(0).getAttribute('class')).toContain('tile--chosen')
     expect(await week.locator('[data-test=bubble]').textContent()).toBe('5 + 2')
     await expect.poll(() => week.locator('[data-test=main-button]').textContent()).toContain('开启计划')
-    await page.waitForTimeout(1200)
+    await settle(page)
     await shot(page, 'weekly-plan-new')
 
     await week.locator('[data-test=main-button]').click()
@@ -89,10 +90,10 @@ describe.skipIf(!hasBrowser())('weekly plan and fasting history', () => {
     expect(await week.locator('[data-test=citation]').textContent()).toContain(
       '中国营养学会(2022).中国居民平衡膳食宝塔.',
     )
-    await page.waitForTimeout(1600)
+    await settle(page)
     await shot(page, 'weekly-plan-running')
     await week.locator('[data-test=recommended-recipes]').scrollIntoViewIfNeeded()
-    await page.waitForTimeout(300)
+    await settle(page)
     await shot(page, 'weekly-plan-running-recipes')
     await week.locator('[data-test=main-button]').scrollIntoViewIfNeeded()
 
@@ -105,7 +106,7 @@ describe.skipIf(!hasBrowser())('weekly plan and fasting history', () => {
     await week.locator('[data-test=main-button]').click()
     const popup = week.locator('[data-test=end-popup]')
     await popup.getByText('确定提前结束本次周计划？').waitFor()
-    await page.waitForTimeout(400)
+    await settle(page)
     await shot(page, 'weekly-plan-end-popup')
     await popup.locator('[data-test=confirm-popup-ok]').click()
     await page.waitForURL('**/pages/Fasting/submit**')
@@ -115,7 +116,7 @@ describe.skipIf(!hasBrowser())('weekly plan and fasting history', () => {
     expect(ended.id).toBe(stored.data.id)
     expect(ended.type).toBe('weekly')
     expect(ended.weeklyDateList).toHaveLength(7)
-    await page.waitForTimeout(800)
+    await settle(page)
     await shot(page, 'weekly-plan-submit')
     expect((await callApi('/api/userPlanRecord/get', {}, token, true)).data).toBeNull()
     expect(phone.errors).toEqual([])
@@ -137,7 +138,7 @@ describe.skipIf(!hasBrowser())('weekly plan and fasting history', () => {
     await expect.poll(() => tiles.count()).toBe(7)
     expect(await week.locator('[data-test=headline]').textContent()).toBe('选择断食日')
     expect(await week.locator('[data-test=day-card]').count()).toBe(0)
-    await page.waitForTimeout(1200)
+    await settle(page)
     await week.locator('[data-test=main-button]').click()
     await page.getByText('请选择断食日', { exact: true }).last().waitFor()
     await tiles.nth(2).click()
@@ -151,7 +152,7 @@ describe.skipIf(!hasBrowser())('weekly plan and fasting history', () => {
       '断食',
       '正常',
     ])
-    await page.waitForTimeout(1200)
+    await settle(page)
     await shot(page, 'weekly-custom-choose')
     await week.locator('[data-test=main-button]').click()
     await page.getByText('计划已生效').waitFor()
@@ -161,7 +162,7 @@ describe.skipIf(!hasBrowser())('weekly plan and fasting history', () => {
     expect(stored.data.weeklyDateList.map((d: { fastingFlag: string }) => d.fastingFlag).join('')).toBe(
       'NNYNNYN',
     )
-    await page.waitForTimeout(1600)
+    await settle(page)
     await shot(page, 'weekly-custom-running')
     expect(phone.errors).toEqual([])
   })
@@ -209,18 +210,18 @@ describe.skipIf(!hasBrowser())('weekly plan and fasting history', () => {
     expect(first3).toContain('16小时轻断食 （16:8）')
     expect(first3).toContain('感觉很轻松')
     expect(first3).toContain(`开始：${newest.startDate.slice(5, 16)}`)
-    await page.waitForTimeout(300)
+    await settle(page)
     await shot(page, 'fast-history')
 
     // a long press on the second card asks, then deletes it
     const box = (await cards.nth(1).boundingBox())!
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
     await page.mouse.down()
-    await page.waitForTimeout(800)
+    await page.waitForTimeout(800) // the long press: the finger stays down
     await page.mouse.up()
     const popup = history.locator('[data-test=delete-popup]')
     await popup.getByText('确定删除记录？').waitFor()
-    await page.waitForTimeout(400)
+    await settle(page)
     await shot(page, 'fast-history-delete')
     await popup.locator('[data-test=confirm-popup-ok]').click()
     await page.getByText('删除成功').waitFor()
@@ -233,7 +234,7 @@ describe.skipIf(!hasBrowser())('weekly plan and fasting history', () => {
     const years = history.locator('.van-picker-column').first()
     const earlier = String(shanghai.getUTCFullYear() - 2)
     await years.locator('.van-picker-column__item', { hasText: earlier }).click()
-    await page.waitForTimeout(400)
+    await settle(page)
     await shot(page, 'fast-history-picker')
     await history.locator('.van-picker__confirm').click()
     await history.getByText('暂无断食记录').waitFor()
@@ -241,7 +242,7 @@ describe.skipIf(!hasBrowser())('weekly plan and fasting history', () => {
       `${earlier}年${shanghai.getUTCMonth() + 1}月`,
     )
     expect(await history.locator('[data-test=total-count]').textContent()).toBe('0')
-    await page.waitForTimeout(300)
+    await settle(page)
     await shot(page, 'fast-history-empty')
     expect(phone.errors).toEqual([])
   })

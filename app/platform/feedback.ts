@@ -8,6 +8,8 @@ export interface ToastOptions {
   duration?: number
   /** block taps while it shows */
   mask?: boolean
+  /** where it shows; default the middle of the screen */
+  position?: 'top' | 'middle' | 'bottom'
 }
 
 export interface ModalOptions {
@@ -37,5 +39,5 @@ export interface Feedback {
 
 export function toastOptions(options: string | ToastOptions): Required<ToastOptions> {
   const o = typeof options === 'string' ? { title: options } : options
-  return { icon: 'none', duration: 1500, mask: false, ...o }
+  return { icon: 'none', duration: 1500, mask: false, position: 'middle', ...o }
 }

@@ -15,7 +15,7 @@ export function vantFeedback(): Feedback {
   return {
     toast(options) {
       const o = toastOptions(options)
-      const common = { message: o.title, duration: o.duration, forbidClick: o.mask }
+      const common = { message: o.title, duration: o.duration, forbidClick: o.mask, position: o.position }
       showing = 'toast'
       if (o.icon === 'success') showSuccessToast(common)
       else if (o.icon === 'error') showFailToast(common)

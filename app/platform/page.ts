@@ -1,31 +1,6 @@
-import type { Query } from './router/url'
-import type { PageContext } from './context'
+import type { HookName, PageFactory, PageHooks, PageModel } from './types'
 
-/** The lifecycle a page model may answer. */
-export interface PageHooks {
-  onLoad?(query: Query): void
-  onShow?(): void
-  onHide?(): void
-  onUnload?(): void
-  onReady?(): void
-  onPullDownRefresh?(): void
-  onReachBottom?(): void
-}
-
-export type HookName = keyof PageHooks
-
-/**
- * A page model: its reactive state, its lifecycle handlers and its actions. Pieces of behaviour that
- * several pages share (the weight unit, for one) are listed in `mixins`; their handlers run before
- * the page's own.
- */
-export interface PageModel extends PageHooks {
-  mixins?: PageHooks[]
-  /** the state and the actions the view binds to */
-  [member: string]: unknown
-}
-
-export type PageFactory<M extends PageModel = PageModel> = (ctx: PageContext) => M
+export type { HookName, PageFactory, PageHooks, PageModel } from './types'
 
 /** Declares a page model factory; it only gives the factory its type. */
 export function definePage<M extends PageModel>(factory: PageFactory<M>): PageFactory<M> {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { browserStorage, memoryStorage } from './storage'
+import { browserStorage, memoryStorage, removeAccountKeys } from './storage'
+import { keyOwner, punchKey } from './storageKeys'
 
 class AreaFake implements Storage {
   private m = new Map<string, string>()
@@ -36,8 +37,8 @@ describe.each([
     ['a record', { id: 7, name: '小基数', list: [1, 'a', null] }],
   ])('reads back %s as stored', (_, value) => {
     const s = make()
-    s.set('k', value)
-    expect(s.get('k')).toStrictEqual(value)
+    s.set('userInfo', value as never)
+    expect(s.get('userInfo')).toStrictEqual(value)
   })
 
   it('reads a missing key as undefined and removes keys, also asynchronously', async () => {
@@ -49,5 +50,51 @@ describe.each([
     await s.removeAsync('agree')
     expect(s.get('token')).toBeUndefined()
     expect(s.get('agree')).toBeUndefined()
+  })
+
+  it('lists its keys and, at sign-out, drops the account keys and keeps the phone ones', () => {
+    const s = make()
+    s.set('token', 'abc')
+    s.set('userInfo', { id: '1' })
+    s.set('currentIndex', 1)
+    s.set('current', { id: '2', type: 'daily' })
+    s.set('factorNum', { label: '轻度运动', factor: 1.375 })
+    s.set('usePerioded', true)
+    s.set(punchKey(12), 'finish')
+    s.set('weightUnit', 'axe')
+    s.set('agree', true)
+    s.set('savePiced', true)
+    s.set('city', [{ value: '110000' }])
+    removeAccountKeys(s)
+    expect(s.keys().sort()).toEqual(['agree', 'city', 'savePiced', 'weightUnit'])
+    expect(s.get('weightUnit')).toBe('axe')
+  })
+})
+
+describe('storage keys', () => {
+  it.each([
+    ['token', 'account'],
+    ['userInfo', 'account'],
+    ['currentIndex', 'account'],
+    ['current', 'account'],
+    ['punch7', 'account'],
+    ['weightUnit', 'phone'],
+    ['agree', 'phone'],
+    ['savePiced', 'phone'],
+    ['punch', undefined],
+    ['kelvora:push-cid', undefined],
+  ])('%s belongs to the %s', (key, owner) => {
+    expect(keyOwner(key)).toBe(owner)
+  })
+
+  it('accepts only listed keys and their value types', () => {
+    const s = memoryStorage()
+    // @ts-expect-error a misspelt key does not compile
+    s.get('tokne')
+    // @ts-expect-error the weight unit is text
+    s.set('weightUnit', 1)
+    s.set('poster', '1')
+    s.set('poster', false)
+    expect(s.get('poster')).toBe(false)
   })
 })

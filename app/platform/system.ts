@@ -26,17 +26,27 @@ export function detectOs(userAgent: string, override: string | null): string {
 }
 
 export function browserSystem(): SystemService {
+  // The app frame's size, measured once now (while the page is nearly empty) and again on each
+  // resize: reading it while a page is being built would force the browser to lay the page out.
+  const measure = () => {
+    const frame = document.getElementById('app')
+    return {
+      width: frame?.clientWidth || window.innerWidth,
+      height: frame?.clientHeight || window.innerHeight,
+    }
+  }
+  let size = measure()
+  window.addEventListener('resize', () => (size = measure()), { passive: true })
   return {
     info() {
       const override = window.localStorage.getItem(OS_OVERRIDE_KEY) || settings.osOverride || null
       const osName = detectOs(navigator.userAgent, override)
       const model = /\(([^)]+)\)/.exec(navigator.userAgent)?.[1]?.split(';').pop()?.trim() ?? 'Browser'
-      const frame = document.getElementById('app')
       return {
         osName,
         deviceModel: model,
-        windowWidth: frame?.clientWidth || window.innerWidth,
-        windowHeight: frame?.clientHeight || window.innerHeight,
+        windowWidth: size.width,
+        windowHeight: size.height,
         statusBarHeight: 0,
       }
     },

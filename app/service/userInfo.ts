@@ -12,7 +12,7 @@ export function storeUserInfo(
   record: Record<string, unknown> | null | undefined,
 ): void {
   if (!record || typeof record !== 'object') return
-  const previous = storage.get<Record<string, unknown>>('userInfo')
+  const previous = storage.get('userInfo')
   const next: Record<string, unknown> = { ...record }
   if (previous && typeof previous === 'object') {
     for (const key of PHONE_ONLY) {
@@ -24,6 +24,6 @@ export function storeUserInfo(
 
 /** The cached user record, or an empty record. */
 export function cachedUser(storage: KeyValueStorage): Record<string, unknown> {
-  const user = storage.get<Record<string, unknown>>('userInfo')
+  const user = storage.get('userInfo')
   return user && typeof user === 'object' ? user : {}
 }

@@ -178,7 +178,7 @@ describe('poster drawing: the layers', () => {
       ['fill', '#ffffff', 0, ''],
       ['fill', '#fafafa', 30, 'rgba(0, 0, 0, .15)'],
       ['image', '/top.png', 0, 0, 650, 490],
-      ['text', '小绿', 170, 550, '#222222', '30'],
+      ['text', '小绿', 170, 546, '#222222', '30'],
     ])
   })
 
@@ -214,9 +214,19 @@ describe('poster drawing: the layers', () => {
     ])
     expect(width).toBe(2 * 40 + 25)
     expect(m.ops.filter((o) => o[0] === 'text')).toEqual([
-      ['text', '7 ', 475, 608, '#e16000', '40'],
-      ['text', '斤', 555, 608, '#222222', '25'],
+      ['text', '7 ', 475, 603, '#e16000', '40'],
+      ['text', '斤', 555, 603, '#222222', '25'],
     ])
+  })
+
+  it("sits the pill's label and its figure on one line, each placed by its top", async () => {
+    const m = make()
+    await drawAll(m, [
+      { type: 'text', text: '累计断食', font: { size: 25 }, callback: (mm) => ({ x: 375, y: 580, w: mm.w }) },
+      { type: 'text', text: '1 天', font: { size: 40 }, callback: (mm) => ({ x: 475, y: 568, w: mm.w }) },
+    ])
+    const [label, figure] = m.ops.filter((o) => o[0] === 'text').map((o) => o[3] as number)
+    expect(Math.abs(label! - figure!)).toBeLessThan(1.5)
   })
 
   it('clips pictures to their box or circle, filling them; a picture that does not load is left out', async () => {

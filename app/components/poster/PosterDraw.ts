@@ -421,9 +421,11 @@ export class PosterDraw {
     })
     const total = widths.reduce((a, b) => a + b, 0)
     const box = layer.callback({ ...measureBase, w: total, h: size })
-    // Runs of several sizes share one baseline: the one of the layer's own font, whose top is `y`.
+    // Runs of several sizes share one baseline: the one of the layer's own font, whose em box's top
+    // is `y`. The em box (0.88 of the size above the baseline for CJK faces), not the font's line box
+    // with its gap: neighbouring texts of other sizes placed by their tops then sit on one line.
     g.font = `${size}px ${FONT_FAMILY}`
-    const ascent = g.measureText(text || '国').fontBoundingBoxAscent || size * 0.88
+    const ascent = size * 0.88
     const baseline = box.y + ascent
     g.textBaseline = 'alphabetic'
     let x = box.x

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
-import { initialGlobalData } from '@/App'
-import { memoryStorage } from '@/platform/storage'
+import { initialGlobalData } from '@/platform/globalData'
+import { memoryStorage, type StoredContents } from '@/platform/storage'
 import { chosenGroupName, createRecipesPanel, orderTabs, type Cookbook } from './recipes'
 
 const GROUPS: Cookbook[] = [
@@ -11,7 +11,7 @@ const GROUPS: Cookbook[] = [
   { name: '大基极速', img: '/big-fast.png' },
 ]
 
-function panel(storage: Record<string, unknown> = {}) {
+function panel(storage: StoredContents = {}) {
   const store = memoryStorage(storage)
   const globalData = reactive(initialGlobalData(''))
   return { store, globalData, p: createRecipesPanel({ storage: store, globalData }) }

@@ -67,7 +67,7 @@ export const createLoginPage = definePage((ctx) => {
     state.deviceModel = info.deviceModel ?? ''
     if (isIos.value) {
       const agreed = storage.get('agree')
-      if (agreed === undefined || agreed === null || agreed === '') state.showPopup = true
+      if (agreed == null || String(agreed) === '') state.showPopup = true
     } else {
       device.runtime
         .installedVersion()
@@ -197,7 +197,8 @@ export const createLoginPage = definePage((ctx) => {
 
   function handleLogin(kind: LoginKind): Promise<void> {
     if (!state.isAgree) {
-      feedback.toast('请先阅读并同意协议')
+      // low on the screen, so it does not cover the sign-in button it answers
+      feedback.toast({ title: '请先阅读并同意协议', position: 'bottom' })
       return Promise.resolve()
     }
     if (kind === 'key') return oneKeyLogin()

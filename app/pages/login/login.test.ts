@@ -324,7 +324,7 @@ describe('login page against the service', () => {
     first.model.agreeTerms()
     await first.model.handleLogin('key')
     expect(fake.router.calls).toEqual([{ op: 'navigateTo', url: '/pages/mine/personal' }])
-    const token = fake.storage.get<string>('token')!
+    const token = fake.storage.get('token')!
     expect(token).toMatch(/.{16,}/)
 
     const updated = await call(server, '/api/user/updateUserInfo', { gender: 'BOY' }, { token })

@@ -26,7 +26,15 @@ function signIn(): Device['signIn'] {
       const answer = await askUser({
         service: '本机号码一键登录',
         message: '请输入本机号码（新号码将注册新用户）',
-        fields: [{ key: 'phone', label: '手机号', placeholder: '11位手机号', inputmode: 'tel' }],
+        fields: [
+          {
+            key: 'phone',
+            label: '手机号',
+            placeholder: '11位手机号',
+            inputmode: 'tel',
+            check: (v) => (/^1[3-9]\d{9}$/.test(v.trim()) ? null : '手机号码格式不正确'),
+          },
+        ],
         choices: [
           { key: '30002', label: '拒绝时：用户取消' },
           { key: '20202', label: '拒绝时：未开启数据网络' },
@@ -39,7 +47,7 @@ function signIn(): Device['signIn'] {
         openid?: string
         errCode?: number
         errMsg?: string
-      }>('/idp/onekey/authorize', { phone: answer.values.phone ?? '' })
+      }>('/idp/onekey/authorize', { phone: (answer.values.phone ?? '').trim() })
       if (!reply.access_token || !reply.openid)
         throw fail(reply.errMsg ?? '一键登录失败', reply.errCode ?? 30005)
       return { access_token: reply.access_token, openid: reply.openid }
@@ -135,7 +143,7 @@ function ads(): Device['ads'] {
         ask: askUser,
         token: () => {
           try {
-            return browserStorage().get<string>('token')
+            return browserStorage().get('token')
           } catch {
             return undefined // no localStorage: the ad server refuses the session
           }

@@ -10,6 +10,8 @@ export interface StandInField {
   placeholder?: string
   value?: string
   inputmode?: 'text' | 'tel' | 'numeric'
+  /** what is wrong with a value ("允许" waits until it is mended), or null when it will do */
+  check?: (value: string) => string | null
 }
 
 export interface StandInChoice {
@@ -46,6 +48,16 @@ export const standInQueue = reactive<{ items: Pending[] }>({ items: [] })
 
 export function askUser(prompt: StandInPrompt): Promise<StandInAnswer> {
   return new Promise((resolve) => standInQueue.items.push({ prompt, resolve }))
+}
+
+/** The first complaint of the prompt's fields about these values, by field key. */
+export function fieldErrors(prompt: StandInPrompt, values: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const f of prompt.fields ?? []) {
+    const problem = f.check?.(values[f.key] ?? '')
+    if (problem) out[f.key] = problem
+  }
+  return out
 }
 
 export function answerTop(answer: StandInAnswer): void {

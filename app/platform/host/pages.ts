@@ -1,11 +1,13 @@
 import { defineAsyncComponent, type Component } from 'vue'
-import UnderConstruction from './UnderConstruction.vue'
 
 // Each page's view lives at app/<route>.vue and loads on demand; the mall's pages form one chunk.
 const views = {
   ...import.meta.glob<{ default: Component }>('../../pages/**/*.vue'),
   ...import.meta.glob<{ default: Component }>('../../mallPages/**/*.vue'),
 }
+
+// "页面建设中" (with its title bar and empty state) only loads when a route without a view opens.
+const underConstruction = defineAsyncComponent(() => import('./UnderConstruction.vue'))
 
 const cache = new Map<string, Component>()
 
@@ -17,7 +19,7 @@ export function pageView(route: string): Component {
   let view = cache.get(route)
   if (!view) {
     const loader = views[`../../${route}.vue`]
-    view = loader ? defineAsyncComponent(loader) : UnderConstruction
+    view = loader ? defineAsyncComponent(loader) : underConstruction
     cache.set(route, view)
   }
   return view

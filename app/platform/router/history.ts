@@ -12,13 +12,19 @@ interface HistoryState {
 export function bindHistory(stack: PageStack, win: Window = window): void {
   const h = win.history
   let ignorePops = 0
-  let fromBrowser = false
+  // Backs the browser has already made whose page-stack move is still to come: that move must not
+  // step the browser's history back a second time, whenever it lands.
+  const browserBacks: { moved: boolean }[] = []
   let afterPop: (() => void) | null = null
   const state = (): HistoryState => ({ kelvora: true, depth: stack.depth })
   const replaceTop = () => stack.top && h.replaceState(state(), '', stack.top.url)
 
   stack.onChange((change) => {
-    if (fromBrowser) return
+    if (change.kind === 'back' && browserBacks.length > 0) {
+      browserBacks.shift()!.moved = true
+      replaceTop()
+      return
+    }
     switch (change.kind) {
       case 'push':
         h.pushState(state(), '', change.top.url)
@@ -53,12 +59,15 @@ export function bindHistory(stack: PageStack, win: Window = window): void {
     }
     const depth = (event.state as HistoryState | null)?.kelvora ? (event.state as HistoryState).depth : 1
     if (depth < stack.depth) {
-      fromBrowser = true
-      void stack.navigateBack(stack.depth - depth).finally(() => {
-        fromBrowser = false
-      })
-      fromBrowser = false
-      replaceTop()
+      const back = { moved: false }
+      browserBacks.push(back)
+      const settle = () => {
+        if (back.moved) return
+        // the stack made no move (nothing to go back to, or it failed): forget this back
+        browserBacks.splice(browserBacks.indexOf(back), 1)
+        replaceTop()
+      }
+      stack.navigateBack(stack.depth - depth).then(settle, settle)
     } else if (depth > stack.depth) {
       // Forward is not a page move on a phone: step back to where the stack is.
       ignorePops++

@@ -1,37 +1,10 @@
 import { markRaw, reactive } from 'vue'
-import { callHook, type PageModel } from '../page'
+import { callHook } from '../page'
+import type { PageModel, Router, StackChange, StackEntry } from '../types'
 import { isTabRoute, pageSettings } from './pageTable'
 import { parseUrl, type Query } from './url'
 
-export interface Router {
-  navigateTo(url: string): Promise<void>
-  redirectTo(url: string): Promise<void>
-  reLaunch(url: string): Promise<void>
-  switchTab(url: string): Promise<void>
-  navigateBack(delta?: number): Promise<void>
-}
-
-export interface StackEntry {
-  key: number
-  route: string
-  query: Query
-  /** "/route?query" as it was opened */
-  url: string
-  tab: boolean
-  visible: boolean
-  model: PageModel | null
-  ready: boolean
-  unloaded: boolean
-  /** pull-down refresh running */
-  refreshing: boolean
-}
-
-/** What the browser binding hears after each change of the stack. */
-export type StackChange =
-  | { kind: 'push'; top: StackEntry }
-  | { kind: 'replace'; top: StackEntry }
-  | { kind: 'back'; count: number; top: StackEntry }
-  | { kind: 'reset'; top: StackEntry; previousDepth: number }
+export type { Router, StackChange, StackEntry } from '../types'
 
 export class NavigationError extends Error {
   constructor(public errMsg: string) {

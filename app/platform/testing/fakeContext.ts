@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
-import { initialGlobalData } from '../../App'
 import { settings } from '../../config/settings'
 import { appConfig } from '../../service/appConfig'
 import type { Catalogue } from '../../service/catalogue'
 import { scopedClock, type ScopedClock } from '../clock'
 import type { PageContext } from '../context'
+import { initialGlobalData } from '../globalData'
 import { callHook, type PageFactory, type PageModel } from '../page'
-import { memoryStorage } from '../storage'
+import { memoryStorage, type StoredContents } from '../storage'
 import type { SystemInfo } from '../system'
 import type { Query } from '../router/url'
 import { fakeApi, type ApiCall, type ApiHandler } from './fakeApi'
@@ -18,7 +18,7 @@ import { FakeRouter } from './fakeRouter'
 export interface FakeContextOptions {
   /** the clock's start */
   now?: Date | string | number
-  storage?: Record<string, unknown>
+  storage?: StoredContents
   /** handlers of the fake catalogue (see fakeApi) */
   api?: Record<string, ApiHandler>
   /** a real catalogue instead (an in-process service, see serviceTransport) */

@@ -1,0 +1,218 @@
+// Start-up against a blank page. Builds a page of nothing but Vue and one Vant button with the
+// project's own versions, then alternates it with the built app (dist/app, served by the real service
+// on a loopback port) in headless Chromium at 375 × 812, each load in a fresh browser context (empty
+// cache). Figures: the time from navigation start until the blank page's button, the fresh start's
+// sign-in button and the signed-in start's home tab are visible; medians of the pairs and the ratios.
+// Run: npx tsx scripts/bench-startup.ts (after npx vite build); PAIRS=15 for more pairs.
+import { spawn } from 'node:child_process'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer, type Server } from 'node:http'
+import { createServer as netServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { extname, join, normalize } from 'node:path'
+import { chromium, type Browser } from 'playwright-core'
+import { build } from 'vite'
+import { findChromium } from '../e2e/chromium'
+
+const PAIRS = Math.max(9, Number(process.env.PAIRS) || 9)
+const ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+]
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = netServer()
+    srv.once('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const address = srv.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      srv.close(() => resolve(port))
+    })
+  })
+}
+
+/** The blank page: Vue and Vant's button, built like the app (vite, production). */
+async function buildBlank(): Promise<string> {
+  mkdirSync('node_modules/.cache', { recursive: true })
+  const root = mkdtempSync(join('node_modules/.cache', 'blank-page-'))
+  writeFileSync(
+    join(root, 'index.html'),
+    `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1" /><title>blank</title></head>
+<body><div id="app"></div><script type="module" src="./main.js"></script></body></html>`,
+  )
+  writeFileSync(
+    join(root, 'main.js'),
+    `import { createApp, h } from 'vue'
+import { Button } from 'vant'
+import 'vant/es/button/style'
+createApp({ render: () => h(Button, { type: 'primary', class: 'ready' }, () => '登录') }).mount('#app')
+`,
+  )
+  await build({ root, configFile: false, logLevel: 'silent', build: { outDir: 'dist', emptyOutDir: true } })
+  return root
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+}
+
+function serveStatic(dir: string, port: number): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]!)).replace(/^(\.\.[/\\])+/, '')
+    const file = join(dir, path === '/' ? 'index.html' : path)
+    if (!file.startsWith(dir) || !existsSync(file)) {
+      res.writeHead(404).end()
+      return
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
+    res.end(readFileSync(file))
+  })
+  return new Promise((r) => server.listen(port, '127.0.0.1', () => r(server)))
+}
+
+async function postJson<T>(url: string, body: unknown): Promise<T> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as T
+}
+
+async function signIn(base: string): Promise<string> {
+  const phone = '139' + String(Date.now() % 1e8).padStart(8, '0')
+  const auth = await postJson<object>(base + '/idp/onekey/authorize', { phone })
+  const resolved = await postJson<{ result: { data: { phoneNumber: string; assertion: string } } }>(
+    base + '/idp/onekey/phone',
+    auth,
+  )
+  const reply = await postJson<{ code: string; data: { token: string } }>(base + '/api/login/login', {
+    version: '1.4.21',
+    channel: 'common',
+    loginDevice: 'android',
+    deviceToken: 'bench',
+    pushClientid: '',
+    mobile: resolved.result.data.phoneNumber,
+    loginType: 'ONEKEY',
+    idpAssertion: resolved.result.data.assertion,
+  })
+  return reply.data.token
+}
+
+type Probe = 'blank' | 'login' | 'home'
+const READY: Record<Probe, string> = {
+  blank: '.ready',
+  login: '[data-test="onekey"]',
+  home: '.tab-bar',
+}
+
+/** Loads a page in a fresh context; answers the ms from navigation start to its ready mark. */
+async function measure(browser: Browser, url: string, probe: Probe, token?: string): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  if (token)
+    await context.addInitScript((t) => localStorage.setItem('kv:token', JSON.stringify({ v: t })), token)
+  const page = await context.newPage()
+  await page.goto(url, { waitUntil: 'commit' })
+  // Written as text: the page runs it as it is (no helpers of the script's compiler).
+  const ready = `(() => {
+    const visible = (el) => {
+      if (!el) return false
+      const r = el.getBoundingClientRect()
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden'
+    }
+    if (document.getElementById('splash')) return false
+    if (${JSON.stringify(probe)} === 'home') {
+      const top = window.kelvora && window.kelvora.stack.top
+      if (!top || top.route !== 'pages/tabBar/home' || !top.ready) return false
+    }
+    return visible(document.querySelector(${JSON.stringify(READY[probe])})) && performance.now()
+  })()`
+  const handle = await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 20_000 })
+  const ms = (await handle.jsonValue()) as number
+  await context.close()
+  return ms
+}
+
+async function main() {
+  if (!existsSync('dist/app/index.html')) throw new Error('build the app first: npx vite build')
+  const exe = findChromium()
+  if (!exe) {
+    console.log('start-up: no Chromium found (CHROMIUM_PATH), skipped')
+    return
+  }
+  const blankRoot = await buildBlank()
+  const dbDir = mkdtempSync(join(tmpdir(), 'kelvora-bench-'))
+  const [appPort, blankPort] = [await freePort(), await freePort()]
+  const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(appPort), HOST: '127.0.0.1', KELVORA_DB: join(dbDir, 'bench.db') },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  const blankServer = await serveStatic(join(process.cwd(), blankRoot, 'dist'), blankPort)
+  const appUrl = `http://127.0.0.1:${appPort}/`
+  const blankUrl = `http://127.0.0.1:${blankPort}/`
+  let browser: Browser | undefined
+  try {
+    for (let i = 0; ; i++) {
+      try {
+        if ((await fetch(appUrl)).ok) break
+      } catch {
+        // not up yet
+      }
+      if (i > 150) throw new Error('the service did not start')
+      await new Promise((r) => setTimeout(r, 200))
+    }
+    const token = await signIn(appUrl.slice(0, -1))
+    browser = await chromium.launch({ executablePath: exe, args: ARGS })
+    // one warm-up round, not counted
+    await measure(browser, blankUrl, 'blank')
+    await measure(browser, appUrl, 'login')
+    await measure(browser, appUrl, 'home', token)
+    const rows: { blank: number; login: number; blank2: number; home: number }[] = []
+    for (let i = 0; i < PAIRS; i++) {
+      const blank = await measure(browser, blankUrl, 'blank')
+      const login = await measure(browser, appUrl, 'login')
+      const blank2 = await measure(browser, blankUrl, 'blank')
+      const home = await measure(browser, appUrl, 'home', token)
+      rows.push({ blank, login, blank2, home })
+    }
+    const f = (x: number) => `${x.toFixed(0)} ms`.padStart(7)
+    const loginRatio = median(rows.map((r) => r.login / r.blank))
+    const homeRatio = median(rows.map((r) => r.home / r.blank2))
+    console.log(`start-up in Chromium at 375 × 812, ${PAIRS} alternated pairs each (medians):`)
+    console.log(`${f(median(rows.map((r) => r.blank)))}  blank Vue + Vant page, button visible`)
+    console.log(`${f(median(rows.map((r) => r.login)))}  fresh start, sign-in button visible`)
+    console.log(`${f(median(rows.map((r) => r.home)))}  signed-in start, home tab ready`)
+    console.log(`  ${loginRatio.toFixed(2)}×  login page / blank page (goal ≤ 1.3×)`)
+    console.log(`  ${homeRatio.toFixed(2)}×  home tab / blank page (goal ≤ 1.5×)`)
+  } finally {
+    await browser?.close()
+    blankServer.close()
+    service.kill('SIGTERM')
+    rmSync(blankRoot, { recursive: true, force: true })
+    setTimeout(() => rmSync(dbDir, { recursive: true, force: true }), 300)
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e)
+  process.exitCode = 1
+})

@@ -1,0 +1,49 @@
+// A build step: the first page (the home tab when a login token is stored, otherwise the login page)
+// has its chunks and styles preloaded by index.html itself, so they load beside the entry instead of
+// after it. The pages and their dependencies are read from the finished bundle.
+import type { IndexHtmlTransformContext, Plugin } from 'vite'
+
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
+type Chunk = Extract<Bundle[string], { type: 'chunk' }>
+
+const FIRST_PAGES = { signedIn: 'pages/tabBar/home.vue', fresh: 'pages/login/login.vue' }
+
+function filesOf(bundle: Bundle, page: string, base: string): string[] {
+  const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
+  const root = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith('/app/' + page))
+  if (!root) return []
+  const seen = new Set<string>()
+  const out: string[] = []
+  const visit = (name: string) => {
+    const chunk = bundle[name] as Chunk | undefined
+    if (!chunk || seen.has(name) || chunk.isEntry) return
+    seen.add(name)
+    out.push(base + name)
+    const css = (chunk as Chunk & { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss
+    css?.forEach((f) => out.push(base + f))
+    chunk.imports.forEach(visit)
+  }
+  visit(root.fileName)
+  return out
+}
+
+export function firstPagePreload(): Plugin {
+  return {
+    name: 'kelvora-first-page-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return
+        const map = {
+          signedIn: filesOf(ctx.bundle, FIRST_PAGES.signedIn, '/'),
+          fresh: filesOf(ctx.bundle, FIRST_PAGES.fresh, '/'),
+        }
+        const script = `(function(){var m=${JSON.stringify(map)},t;try{t=JSON.parse(localStorage.getItem('kv:token')).v}catch(e){}
+(t?m.signedIn:m.fresh).forEach(function(h){var l=document.createElement('link'),c=/\\.css$/.test(h);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=h;document.head.appendChild(l)})})()`
+        // Right after the charset: an inline script waits for the stylesheets above it.
+        return html.replace(/<meta charset[^>]*>/i, (meta) => `${meta}\n    <script>${script}</script>`)
+      },
+    },
+  }
+}
