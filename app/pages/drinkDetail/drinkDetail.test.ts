@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakeContext, flush, openPage } from '@/platform/testing/fakeContext'
+import { createFakeContext, flush, openPage, type FakeContextOptions } from '@/platform/testing/fakeContext'
 import { fail, ok, type ApiHandler } from '@/platform/testing/fakeApi'
 import { createDrinkDetailPage, DRINK_WAIT_MS, LOGIN_PAGE, REMIND_PAGE } from './drinkDetail.model'
 
@@ -16,7 +16,7 @@ const TODAY = {
 }
 const EARLIER = { id: '8', recordDate: '2024-03-04', total: 1000, lineList: [line('3', '10:00', 1000)] }
 
-function open(api: Record<string, ApiHandler> = {}, storage: Record<string, unknown> = {}) {
+function open(api: Record<string, ApiHandler> = {}, storage: FakeContextOptions['storage'] = {}) {
   const fake = createFakeContext({
     now: '2024-03-10T09:40:00',
     storage: { userInfo: { drinkTarget: 2000 }, ...storage },

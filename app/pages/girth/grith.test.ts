@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakeContext, flush, openPage } from '@/platform/testing/fakeContext'
+import { createFakeContext, flush, openPage, type FakeContextOptions } from '@/platform/testing/fakeContext'
 import { fail, ok, type ApiHandler } from '@/platform/testing/fakeApi'
 import { createGirthPage, FUTURE_DAY } from './grith.model'
 
@@ -11,7 +11,7 @@ const WINDOW = {
   ],
 }
 
-function open(api: Record<string, ApiHandler> = {}, storage: Record<string, unknown> = {}) {
+function open(api: Record<string, ApiHandler> = {}, storage: FakeContextOptions['storage'] = {}) {
   const fake = createFakeContext({
     now: '2024-03-10T09:00:00',
     storage: { token: 't', userInfo: { bust: 91, waist: 70, hipline: null }, ...storage },

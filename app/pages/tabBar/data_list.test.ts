@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakeContext, flush, openPage } from '@/platform/testing/fakeContext'
+import { createFakeContext, flush, openPage, type FakeContextOptions } from '@/platform/testing/fakeContext'
 import { fail, ok, type ApiHandler } from '@/platform/testing/fakeApi'
 import { CARD_ROUTES, createDataListPage, DATA_CARDS } from './data_list.model'
 
@@ -12,7 +12,7 @@ const REQUESTS = [
   'sport.getUserSportStatistics',
 ]
 
-function open(api: Record<string, ApiHandler> = {}, storage: Record<string, unknown> = { token: 't' }) {
+function open(api: Record<string, ApiHandler> = {}, storage: FakeContextOptions['storage'] = { token: 't' }) {
   const fake = createFakeContext({ now: '2024-03-10T09:00:00', storage, api })
   return { fake, opening: openPage(createDataListPage, fake) }
 }

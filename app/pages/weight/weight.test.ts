@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakeContext, flush, openPage } from '@/platform/testing/fakeContext'
+import { createFakeContext, flush, openPage, type FakeContextOptions } from '@/platform/testing/fakeContext'
 import { fail, ok, type ApiHandler } from '@/platform/testing/fakeApi'
 import { createWeightPage, HOME_TAB, LOGIN_PAGE } from './weight.model'
 
@@ -9,7 +9,7 @@ const RECORDS = [
   { id: '1', recordDate: '2024-02-27', weight: 62 },
 ]
 
-function open(api: Record<string, ApiHandler> = {}, storage: Record<string, unknown> = {}) {
+function open(api: Record<string, ApiHandler> = {}, storage: FakeContextOptions['storage'] = {}) {
   const fake = createFakeContext({
     now: '2024-03-10T09:00:00',
     storage: { token: 't', userInfo: { initWeight: 65, targetWeight: 55, weight: 60.5 }, ...storage },
