@@ -1,13 +1,14 @@
 import formbody from '@fastify/formbody'
 import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify'
 import { existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createClock } from './clock'
 import type { AppContext } from './context'
-import { openDatabase } from './db'
+import { sql } from 'kysely'
+import { migrate, openStore } from './db'
 import { fail } from './http/envelope'
 import {
   BAD_METHOD,
@@ -18,6 +19,7 @@ import {
   NOT_FOUND,
   notOpen,
 } from './http/errors'
+import { contentSecurityPolicy } from './http/csp'
 import { installLimits } from './http/limits'
 import { registerAdReward, registerAdServer } from './modules/adserver'
 import { registerAppVersion } from './modules/appVersion'
@@ -44,6 +46,10 @@ export const BODY_LIMIT = 1024 * 1024
 export interface ServerOptions {
   /** SQLite file; ':memory:' (the default) for tests. */
   dbFile?: string
+  /** postgres://… : PostgreSQL instead of the SQLite file */
+  databaseUrl?: string
+  /** PostgreSQL: a schema of its own, created at start and dropped at close (each test server has one) */
+  dbSchema?: string
   /** The clock; fixed in tests. */
   now?: () => Date
   /** The time zone of "today"; default Asia/Shanghai. */
@@ -58,6 +64,8 @@ export interface ServerOptions {
   logger?: boolean
   /** Where log lines go when `logger` is on (stdout by default). */
   logStream?: { write(line: string): void }
+  /** Told of every route as it is registered (the catalogue test lists the service's routes). */
+  onRoute?: (route: RouteOptions) => void
 }
 
 // Log lines carry the method and the path only: no query string (the avatar
@@ -75,26 +83,8 @@ const loggerOptions = (stream?: { write(line: string): void }): FastifyServerOpt
 })
 
 const APP_ROUTES = /^\/(pages|mallPages)\//
-
-// What the built app needs: its own scripts (the built index.html has no inline script),
-// inline styles from Vue and Vant, data: and blob: pictures (posters, QR codes).
-const CSP = {
-  useDefaults: false,
-  directives: {
-    defaultSrc: ["'self'"],
-    baseUri: ["'self'"],
-    scriptSrc: ["'self'"],
-    scriptSrcAttr: ["'none'"],
-    styleSrc: ["'self'", "'unsafe-inline'"],
-    imgSrc: ["'self'", 'data:', 'blob:'],
-    mediaSrc: ["'self'", 'data:', 'blob:'],
-    fontSrc: ["'self'", 'data:'],
-    connectSrc: ["'self'"],
-    objectSrc: ["'none'"],
-    formAction: ["'self'"],
-    frameAncestors: ["'none'"],
-  },
-}
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.br|\.gz)?$/
+export const IMMUTABLE = 'public, max-age=31536000, immutable'
 
 /**
  * The demonstration stand-ins: identity provider, ad server (and any later one, such as
@@ -113,8 +103,9 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     adSecret: opts.secrets?.ad ?? opts.settings?.adSecret,
   })
   const clock = createClock({ now: opts.now, tz: settings.tz })
-  const db = openDatabase(opts.dbFile ?? ':memory:', clock.nowText())
-  const ctx: AppContext = { db, clock, settings }
+  const store = openStore({ url: opts.databaseUrl, file: opts.dbFile ?? ':memory:', schema: opts.dbSchema })
+  const db = store.db
+  const ctx: AppContext = { db, engine: store.engine, clock, settings }
 
   const app = Fastify({
     logger: opts.logger ? loggerOptions(opts.logStream) : false,
@@ -123,8 +114,17 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     clientErrorHandler,
   })
   app.decorate('kelvora', ctx)
+  if (opts.onRoute) app.addHook('onRoute', opts.onRoute)
+  // the tables are brought up to date before the first request is served
+  const schema = store.engine === 'postgres' ? opts.dbSchema : undefined
+  if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error('bad schema name')
+  app.register(async () => {
+    if (schema) await sql.raw(`CREATE SCHEMA IF NOT EXISTS ${schema}`).execute(db)
+    await migrate(store, clock.nowText())
+  })
   app.addHook('onClose', async () => {
-    db.close()
+    if (schema) await sql.raw(`DROP SCHEMA IF EXISTS ${schema} CASCADE`).execute(db)
+    await store.close()
   })
 
   // JSON bodies: an empty body is an empty record; __proto__ and constructor keys are dropped.
@@ -138,7 +138,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
 
   installErrorHandler(app)
   app.register(helmet, {
-    contentSecurityPolicy: CSP,
+    contentSecurityPolicy: contentSecurityPolicy(opts.staticDir ? resolve(opts.staticDir) : null),
     // the service may be reached over plain HTTP (loopback, a LAN); the app on a phone
     // loads the image host from another origin
     strictTransportSecurity: false,
@@ -174,7 +174,19 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const appIndex = appDir ? join(appDir, 'index.html') : null
   const appBuilt = appIndex !== null && existsSync(appIndex)
   if (appBuilt && appDir) {
-    app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true })
+    // Built files go out precompressed (brotli or gzip, written by the build) when the client takes
+    // them; the hashed files under assets/ never change, so they are kept for a year; the rest
+    // (index.html) is asked for again each time.
+    app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        reply.header('cache-control', HASHED_ASSET.test(path) ? IMMUTABLE : 'no-cache')
+      },
+    })
   } else {
     app.get('/', async (_req, reply) =>
       reply

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestServer, signIn, type TestServer } from './testing'
+import { createTestServer, signIn, sqlRows, type TestServer } from './testing'
 
 // Every shape of bad input on the main write paths: a failure envelope, no
 // stack trace, and not one row changed anywhere.
@@ -18,8 +18,14 @@ const TABLES = [
   'ad_rewards',
   'resources',
 ]
-const snapshot = () =>
-  JSON.stringify(TABLES.map((t) => server.kelvora.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()))
+const snapshot = async () =>
+  JSON.stringify(
+    await Promise.all(
+      TABLES.map(async (t) =>
+        (await sqlRows(server, `SELECT * FROM ${t}`)).map((r) => JSON.stringify(r)).sort(),
+      ),
+    ),
+  )
 
 beforeAll(async () => {
   server = createTestServer({ now: '2024-03-05 08:00:00' })
@@ -103,6 +109,21 @@ const cases: Case[] = [
     },
   ],
   ['record: huge remark', '/api/userPlanRecord/addOrUpdate', { id: 'ID', remark: huge }],
+  [
+    'record: remark with a control character',
+    '/api/userPlanRecord/addOrUpdate',
+    { id: 'ID', remark: '早\u0000睡' },
+  ],
+  [
+    'record: remark with a broken emoji',
+    '/api/userPlanRecord/addOrUpdate',
+    { id: 'ID', remark: '早睡\ud83d' },
+  ],
+  [
+    'record: feeling with an escape sequence',
+    '/api/userPlanRecord/addOrUpdate',
+    { id: 'ID', feeling: '\u001b[2J' },
+  ],
   ['record: type unknown', '/api/userPlanRecord/addOrUpdate', { id: null, planId: '2', type: 'monthly' }],
   [
     'record: end moment malformed',
@@ -140,6 +161,11 @@ const cases: Case[] = [
   ],
   ['report: missing platform', '/api/error/insert', { location: 'x', level: 6, info: '{}' }],
   ['report: huge location', '/api/error/insert', { platform: 'APP', location: huge, level: 6, info: '{}' }],
+  [
+    'report: control character in location',
+    '/api/error/insert',
+    { platform: 'APP', location: 'a\u0008b', level: 6 },
+  ],
   ['bind: no assertion', '/api/user/bind', { loginType: 'WX', wechatUnionId: 'u', wechatOpenId: 'o' }],
   // transport shapes
   ['malformed JSON', '/api/userPlanRecord/addOrUpdate', '{"id": null, "planId": ', 'raw'],
@@ -161,7 +187,7 @@ const cases: Case[] = [
 
 describe('bad input', () => {
   it.each(cases)('%s → failure envelope, nothing changed', async (_name, url, payload, kind = 'json') => {
-    const before = snapshot()
+    const before = await snapshot()
     const body =
       typeof payload === 'object' && payload !== null && !Array.isArray(payload)
         ? JSON.parse(JSON.stringify(payload).replaceAll('"ID"', JSON.stringify(recordId)))
@@ -182,7 +208,7 @@ describe('bad input', () => {
     expect(reply.msg).toMatch(/[\u4e00-\u9fff]/)
     expect(reply.data).toBeNull()
     expect(res.body).not.toMatch(/\.ts:\d+|node_modules|SqliteError|ZodError/)
-    expect(snapshot()).toBe(before)
+    expect(await snapshot()).toBe(before)
   })
 
   it('leaves the service working afterwards', async () => {

@@ -32,10 +32,18 @@ export function createClock(opts: { now?: () => Date; tz?: string } = {}): Clock
     second: '2-digit',
     hourCycle: 'h23',
   })
+  // The zone's wall clock changes once a second: the last second's text is kept (most
+  // requests of a second ask for the same one).
+  let lastSecond = NaN
+  let lastText = ''
   const format = (d: Date): string => {
+    const second = Math.floor(d.getTime() / 1000)
+    if (second === lastSecond) return lastText
     const parts: Record<string, string> = {}
     for (const p of fmt.formatToParts(d)) parts[p.type] = p.value
-    return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`
+    lastText = `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`
+    lastSecond = second
+    return lastText
   }
   return {
     tz,
@@ -49,45 +57,7 @@ export function createClock(opts: { now?: () => Date; tz?: string } = {}): Clock
 
 const pad = (n: number): string => String(n).padStart(2, '0')
 
-interface Parts {
-  y: number
-  m: number
-  d: number
-  h: number
-  mi: number
-  s: number
-}
-
-function validParts(p: Parts): boolean {
-  if (p.y < 1900 || p.y > 2200 || p.m < 1 || p.m > 12 || p.d < 1) return false
-  if (p.d > daysInMonth(p.y, p.m)) return false
-  return p.h >= 0 && p.h <= 23 && p.mi >= 0 && p.mi <= 59 && p.s >= 0 && p.s <= 59
-}
-
-export function daysInMonth(y: number, m: number): number {
-  return new Date(Date.UTC(y, m, 0)).getUTCDate()
-}
-
-const DAY_RE = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})$/
-const MOMENT_RE = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/
-
-/** "2024-2-1", "2024/02/01" → "2024-02-01"; anything else (or an impossible date) → null. */
-export function normalizeDay(text: unknown): string | null {
-  if (typeof text !== 'string') return null
-  const m = DAY_RE.exec(text.trim())
-  if (!m) return null
-  const p = { y: +m[1], m: +m[2], d: +m[3], h: 0, mi: 0, s: 0 }
-  return validParts(p) ? `${p.y}-${pad(p.m)}-${pad(p.d)}` : null
-}
-
-/** "2024-2-1 8:05" or "2024-02-01 08:05:00" → "2024-02-01 08:05:00"; else null. */
-export function normalizeMoment(text: unknown): string | null {
-  if (typeof text !== 'string') return null
-  const m = MOMENT_RE.exec(text.trim())
-  if (!m) return null
-  const p = { y: +m[1], m: +m[2], d: +m[3], h: +m[4], mi: +m[5], s: m[6] === undefined ? 0 : +m[6] }
-  return validParts(p) ? `${p.y}-${pad(p.m)}-${pad(p.d)} ${pad(p.h)}:${pad(p.mi)}:${pad(p.s)}` : null
-}
+export { daysInMonth, normalizeDay, normalizeMoment } from '../contracts/shared'
 
 /** Wall-clock milliseconds of a normalised day or moment (compare and subtract only). */
 export function wallMs(text: string): number {

@@ -1,10 +1,11 @@
 import type { Clock } from './clock'
-import type { DB } from './db'
+import type { DB, Engine } from './db'
 import type { Settings } from './settings'
 
 /** What every module is given when it registers its routes. */
 export interface AppContext {
   db: DB
+  engine: Engine
   clock: Clock
   settings: Settings
 }

@@ -1,330 +1,485 @@
+// The database: SQLite (better-sqlite3) by default, PostgreSQL when a URL is given, both behind one
+// query builder (Kysely) and one list of migrations.
+//
+// Types that mean the same on both engines: TEXT; INTEGER, which becomes BIGINT on PostgreSQL (SQLite's
+// integers have 8 bytes; moments in milliseconds need them), ids counted by the database (AUTOINCREMENT
+// on SQLite, an identity column on PostgreSQL); and REAL, which becomes DOUBLE PRECISION on PostgreSQL
+// (its own REAL has only 6 digits). 8-byte integers are read back as numbers. Column names are camelCase and always quoted, so PostgreSQL keeps
+// their case.
+
 import Database from 'better-sqlite3'
+import { CompiledQuery, Kysely, PostgresDialect, sql, SqliteDialect, type Transaction } from 'kysely'
+import pg from 'pg'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
+import type { Tables } from './data/schema'
 import { seedCatalogue } from './seed/index'
+import { backfillFastingTotals } from './data/fastingTotals'
 
-export type DB = Database.Database
+export type Engine = 'sqlite' | 'postgres'
+export type DB = Kysely<Tables>
+/** The database or an open transaction: every query helper takes either. */
+export type Q = Kysely<Tables> | Transaction<Tables>
+
+export interface Store {
+  db: DB
+  engine: Engine
+  close(): Promise<void>
+}
 
 export interface Migration {
   id: number
   name: string
-  up(db: DB): void
+  /** statements separated by ";" at a line's end; `@@ID` is the engine's counted id column */
+  sql: string
+  /** the catalogue is inserted after this migration */
+  seed?: boolean
+  /** work after the statements, in the same transaction */
+  after?(q: Q, engine: Engine): Promise<void>
 }
 
-// Ordered, append-only. Each runs once, inside a transaction, and is recorded
-// in `migrations`. Never edit a migration that has shipped: add a new one.
+// Ordered, append-only. Each runs once, inside a transaction, and is recorded in `migrations`.
+// Never edit a migration that has shipped: add a new one.
 export const migrations: Migration[] = [
   {
     id: 1,
     name: 'users and sign-in',
-    up(db) {
-      db.exec(`
-        CREATE TABLE users (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          mobile TEXT UNIQUE,
-          wechatUnionId TEXT UNIQUE,
-          wechatOpenId TEXT,
-          appleUserId TEXT UNIQUE,
-          loginType TEXT,
-          nickname TEXT,
-          avatar TEXT,
-          gender TEXT CHECK (gender IN ('BOY','GIRL')),
-          birthday TEXT,
-          height REAL,
-          weight REAL,
-          initWeight REAL,
-          targetWeight REAL,
-          recommendCalorie INTEGER,
-          stepsTarget INTEGER,
-          drinkTarget INTEGER,
-          bust REAL,
-          waist REAL,
-          hipline REAL,
-          synStepsFlag TEXT NOT NULL DEFAULT 'N',
-          infoCollectFlag TEXT NOT NULL DEFAULT 'Y',
-          coachAdsFlag TEXT NOT NULL DEFAULT 'N',
-          receiveAdsFlag TEXT NOT NULL DEFAULT 'N',
-          evaluateFlag TEXT NOT NULL DEFAULT 'N',
-          version TEXT,
-          channel TEXT,
-          loginDevice TEXT,
-          deviceToken TEXT,
-          pushClientid TEXT,
-          createdTime TEXT NOT NULL,
-          updatedTime TEXT NOT NULL
-        );
-        CREATE TABLE tokens (
-          hash TEXT PRIMARY KEY,
-          userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-          createdTime TEXT NOT NULL,
-          expiresAt INTEGER NOT NULL
-        );
-        CREATE INDEX tokens_user ON tokens(userId);
-        CREATE TABLE ad_rewards (
-          transId TEXT PRIMARY KEY,
-          userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-          extra TEXT NOT NULL,
-          adpid TEXT NOT NULL,
-          createdTime TEXT NOT NULL
-        );
-        CREATE INDEX ad_rewards_user ON ad_rewards(userId, extra);
-      `)
-    },
+    sql: `
+  CREATE TABLE users (
+    id @@ID,
+    mobile TEXT UNIQUE,
+    wechatUnionId TEXT UNIQUE,
+    wechatOpenId TEXT,
+    appleUserId TEXT UNIQUE,
+    loginType TEXT,
+    nickname TEXT,
+    avatar TEXT,
+    gender TEXT CHECK (gender IN ('BOY','GIRL')),
+    birthday TEXT,
+    height REAL,
+    weight REAL,
+    initWeight REAL,
+    targetWeight REAL,
+    recommendCalorie INTEGER,
+    stepsTarget INTEGER,
+    drinkTarget INTEGER,
+    bust REAL,
+    waist REAL,
+    hipline REAL,
+    synStepsFlag TEXT NOT NULL DEFAULT 'N',
+    infoCollectFlag TEXT NOT NULL DEFAULT 'Y',
+    coachAdsFlag TEXT NOT NULL DEFAULT 'N',
+    receiveAdsFlag TEXT NOT NULL DEFAULT 'N',
+    evaluateFlag TEXT NOT NULL DEFAULT 'N',
+    version TEXT,
+    channel TEXT,
+    loginDevice TEXT,
+    deviceToken TEXT,
+    pushClientid TEXT,
+    createdTime TEXT NOT NULL,
+    updatedTime TEXT NOT NULL
+  );
+  CREATE TABLE tokens (
+    hash TEXT PRIMARY KEY,
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    createdTime TEXT NOT NULL,
+    expiresAt INTEGER NOT NULL
+  );
+  CREATE INDEX tokens_user ON tokens(userId);
+  CREATE TABLE ad_rewards (
+    transId TEXT PRIMARY KEY,
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    extra TEXT NOT NULL,
+    adpid TEXT NOT NULL,
+    createdTime TEXT NOT NULL
+  );
+  CREATE INDEX ad_rewards_user ON ad_rewards(userId, extra);
+    `,
   },
   {
     id: 2,
     name: 'catalogue: plans, resources, cookbooks, configuration, versions, regions',
-    up(db) {
-      db.exec(`
-        CREATE TABLE plans (
-          id TEXT PRIMARY KEY,
-          type TEXT NOT NULL CHECK (type IN ('daily','weekly','custom')),
-          customType TEXT CHECK (customType IN ('daily','weekly')),
-          title TEXT NOT NULL,
-          name TEXT NOT NULL,
-          image TEXT NOT NULL,
-          fastingDuration REAL,
-          eatingDuration REAL,
-          sort INTEGER NOT NULL
-        );
-        CREATE TABLE resources (
-          id INTEGER PRIMARY KEY,
-          type TEXT NOT NULL CHECK (type IN ('fasting','diet')),
-          title TEXT NOT NULL,
-          name TEXT NOT NULL,
-          image TEXT NOT NULL,
-          detailContent TEXT,
-          hourMin REAL,
-          hourMax REAL,
-          description TEXT,
-          sort INTEGER NOT NULL,
-          useCount INTEGER NOT NULL DEFAULT 0
-        );
-        CREATE TABLE cookbooks (
-          name TEXT PRIMARY KEY,
-          img TEXT NOT NULL,
-          intro TEXT NOT NULL,
-          sort INTEGER NOT NULL
-        );
-        CREATE TABLE config_json (
-          type TEXT PRIMARY KEY,
-          json TEXT NOT NULL
-        );
-        CREATE TABLE config_value (
-          type INTEGER PRIMARY KEY,
-          value TEXT NOT NULL
-        );
-        CREATE TABLE app_versions (
-          id INTEGER PRIMARY KEY,
-          version TEXT NOT NULL UNIQUE,
-          url TEXT NOT NULL,
-          content TEXT NOT NULL,
-          createdTime TEXT NOT NULL
-        );
-        CREATE TABLE regions (
-          code TEXT PRIMARY KEY,
-          parent_code TEXT,
-          name TEXT NOT NULL,
-          level INTEGER NOT NULL
-        );
-      `)
-      seedCatalogue(db)
-    },
+    seed: true,
+    sql: `
+  CREATE TABLE plans (
+    id TEXT PRIMARY KEY,
+    type TEXT NOT NULL CHECK (type IN ('daily','weekly','custom')),
+    customType TEXT CHECK (customType IN ('daily','weekly')),
+    title TEXT NOT NULL,
+    name TEXT NOT NULL,
+    image TEXT NOT NULL,
+    fastingDuration REAL,
+    eatingDuration REAL,
+    sort INTEGER NOT NULL
+  );
+  CREATE TABLE resources (
+    id INTEGER PRIMARY KEY,
+    type TEXT NOT NULL CHECK (type IN ('fasting','diet')),
+    title TEXT NOT NULL,
+    name TEXT NOT NULL,
+    image TEXT NOT NULL,
+    detailContent TEXT,
+    hourMin REAL,
+    hourMax REAL,
+    description TEXT,
+    sort INTEGER NOT NULL,
+    useCount INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE cookbooks (
+    name TEXT PRIMARY KEY,
+    img TEXT NOT NULL,
+    intro TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE TABLE config_json (
+    type TEXT PRIMARY KEY,
+    json TEXT NOT NULL
+  );
+  CREATE TABLE config_value (
+    type INTEGER PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  CREATE TABLE app_versions (
+    id INTEGER PRIMARY KEY,
+    version TEXT NOT NULL UNIQUE,
+    url TEXT NOT NULL,
+    content TEXT NOT NULL,
+    createdTime TEXT NOT NULL
+  );
+  CREATE TABLE regions (
+    code TEXT PRIMARY KEY,
+    parent_code TEXT,
+    name TEXT NOT NULL,
+    level INTEGER NOT NULL
+  );
+    `,
   },
   {
     id: 3,
     name: 'user plan records',
-    up(db) {
-      db.exec(`
-        CREATE TABLE user_plan_records (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-          planId TEXT NOT NULL REFERENCES plans(id),
-          type TEXT NOT NULL CHECK (type IN ('daily','weekly')),
-          status TEXT NOT NULL CHECK (status IN ('current','ended')),
-          startDate TEXT NOT NULL,
-          endDate TEXT NOT NULL,
-          fastingDuration INTEGER,
-          remark TEXT NOT NULL DEFAULT '',
-          feeling TEXT NOT NULL DEFAULT '',
-          createdTime TEXT NOT NULL,
-          updatedTime TEXT NOT NULL
-        );
-        -- at most one current record a user
-        CREATE UNIQUE INDEX user_plan_one_current ON user_plan_records(userId) WHERE status = 'current';
-        CREATE INDEX user_plan_user_start ON user_plan_records(userId, status, startDate);
-        CREATE TABLE weekly_dates (
-          recordId INTEGER NOT NULL REFERENCES user_plan_records(id) ON DELETE CASCADE,
-          idx INTEGER NOT NULL,
-          date TEXT NOT NULL,
-          fastingFlag TEXT NOT NULL CHECK (fastingFlag IN ('Y','N')),
-          week TEXT NOT NULL,
-          day TEXT NOT NULL,
-          PRIMARY KEY (recordId, idx)
-        );
-      `)
-    },
+    sql: `
+  CREATE TABLE user_plan_records (
+    id @@ID,
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    planId TEXT NOT NULL REFERENCES plans(id),
+    type TEXT NOT NULL CHECK (type IN ('daily','weekly')),
+    status TEXT NOT NULL CHECK (status IN ('current','ended')),
+    startDate TEXT NOT NULL,
+    endDate TEXT NOT NULL,
+    fastingDuration INTEGER,
+    remark TEXT NOT NULL DEFAULT '',
+    feeling TEXT NOT NULL DEFAULT '',
+    createdTime TEXT NOT NULL,
+    updatedTime TEXT NOT NULL
+  );
+  -- at most one current record a user
+  CREATE UNIQUE INDEX user_plan_one_current ON user_plan_records(userId) WHERE status = 'current';
+  CREATE INDEX user_plan_user_start ON user_plan_records(userId, status, startDate);
+  CREATE TABLE weekly_dates (
+    recordId INTEGER NOT NULL REFERENCES user_plan_records(id) ON DELETE CASCADE,
+    idx INTEGER NOT NULL,
+    date TEXT NOT NULL,
+    fastingFlag TEXT NOT NULL CHECK (fastingFlag IN ('Y','N')),
+    week TEXT NOT NULL,
+    day TEXT NOT NULL,
+    PRIMARY KEY (recordId, idx)
+  );
+    `,
   },
   {
     id: 4,
     name: 'body and daily records: weight, water, steps, food, sport',
-    up(db) {
-      db.exec(`
-        CREATE TABLE user_records (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-          recordDate TEXT NOT NULL,
-          weight REAL NOT NULL,
-          createdTime TEXT NOT NULL,
-          updatedTime TEXT NOT NULL,
-          UNIQUE (userId, recordDate)
-        );
-        CREATE TABLE drinks (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-          recordDate TEXT NOT NULL,
-          total INTEGER NOT NULL DEFAULT 0,
-          createdTime TEXT NOT NULL,
-          updatedTime TEXT NOT NULL,
-          UNIQUE (userId, recordDate)
-        );
-        CREATE TABLE drink_lines (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          drinkId INTEGER NOT NULL REFERENCES drinks(id) ON DELETE CASCADE,
-          userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-          quantity INTEGER NOT NULL,
-          createdTime TEXT NOT NULL
-        );
-        CREATE TABLE user_steps (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-          recordDate TEXT NOT NULL,
-          steps INTEGER NOT NULL,
-          calorie REAL NOT NULL DEFAULT 0,
-          createdTime TEXT NOT NULL,
-          updatedTime TEXT NOT NULL,
-          UNIQUE (userId, recordDate)
-        );
-        CREATE TABLE sports (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          name TEXT NOT NULL,
-          calorie REAL NOT NULL,
-          duration REAL NOT NULL,
-          unit TEXT NOT NULL,
-          type TEXT NOT NULL CHECK (type IN ('common','personal')),
-          userId INTEGER REFERENCES users(id) ON DELETE CASCADE,
-          createdTime TEXT NOT NULL
-        );
-        CREATE TABLE user_sports (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-          sportId INTEGER REFERENCES sports(id) ON DELETE SET NULL,
-          sportName TEXT NOT NULL,
-          recordDate TEXT NOT NULL,
-          calorie REAL NOT NULL,
-          duration REAL NOT NULL,
-          unit TEXT NOT NULL,
-          createdTime TEXT NOT NULL
-        );
-        CREATE INDEX user_sports_day ON user_sports(userId, recordDate);
-        CREATE TABLE foods (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          name TEXT NOT NULL,
-          amount REAL NOT NULL,
-          unit TEXT NOT NULL,
-          calorie REAL NOT NULL,
-          carbohydrate REAL, carbohydrateUnit TEXT,
-          protein REAL, proteinUnit TEXT,
-          fat REAL, fatUnit TEXT,
-          natrium REAL, natriumUnit TEXT,
-          fiberDietary REAL, fiberDietaryUnit TEXT
-        );
-        CREATE TABLE food_heads (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-          recordDate TEXT NOT NULL,
-          type TEXT NOT NULL,
-          calorie REAL NOT NULL DEFAULT 0,
-          createdTime TEXT NOT NULL,
-          UNIQUE (userId, recordDate, type)
-        );
-        CREATE TABLE food_lines (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          headId INTEGER NOT NULL REFERENCES food_heads(id) ON DELETE CASCADE,
-          userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-          foodId INTEGER REFERENCES foods(id) ON DELETE SET NULL,
-          foodName TEXT NOT NULL,
-          amount REAL NOT NULL,
-          unit TEXT NOT NULL,
-          calorie REAL NOT NULL,
-          recordDate TEXT NOT NULL,
-          createdTime TEXT NOT NULL
-        );
-        CREATE INDEX food_lines_day ON food_lines(userId, recordDate);
-      `)
-    },
+    sql: `
+  CREATE TABLE user_records (
+    id @@ID,
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    recordDate TEXT NOT NULL,
+    weight REAL NOT NULL,
+    createdTime TEXT NOT NULL,
+    updatedTime TEXT NOT NULL,
+    UNIQUE (userId, recordDate)
+  );
+  CREATE TABLE drinks (
+    id @@ID,
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    recordDate TEXT NOT NULL,
+    total INTEGER NOT NULL DEFAULT 0,
+    createdTime TEXT NOT NULL,
+    updatedTime TEXT NOT NULL,
+    UNIQUE (userId, recordDate)
+  );
+  CREATE TABLE drink_lines (
+    id @@ID,
+    drinkId INTEGER NOT NULL REFERENCES drinks(id) ON DELETE CASCADE,
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    quantity INTEGER NOT NULL,
+    createdTime TEXT NOT NULL
+  );
+  CREATE TABLE user_steps (
+    id @@ID,
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    recordDate TEXT NOT NULL,
+    steps INTEGER NOT NULL,
+    calorie REAL NOT NULL DEFAULT 0,
+    createdTime TEXT NOT NULL,
+    updatedTime TEXT NOT NULL,
+    UNIQUE (userId, recordDate)
+  );
+  CREATE TABLE sports (
+    id @@ID,
+    name TEXT NOT NULL,
+    calorie REAL NOT NULL,
+    duration REAL NOT NULL,
+    unit TEXT NOT NULL,
+    type TEXT NOT NULL CHECK (type IN ('common','personal')),
+    userId INTEGER REFERENCES users(id) ON DELETE CASCADE,
+    createdTime TEXT NOT NULL
+  );
+  CREATE TABLE user_sports (
+    id @@ID,
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    sportId INTEGER REFERENCES sports(id) ON DELETE SET NULL,
+    sportName TEXT NOT NULL,
+    recordDate TEXT NOT NULL,
+    calorie REAL NOT NULL,
+    duration REAL NOT NULL,
+    unit TEXT NOT NULL,
+    createdTime TEXT NOT NULL
+  );
+  CREATE INDEX user_sports_day ON user_sports(userId, recordDate);
+  CREATE TABLE foods (
+    id @@ID,
+    name TEXT NOT NULL,
+    amount REAL NOT NULL,
+    unit TEXT NOT NULL,
+    calorie REAL NOT NULL,
+    carbohydrate REAL, carbohydrateUnit TEXT,
+    protein REAL, proteinUnit TEXT,
+    fat REAL, fatUnit TEXT,
+    natrium REAL, natriumUnit TEXT,
+    fiberDietary REAL, fiberDietaryUnit TEXT
+  );
+  CREATE TABLE food_heads (
+    id @@ID,
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    recordDate TEXT NOT NULL,
+    type TEXT NOT NULL,
+    calorie REAL NOT NULL DEFAULT 0,
+    createdTime TEXT NOT NULL,
+    UNIQUE (userId, recordDate, type)
+  );
+  CREATE TABLE food_lines (
+    id @@ID,
+    headId INTEGER NOT NULL REFERENCES food_heads(id) ON DELETE CASCADE,
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    foodId INTEGER REFERENCES foods(id) ON DELETE SET NULL,
+    foodName TEXT NOT NULL,
+    amount REAL NOT NULL,
+    unit TEXT NOT NULL,
+    calorie REAL NOT NULL,
+    recordDate TEXT NOT NULL,
+    createdTime TEXT NOT NULL
+  );
+  CREATE INDEX food_lines_day ON food_lines(userId, recordDate);
+    `,
   },
   {
     id: 5,
     name: 'error reports',
-    up(db) {
-      db.exec(`
-        CREATE TABLE error_reports (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          userId INTEGER,
-          platform TEXT NOT NULL,
-          location TEXT NOT NULL,
-          level INTEGER NOT NULL,
-          info TEXT NOT NULL,
-          createdTime TEXT NOT NULL
-        );
-      `)
-    },
+    sql: `
+  CREATE TABLE error_reports (
+    id @@ID,
+    userId INTEGER,
+    platform TEXT NOT NULL,
+    location TEXT NOT NULL,
+    level INTEGER NOT NULL,
+    info TEXT NOT NULL,
+    createdTime TEXT NOT NULL
+  );
+    `,
   },
   {
     id: 6,
     name: 'used sign-in assertions; expiry indexes for tokens and error reports',
-    up(db) {
-      db.exec(`
-        CREATE TABLE used_assertions (
-          hash TEXT PRIMARY KEY,
-          expiresAt INTEGER NOT NULL
-        );
-        CREATE INDEX used_assertions_expiry ON used_assertions(expiresAt);
-        CREATE INDEX tokens_expiry ON tokens(expiresAt);
-        CREATE INDEX error_reports_time ON error_reports(createdTime);
-      `)
-    },
+    sql: `
+CREATE TABLE used_assertions (
+  hash TEXT PRIMARY KEY,
+  expiresAt INTEGER NOT NULL
+);
+CREATE INDEX used_assertions_expiry ON used_assertions(expiresAt);
+CREATE INDEX tokens_expiry ON tokens(expiresAt);
+CREATE INDEX error_reports_time ON error_reports(createdTime)
+    `,
+  },
+  {
+    id: 7,
+    name: 'sign-in grants and ad plays in the database; running fasting totals; indexes for every followed key',
+    sql: `
+CREATE TABLE idp_pending (
+  accessToken TEXT PRIMARY KEY,
+  openid TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  client TEXT NOT NULL,
+  expiresAt BIGINT NOT NULL
+);
+CREATE INDEX idp_pending_expires ON idp_pending(expiresAt);
+CREATE INDEX idp_pending_client ON idp_pending(client, expiresAt);
+CREATE TABLE ad_sessions (
+  sessionId TEXT PRIMARY KEY,
+  adpid TEXT NOT NULL,
+  userId TEXT NOT NULL,
+  extra TEXT NOT NULL,
+  startedAt BIGINT NOT NULL
+);
+CREATE INDEX ad_sessions_started ON ad_sessions(startedAt);
+ALTER TABLE user_plan_records ADD COLUMN fastedDays TEXT NOT NULL DEFAULT '';
+CREATE TABLE fasting_totals (
+  userId INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  count INTEGER NOT NULL DEFAULT 0,
+  minutes INTEGER NOT NULL DEFAULT 0,
+  days INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE fasted_days (
+  userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  day TEXT NOT NULL,
+  records INTEGER NOT NULL,
+  PRIMARY KEY (userId, day)
+);
+CREATE INDEX user_plan_plan ON user_plan_records(planId);
+CREATE INDEX drinks_user_day ON drinks(userId, recordDate);
+CREATE INDEX drink_lines_drink ON drink_lines(drinkId, createdTime);
+CREATE INDEX drink_lines_user ON drink_lines(userId);
+CREATE INDEX user_steps_user_day ON user_steps(userId, recordDate);
+CREATE INDEX sports_user ON sports(userId);
+CREATE INDEX user_sports_sport ON user_sports(sportId);
+CREATE INDEX food_heads_user_day ON food_heads(userId, recordDate);
+CREATE INDEX food_lines_head ON food_lines(headId);
+CREATE INDEX food_lines_food ON food_lines(foodId);
+CREATE INDEX error_reports_user ON error_reports(userId)
+    `,
+    after: (q) => backfillFastingTotals(q),
   },
 ]
 
-/** Runs every migration not yet recorded, each in its own transaction. */
-export function migrate(db: DB, nowText: string): number[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS migrations (
-    id INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    appliedTime TEXT NOT NULL
-  )`)
-  const done = new Set((db.prepare('SELECT id FROM migrations').all() as { id: number }[]).map((r) => r.id))
-  const record = db.prepare('INSERT INTO migrations (id, name, appliedTime) VALUES (?, ?, ?)')
+const CAMEL = /\b([a-z]+[A-Z][A-Za-z0-9]*)\b/g
+
+/** SQL text with its camelCase names quoted (PostgreSQL folds unquoted names to lower case). */
+export const quoteNames = (text: string): string => text.replace(CAMEL, '"$1"')
+
+/** A migration's statements for an engine. */
+export function statementsFor(m: Migration, engine: Engine): string[] {
+  let text = quoteNames(m.sql.replace(/--[^\n]*/g, ''))
+  if (engine === 'sqlite') {
+    text = text.replaceAll('@@ID', 'INTEGER PRIMARY KEY AUTOINCREMENT').replace(/\bBIGINT\b/g, 'INTEGER')
+  } else {
+    text = text
+      .replaceAll('@@ID', 'BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY')
+      .replace(/\bINTEGER\b/g, 'BIGINT')
+      .replace(/\bREAL\b/g, 'DOUBLE PRECISION')
+  }
+  return text
+    .split(/;\s*\n/)
+    .map((s) => s.trim().replace(/;$/, ''))
+    .filter((s) => s !== '')
+}
+
+/** Runs every migration not yet recorded, each in its own transaction; answers the ids applied. */
+export async function migrate(store: Store, nowText: string): Promise<number[]> {
+  const { db, engine } = store
+  // On PostgreSQL, processes starting at the same moment take turns: each migration runs under a
+  // lock held to the end of its transaction, and the next one in sees it recorded.
+  const turn = async (q: Q) => {
+    if (engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(7401)`.execute(q)
+  }
+  await db.transaction().execute(async (trx) => {
+    await turn(trx)
+    await sql`CREATE TABLE IF NOT EXISTS migrations (
+      id INTEGER PRIMARY KEY,
+      name TEXT NOT NULL,
+      "appliedTime" TEXT NOT NULL
+    )`.execute(trx)
+  })
   const applied: number[] = []
   for (const m of migrations) {
-    if (done.has(m.id)) continue
-    db.transaction(() => {
-      m.up(db)
-      record.run(m.id, m.name, nowText)
-    })()
-    applied.push(m.id)
+    const done = await db.transaction().execute(async (trx) => {
+      await turn(trx)
+      const row = await trx.selectFrom('migrations').select('id').where('id', '=', m.id).executeTakeFirst()
+      if (row) return false
+      for (const text of statementsFor(m, engine)) await trx.executeQuery(CompiledQuery.raw(text))
+      if (m.seed) await seedCatalogue(trx)
+      if (m.after) await m.after(trx, engine)
+      await trx.insertInto('migrations').values({ id: m.id, name: m.name, appliedTime: nowText }).execute()
+      return true
+    })
+    if (done) applied.push(m.id)
   }
   return applied
 }
 
-export function openDatabase(file: string, nowText: string): DB {
+/**
+ * better-sqlite3 behind Kysely, with its prepared statements kept by SQL text: the query builder
+ * compiles the same text for the same query, so each is prepared once per process.
+ */
+function cachedStatements(raw: Database.Database) {
+  const cache = new Map<string, Database.Statement>()
+  return {
+    close: () => raw.close(),
+    prepare(text: string) {
+      let stmt = cache.get(text)
+      if (!stmt) {
+        stmt = raw.prepare(text)
+        if (cache.size >= 1000) cache.clear()
+        cache.set(text, stmt)
+      }
+      return stmt
+    },
+  }
+}
+
+// PostgreSQL's 8-byte integers and numerics (COUNT, SUM) as numbers: every count here is far below 2^53.
+pg.types.setTypeParser(20, (v) => Number(v))
+pg.types.setTypeParser(1700, (v) => Number(v))
+
+export interface OpenOptions {
+  /** postgres://… selects PostgreSQL */
+  url?: string
+  /** SQLite file (':memory:' for tests), when no URL is given */
+  file?: string
+  /** PostgreSQL: the schema to work in (tests use one each) */
+  schema?: string
+  poolSize?: number
+}
+
+export function openStore(opts: OpenOptions): Store {
+  if (opts.url && /^postgres(ql)?:\/\//.test(opts.url)) {
+    const pool = new pg.Pool({
+      connectionString: opts.url,
+      max: opts.poolSize ?? 10,
+      ...(opts.schema ? { options: `-c search_path=${opts.schema}` } : {}),
+    })
+    const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) })
+    return { db, engine: 'postgres', close: () => db.destroy() }
+  }
+  const file = opts.file ?? ':memory:'
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
-  const db = new Database(file)
-  if (file !== ':memory:') db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
-  migrate(db, nowText)
-  return db
+  const raw = new Database(file)
+  if (file !== ':memory:') raw.pragma('journal_mode = WAL')
+  raw.pragma('foreign_keys = ON')
+  raw.pragma('busy_timeout = 5000')
+  raw.pragma('synchronous = NORMAL')
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cachedStatements(raw) }) })
+  return { db, engine: 'sqlite', close: () => db.destroy() }
+}
+
+/** Opens the database and brings its tables up to date. */
+export async function openDatabase(opts: OpenOptions, nowText: string): Promise<Store> {
+  const store = openStore(opts)
+  await migrate(store, nowText)
+  return store
+}
+
+/** Whether an error is the database refusing a second row for a unique key. */
+export function isUniqueViolation(e: unknown): boolean {
+  const err = e as { code?: string; message?: string }
+  return err?.code === '23505' || /UNIQUE constraint failed/.test(err?.message ?? '')
 }

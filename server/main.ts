@@ -1,7 +1,7 @@
 // Starts the service: `tsx server/main.ts`.
-//   PORT (8080), HOST (127.0.0.1), KELVORA_DB (data/kelvora.db), KELVORA_TZ (Asia/Shanghai),
-//   KELVORA_STATIC (dist/app), KELVORA_LOG=1 for request logs, KELVORA_STANDINS (on on loopback,
-//   else off); see README.md for the rest.
+//   PORT (8080), HOST (127.0.0.1), KELVORA_DATABASE_URL (postgres://…; unset → SQLite),
+//   KELVORA_DB (data/kelvora.db), KELVORA_TZ (Asia/Shanghai), KELVORA_STATIC (dist/app),
+//   KELVORA_LOG=1 for request logs, KELVORA_STANDINS (on on loopback, else off); see README.md for the rest.
 
 import { buildServer } from './app'
 import { settingsFromEnv, STAND_INS_WARNING } from './settings'
@@ -12,6 +12,7 @@ const host = env.HOST ?? '127.0.0.1'
 
 const settings = settingsFromEnv(env, host)
 const server = buildServer({
+  databaseUrl: env.KELVORA_DATABASE_URL || undefined,
   dbFile: env.KELVORA_DB ?? 'data/kelvora.db',
   staticDir: env.KELVORA_STATIC ?? 'dist/app',
   settings,

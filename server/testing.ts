@@ -7,8 +7,11 @@
 //   const reply = await call(server, '/api/user/get', {}, { token, form: true })
 //   server.clock.advance(60_000)
 
+import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import { CompiledQuery } from 'kysely'
 import { buildServer, type ServerOptions } from './app'
+import { quoteNames } from './db'
 import type { Envelope } from './http/envelope'
 
 export interface TestClock {
@@ -45,9 +48,22 @@ export interface TestServerOptions extends Omit<ServerOptions, 'now' | 'dbFile'>
   now?: Date | string
 }
 
+/**
+ * The database the service tests run on: in-memory SQLite, or PostgreSQL when
+ * KELVORA_TEST_DATABASE_URL is set (each test server then works in a schema of its own).
+ */
+export const TEST_DATABASE_URL = process.env.KELVORA_TEST_DATABASE_URL || undefined
+export const TEST_ENGINE: 'sqlite' | 'postgres' = TEST_DATABASE_URL ? 'postgres' : 'sqlite'
+
+export function testDatabase(): { databaseUrl?: string; dbSchema?: string } {
+  if (!TEST_DATABASE_URL) return {}
+  return { databaseUrl: TEST_DATABASE_URL, dbSchema: `t_${randomBytes(8).toString('hex')}` }
+}
+
 export function createTestServer(opts: TestServerOptions = {}): TestServer {
   const clock = testClock(opts.now)
   const server = buildServer({
+    ...testDatabase(),
     ...opts,
     dbFile: ':memory:',
     now: clock.now,
@@ -135,4 +151,20 @@ export async function signIn(server: FastifyInstance, who: { phone: string }): P
   })
   if (reply.code !== '0' || !reply.data) throw new Error(`sign-in failed: ${reply.msg}`)
   return reply.data.token
+}
+
+/** Plain SQL for a test's look into the tables, on either engine ("?" parameters, camelCase names as written). */
+export async function sqlRows<T = Record<string, unknown>>(
+  server: FastifyInstance,
+  text: string,
+  params: unknown[] = [],
+): Promise<T[]> {
+  const { db, engine } = server.kelvora
+  let q = quoteNames(text)
+  if (engine === 'postgres') {
+    let n = 0
+    q = q.replace(/\?/g, () => `$${++n}`)
+  }
+  const r = await db.executeQuery(CompiledQuery.raw(q, params))
+  return r.rows as T[]
 }

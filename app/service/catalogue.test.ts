@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, expectTypeOf, it } from 'vitest'
+import type { UserPlanRecord } from '../../contracts'
+import { isOk, type ServiceReply } from './envelope'
 import { memoryStorage } from '../platform/storage'
 import { createCatalogue, type Catalogue } from './catalogue'
 import { createHttpClient, type HttpRequest, type HttpTransport } from './http'
@@ -249,5 +251,16 @@ describe('request functions', () => {
     await expect(down.api.sport.deleteSteps({ id: 1 })).rejects.toBe('网络出错')
     const up = wire(() => ({ status: 200, text: '{"code":"500","msg":"失败","data":"gone"}' }))
     await expect(up.api.sport.deleteSteps({ id: 1 })).resolves.toBe('gone')
+  })
+})
+
+describe('typed replies', () => {
+  it('types a contracted function by its contract, and isOk narrows it without a cast', async () => {
+    const { api } = wire(() => ({ status: 200, text: '{"code":"0","msg":"","data":null}' }))
+    const reply = await api.getUserPlan()
+    expectTypeOf(reply).toEqualTypeOf<ServiceReply<UserPlanRecord | null>>()
+    if (isOk(reply)) expectTypeOf(reply.data).toEqualTypeOf<UserPlanRecord | null>()
+    expectTypeOf(api.getFastList).parameter(0).toHaveProperty('startDateStr')
+    expect(reply.data).toBeNull()
   })
 })

@@ -1,13 +1,21 @@
 import type { Args, HttpClient } from './http'
 import type { ServiceReply } from './envelope'
+import type { ArgsOf, ContractName, DataOf } from '../../contracts'
 
-// Replies are read field by field by the pages; the payload's shape belongs to each page.
+// A function the service has built has a contract (`contracts/`): its argument record and its
+// reply's `data` are typed. The others keep a loose reply until their area gets its contract file.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Reply = ServiceReply<any>
 export type ServiceCall = (args?: Args) => Promise<Reply>
 /** GET functions resolve with the reply's `data` alone. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type DataCall = (args?: Args) => Promise<any>
+
+/** A function with a contract: `(args) => Promise<ServiceReply<data>>`; the argument may be left out when it may be empty. */
+export type ContractCall<K extends ContractName> =
+  undefined extends ArgsOf<K>
+    ? (args?: ArgsOf<K>) => Promise<ServiceReply<DataOf<K>>>
+    : (args: ArgsOf<K>) => Promise<ServiceReply<DataOf<K>>>
 
 type Kind = 'json' | 'form' | 'get'
 /** How the path is built: fixed; + `id`; + `pageSize` + "/" + `pageNo`. */
@@ -106,7 +114,9 @@ const MALL = {
   verifyInvite: ['json', '/api/invite/checkExists'],
 } as const satisfies Record<string, Row>
 
-type Group<T extends Record<string, Row>> = { [K in keyof T]: T[K][0] extends 'get' ? DataCall : ServiceCall }
+type Group<T extends Record<string, Row>> = {
+  [K in keyof T]: K extends ContractName ? ContractCall<K> : T[K][0] extends 'get' ? DataCall : ServiceCall
+}
 
 export type Catalogue = Group<typeof ROOT> & { sport: Group<typeof SPORT>; mall: Group<typeof MALL> }
 

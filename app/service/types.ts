@@ -1,17 +1,19 @@
-/** Records of the service that several pages read. */
+/** Records of the service that several pages read. The service's own records live in `contracts/`. */
 
-/** A fasting plan of the catalogue (`findList`). */
-export interface Plan {
-  id?: string | number | null
-  /** "daily", "weekly" or "custom" */
-  type?: string
-  /** "daily" or "weekly" when `type` is "custom" */
-  customType?: string | null
-  title?: string
-  name?: string
-  image?: string
-  /** hours of a daily plan; fasting days a week of a weekly plan */
-  fastingDuration?: number | string | null
-  /** eating days a week of a weekly plan */
-  eatingDuration?: number | string | null
+import type { Plan as ServicePlan } from '../../contracts'
+
+export type { Cookbook, UserPlanRecord, WeekDay } from '../../contracts'
+
+/**
+ * A fasting plan as pages carry it (from a reply, a route's query or the store): the service's
+ * record (`findList`), any member missing, the texts as plain text and the numbers also as text.
+ */
+export type Plan = {
+  [K in keyof ServicePlan]?: K extends 'id'
+    ? string | number | null
+    : ServicePlan[K] extends number | null
+      ? number | string | null
+      : ServicePlan[K] extends string
+        ? string
+        : ServicePlan[K] | string | null
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { call, createTestServer, signIn, type TestServer } from '../testing'
+import { call, createTestServer, signIn, sqlRows, type TestServer } from '../testing'
 
 let server: TestServer
 beforeEach(() => {
@@ -10,7 +10,7 @@ afterEach(async () => {
 })
 
 const me = (token: string) => call(server, '/api/user/get', {}, { token, form: true })
-const tokenRows = () => server.kelvora.db.prepare('SELECT userId FROM tokens').all() as { userId: number }[]
+const tokenRows = () => sqlRows<{ userId: number }>(server, 'SELECT userId FROM tokens')
 
 describe('login tokens', () => {
   it('lapse after their lifetime and are removed at a later sign-in', async () => {
@@ -20,7 +20,7 @@ describe('login tokens', () => {
     server.clock.advance(1000)
     expect(await me(token)).toMatchObject({ code: '11001', msg: '登录已过期，请重新登录' })
     await signIn(server, { phone: '13800000002' })
-    expect(tokenRows()).toHaveLength(1)
+    expect(await tokenRows()).toHaveLength(1)
     expect((await me(token)).code).toBe('11000')
   })
 

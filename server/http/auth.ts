@@ -1,7 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { AppContext } from '../context'
+import type { Q } from '../db'
 import { DAY_MS } from '../clock'
+import { precompiled } from '../data/precompiled'
+import type { UserRow } from '../modules/users'
 import { ApiError, CODES } from './envelope'
 
 export const NOT_LOGGED_IN = '请先登录'
@@ -12,47 +15,88 @@ const sha256 = (text: string): string => createHash('sha256').update(text).diges
 /**
  * A new login token for the user; only its hash is stored. It lives `tokenDays`; expired
  * tokens (anyone's) are removed here, and the user keeps at most `maxTokens` live ones,
- * the oldest going first. Run inside the sign-in's transaction.
+ * the oldest going first (never the new one).
  */
-export function issueToken(ctx: AppContext, userId: number): string {
+export async function issueToken(ctx: AppContext, userId: number, q: Q = ctx.db): Promise<string> {
   const raw = randomBytes(32).toString('hex')
+  const hash = sha256(raw)
   const now = ctx.clock.nowMs()
-  const expiresAt = now + ctx.settings.tokenDays * DAY_MS
-  ctx.db.prepare('DELETE FROM tokens WHERE expiresAt <= ?').run(now)
-  ctx.db
-    .prepare('INSERT INTO tokens (hash, userId, createdTime, expiresAt) VALUES (?, ?, ?, ?)')
-    .run(sha256(raw), userId, ctx.clock.nowText(), expiresAt)
-  // newest first by expiry (= issue time), rowid breaking ties within one millisecond
-  ctx.db
-    .prepare(
-      `DELETE FROM tokens WHERE userId = ? AND rowid NOT IN (
-         SELECT rowid FROM tokens WHERE userId = ? ORDER BY expiresAt DESC, rowid DESC LIMIT ?)`,
-    )
-    .run(userId, userId, ctx.settings.maxTokens)
+  await q.deleteFrom('tokens').where('expiresAt', '<=', now).execute()
+  // expiry orders a user's tokens, so two issued within one millisecond get apart by one
+  const last = await q
+    .selectFrom('tokens')
+    .select((eb) => eb.fn.max('expiresAt').as('at'))
+    .where('userId', '=', userId)
+    .executeTakeFirst()
+  const expiresAt = Math.max(now + ctx.settings.tokenDays * DAY_MS, Number(last?.at ?? 0) + 1)
+  await q.insertInto('tokens').values({ hash, userId, createdTime: ctx.clock.nowText(), expiresAt }).execute()
+  const kept = q
+    .selectFrom('tokens')
+    .select('hash')
+    .where('userId', '=', userId)
+    .where('hash', '<>', hash)
+    .orderBy('expiresAt', 'desc')
+    .limit(Math.max(0, ctx.settings.maxTokens - 1))
+  await q
+    .deleteFrom('tokens')
+    .where('userId', '=', userId)
+    .where('hash', '<>', hash)
+    .where('hash', 'not in', kept)
+    .execute()
   return raw
 }
 
-type TokenState = { userId: number } | { error: '11000' | '11001' }
+type TokenState = { userId: number; user: UserRow } | { error: '11000' | '11001' }
 
-export function tokenState(ctx: AppContext, token: unknown): TokenState {
-  if (typeof token !== 'string' || !/^[0-9a-f]{64}$/.test(token)) return { error: CODES.notLoggedIn }
-  const row = ctx.db
-    .prepare('SELECT t.userId, t.expiresAt FROM tokens t JOIN users u ON u.id = t.userId WHERE t.hash = ?')
-    .get(sha256(token)) as { userId: number; expiresAt: number } | undefined
+const TOKEN = /^[0-9a-f]{64}$/
+
+type TokenRow = UserRow & { tokenExpiresAt: number }
+const tokenQueries = new WeakMap<AppContext['db'], (hash: string) => Promise<TokenRow[]>>()
+
+/** The token's user (the whole user row, read in the same query), or why there is none. */
+export async function tokenState(ctx: AppContext, token: unknown): Promise<TokenState> {
+  if (typeof token !== 'string' || !TOKEN.test(token)) return { error: CODES.notLoggedIn }
+  let find = tokenQueries.get(ctx.db)
+  if (!find) {
+    find = precompiled<TokenRow, [string]>(
+      ctx.db,
+      (slot) =>
+        ctx.db
+          .selectFrom('tokens')
+          .innerJoin('users', 'users.id', 'tokens.userId')
+          .selectAll('users')
+          .select('tokens.expiresAt as tokenExpiresAt')
+          .where('tokens.hash', '=', slot(0)) as never,
+    )
+    tokenQueries.set(ctx.db, find)
+  }
+  const [row] = await find(sha256(token))
   if (!row) return { error: CODES.notLoggedIn }
-  if (row.expiresAt <= ctx.clock.nowMs()) return { error: CODES.lapsed }
-  return { userId: row.userId }
+  if (Number(row.tokenExpiresAt) <= ctx.clock.nowMs()) return { error: CODES.lapsed }
+  const { tokenExpiresAt: _, ...user } = row
+  return { userId: user.id, user }
+}
+
+// The user row read with the token, for the handler of the same request.
+const signedIn = new WeakMap<FastifyRequest, UserRow>()
+
+/** The user row of the request's token as it was read at the token check (null when not checked). */
+export function userOfRequest(req: FastifyRequest): UserRow | null {
+  return signedIn.get(req) ?? null
 }
 
 /** The signed-in user of a request (header `token`), or an ApiError 11000 / 11001. */
-export function requireUser(ctx: AppContext, req: FastifyRequest): number {
-  const s = tokenState(ctx, req.headers.token)
-  if ('userId' in s) return s.userId
+export async function requireUser(ctx: AppContext, req: FastifyRequest): Promise<number> {
+  const s = await tokenState(ctx, req.headers.token)
+  if ('userId' in s) {
+    signedIn.set(req, s.user)
+    return s.userId
+  }
   throw new ApiError(s.error === CODES.lapsed ? LAPSED : NOT_LOGGED_IN, s.error)
 }
 
 /** The signed-in user when the request carries a valid token, else null. */
-export function optionalUser(ctx: AppContext, req: FastifyRequest): number | null {
-  const s = tokenState(ctx, req.headers.token)
+export async function optionalUser(ctx: AppContext, req: FastifyRequest): Promise<number | null> {
+  const s = await tokenState(ctx, req.headers.token)
   return 'userId' in s ? s.userId : null
 }

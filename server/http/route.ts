@@ -28,7 +28,7 @@ export function userRoute(
     method,
     url,
     handler: async (req, reply) => {
-      const userId = requireUser(ctx, req)
+      const userId = await requireUser(ctx, req)
       const data = await run({ args: argsOf(req), userId, req, reply })
       return ok(data)
     },
@@ -47,7 +47,7 @@ export function openRoute(
     method,
     url,
     handler: async (req, reply) => {
-      const userId = optionalUser(ctx, req)
+      const userId = await optionalUser(ctx, req)
       const data = await run({ args: argsOf(req), userId, req, reply })
       return ok(data)
     },

@@ -43,29 +43,54 @@ const callbackBody = z.object({
 
 /** The stand-in ad server's play sessions; runs only while the stand-ins are on. */
 export function registerAdServer(app: FastifyInstance, ctx: AppContext): void {
-  const sessions = new Map<string, { adpid: string; userId: string; extra: string; startedMs: number }>()
-
   app.post('/adserver/video/start', async (req) => {
-    const caller = tokenState(ctx, req.headers.token)
+    const caller = await tokenState(ctx, req.headers.token)
     if (!('userId' in caller)) return { ok: false, msg: '请先登录' }
     const r = startBody.safeParse(req.body)
     if (!r.success) return { ok: false, msg: '广告参数不正确' }
     const now = ctx.clock.nowMs()
-    for (const [k, v] of sessions) if (v.startedMs + SESSION_MS < now) sessions.delete(k)
-    if (sessions.size >= MAX_SESSIONS) return { ok: false, msg: '广告加载失败' }
+    await ctx.db
+      .deleteFrom('ad_sessions')
+      .where('startedAt', '<', now - SESSION_MS)
+      .execute()
+    const open = await ctx.db
+      .selectFrom('ad_sessions')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+    if (Number(open.n) >= MAX_SESSIONS) return { ok: false, msg: '广告加载失败' }
     const sessionId = randomBytes(16).toString('hex')
-    sessions.set(sessionId, { ...r.data, userId: String(caller.userId), startedMs: now })
+    await ctx.db
+      .insertInto('ad_sessions')
+      .values({
+        sessionId,
+        adpid: r.data.adpid,
+        userId: String(caller.userId),
+        extra: r.data.extra,
+        startedAt: now,
+      })
+      .execute()
     return { ok: true, sessionId, seconds: ctx.settings.adSeconds }
   })
 
   app.post('/adserver/video/complete', async (req) => {
     const r = completeBody.safeParse(req.body)
-    const session = r.success ? sessions.get(r.data.sessionId) : undefined
-    if (!r.success || !session) return { ok: false, msg: '广告会话不存在' }
-    if (ctx.clock.nowMs() - session.startedMs < ctx.settings.adSeconds * 1000) {
+    if (!r.success) return { ok: false, msg: '广告会话不存在' }
+    const session = await ctx.db
+      .selectFrom('ad_sessions')
+      .selectAll()
+      .where('sessionId', '=', r.data.sessionId)
+      .where('startedAt', '>=', ctx.clock.nowMs() - SESSION_MS)
+      .executeTakeFirst()
+    if (!session) return { ok: false, msg: '广告会话不存在' }
+    if (ctx.clock.nowMs() - Number(session.startedAt) < ctx.settings.adSeconds * 1000) {
       return { ok: false, msg: '视频尚未播放完毕' }
     }
-    sessions.delete(r.data.sessionId)
+    // one reward a play: of two completions at once, only the one that removes the session goes on
+    const taken = await ctx.db
+      .deleteFrom('ad_sessions')
+      .where('sessionId', '=', session.sessionId)
+      .executeTakeFirst()
+    if (Number(taken.numDeletedRows) !== 1) return { ok: false, msg: '广告会话不存在' }
     const reward = {
       adpid: session.adpid,
       userId: session.userId,
@@ -96,15 +121,26 @@ export function registerAdReward(app: FastifyInstance, ctx: AppContext): void {
     if (cb.extra !== ctx.settings.coachExtra && cb.extra !== ctx.settings.receiveExtra) {
       return { isValid: false, msg: 'unknown extra' }
     }
-    const stored = ctx.db.transaction(() => {
-      if (!ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(Number(cb.userId))) return 'no user'
-      const res = ctx.db
-        .prepare(
-          'INSERT OR IGNORE INTO ad_rewards (transId, userId, extra, adpid, createdTime) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(cb.transId, Number(cb.userId), cb.extra, cb.adpid, ctx.clock.nowText())
-      return res.changes === 1 ? 'ok' : 'replay'
-    })()
+    const stored = await ctx.db.transaction().execute(async (trx) => {
+      const user = await trx
+        .selectFrom('users')
+        .select('id')
+        .where('id', '=', Number(cb.userId))
+        .executeTakeFirst()
+      if (!user) return 'no user'
+      const res = await trx
+        .insertInto('ad_rewards')
+        .values({
+          transId: cb.transId,
+          userId: Number(cb.userId),
+          extra: cb.extra,
+          adpid: cb.adpid,
+          createdTime: ctx.clock.nowText(),
+        })
+        .onConflict((oc) => oc.doNothing())
+        .executeTakeFirst()
+      return Number(res.numInsertedOrUpdatedRows) === 1 ? 'ok' : 'replay'
+    })
     return stored === 'ok' ? { isValid: true } : { isValid: false, msg: stored }
   })
 }

@@ -5,10 +5,13 @@ import type { AppContext } from '../context'
 import { openRoute } from '../http/route'
 
 export function registerAppVersion(app: FastifyInstance, ctx: AppContext): void {
-  openRoute(app, ctx, 'POST', '/api/appVersion/get', () => {
-    const row = ctx.db
-      .prepare('SELECT version, url, content, createdTime FROM app_versions ORDER BY id DESC LIMIT 1')
-      .get() as { version: string; url: string; content: string; createdTime: string } | undefined
+  openRoute(app, ctx, 'POST', '/api/appVersion/get', async () => {
+    const row = await ctx.db
+      .selectFrom('app_versions')
+      .select(['version', 'url', 'content', 'createdTime'])
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst()
     return row ?? null
   })
 }

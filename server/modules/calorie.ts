@@ -1,26 +1,24 @@
 // `getTodayHeat`: today's budget against what was eaten and burnt.
 
 import type { FastifyInstance } from 'fastify'
+import { sql } from 'kysely'
 import type { AppContext } from '../context'
 import { userRoute } from '../http/route'
 import { loadUser } from './users'
 
 export function registerCalorie(app: FastifyInstance, ctx: AppContext): void {
-  userRoute(app, ctx, 'POST', '/api/user/getCalorieStatistics', ({ userId }) => {
+  userRoute(app, ctx, 'POST', '/api/user/getCalorieStatistics', async ({ userId }) => {
     const today = ctx.clock.today()
-    const budget = loadUser(ctx, userId).recommendCalorie ?? 0
-    const food = ctx.db
-      .prepare(
-        'SELECT COALESCE(SUM(calorie), 0) AS total FROM food_lines WHERE userId = ? AND recordDate = ?',
-      )
-      .get(userId, today) as { total: number }
-    const sport = ctx.db
-      .prepare(
-        'SELECT COALESCE(SUM(calorie), 0) AS total FROM user_sports WHERE userId = ? AND recordDate = ?',
-      )
-      .get(userId, today) as { total: number }
-    const foodCalorie = Math.round(food.total)
-    const sportCalorie = Math.round(sport.total)
+    const budget = (await loadUser(ctx, userId)).recommendCalorie ?? 0
+    const sum = (table: 'food_lines' | 'user_sports') =>
+      ctx.db
+        .selectFrom(table)
+        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('calorie'), sql<number>`0`).as('total'))
+        .where('userId', '=', userId)
+        .where('recordDate', '=', today)
+        .executeTakeFirstOrThrow()
+    const foodCalorie = Math.round(Number((await sum('food_lines')).total))
+    const sportCalorie = Math.round(Number((await sum('user_sports')).total))
     return {
       recommendCalorie: budget,
       foodCalorie,

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { COOKBOOKS, MISSION_POPUP, PLANS, RECIPES, SERVICE_RECORD, STAGES } from '../seed/catalogue'
 import { POSTER_IMAGE } from './poster'
-import { call, createTestServer, signIn, type TestServer } from '../testing'
+import { call, createTestServer, signIn, sqlRows, type TestServer } from '../testing'
 
 let server: TestServer
 beforeEach(() => {
@@ -141,10 +141,7 @@ describe('remote configuration', () => {
 })
 
 describe('errorInsert', () => {
-  const stored = () =>
-    server.kelvora.db
-      .prepare('SELECT platform, location, level, info, userId FROM error_reports')
-      .all() as Record<string, unknown>[]
+  const stored = () => sqlRows(server, 'SELECT platform, location, level, info, userId FROM error_reports')
 
   it('stores a report without any login token in it', async () => {
     const token = await signIn(server, { phone: '13800000001' })
@@ -161,7 +158,7 @@ describe('errorInsert', () => {
       { token },
     )
     expect(r.code).toBe('0')
-    const [row] = stored()
+    const [row] = await stored()
     expect(row).toMatchObject({ platform: 'APP', location: '签到', level: 3, userId: 1 })
     expect(row.info).not.toContain(token)
     const back = JSON.parse(row.info as string)
@@ -189,7 +186,7 @@ describe('errorInsert', () => {
       level: 6,
       info: 'y'.repeat(50_000),
     })
-    const rows = stored()
+    const rows = await stored()
     expect(rows[0]).toMatchObject({ info: 'TypeError: x is undefined', userId: null })
     expect(JSON.parse(rows[1].info as string)).toEqual({ a: 1 })
     expect((rows[2].info as string).length).toBe(4096)
@@ -212,27 +209,31 @@ describe('today on the home tab', () => {
   it("sums today's food and sport against the budget, negative when over", async () => {
     const token = await signIn(server, { phone: '13800000001' })
     await call(server, '/api/user/updateUserInfo', { recommendCalorie: 1400 }, { token })
-    const db = server.kelvora.db
-    const head = db
-      .prepare(
-        "INSERT INTO food_heads (userId, recordDate, type, calorie, createdTime) VALUES (1, '2024-03-05', 'lunch', 1500, 'x')",
-      )
-      .run().lastInsertRowid
-    const line = db.prepare(
-      "INSERT INTO food_lines (headId, userId, foodName, amount, unit, calorie, recordDate, createdTime) VALUES (?, 1, '米饭', 100, '克', ?, ?, 'x')",
+    const [{ id: head }] = await sqlRows<{ id: number }>(
+      server,
+      "INSERT INTO food_heads (userId, recordDate, type, calorie, createdTime) VALUES (1, '2024-03-05', 'lunch', 1500, 'x') RETURNING id",
     )
-    line.run(head, 1200, '2024-03-05')
-    line.run(head, 300, '2024-03-05')
-    line.run(head, 999, '2024-03-04')
-    db.prepare(
+    const line = (calorie: number, day: string) =>
+      sqlRows(
+        server,
+        "INSERT INTO food_lines (headId, userId, foodName, amount, unit, calorie, recordDate, createdTime) VALUES (?, 1, '米饭', 100, '克', ?, ?, 'x')",
+        [head, calorie, day],
+      )
+    await line(1200, '2024-03-05')
+    await line(300, '2024-03-05')
+    await line(999, '2024-03-04')
+    await sqlRows(
+      server,
       "INSERT INTO user_sports (userId, sportName, recordDate, calorie, duration, unit, createdTime) VALUES (1, '跑步', '2024-03-05', 150, 30, '分钟', 'x')",
-    ).run()
-    db.prepare(
+    )
+    await sqlRows(
+      server,
       "INSERT INTO drinks (userId, recordDate, total, createdTime, updatedTime) VALUES (1, '2024-03-05', 600, 'x', 'x')",
-    ).run()
-    db.prepare(
+    )
+    await sqlRows(
+      server,
       "INSERT INTO user_steps (userId, recordDate, steps, calorie, createdTime, updatedTime) VALUES (1, '2024-03-05', 4321, 120, 'x', 'x')",
-    ).run()
+    )
 
     expect((await call(server, '/api/user/getCalorieStatistics', {}, { token, form: true })).data).toEqual({
       recommendCalorie: 1400,
@@ -247,7 +248,7 @@ describe('today on the home tab', () => {
     expect((await call(server, '/api/userSteps/get', {}, { token, form: true })).data).toMatchObject({
       steps: 4321,
     })
-    line.run(head, 200, '2024-03-05')
+    await line(200, '2024-03-05')
     expect(
       (await call<{ diff: number }>(server, '/api/user/getCalorieStatistics', {}, { token, form: true }))
         .data!.diff,

@@ -1,44 +1,57 @@
 // Remote configuration: records by text type, values by number, switches by name.
 
 import type { FastifyInstance } from 'fastify'
-import { z } from 'zod'
 import type { AppContext } from '../context'
 import { openRoute } from '../http/route'
-import { numberLike, parse } from '../http/validate'
-
-const textType = z.object({
-  type: z.union([z.string().max(20), z.number().int()], { error: '配置类型不正确' }).transform(String),
-})
-const numberType = z.object({
-  type: numberLike.pipe(z.number().int({ error: '配置类型不正确' })),
-})
-const switchName = z.object({ name: z.string({ error: '开关名称不正确' }).max(50, '开关名称不正确') })
+import { parse } from '../http/validate'
+import {
+  getAdArgs as switchName,
+  getProvincesArgs as numberType,
+  getServiceArgs as textType,
+} from '../../contracts/catalogue'
 
 /** The region rows (province, city, county) as the JSON text the address form parses. */
-export function regionText(ctx: AppContext): string {
-  const rows = ctx.db.prepare('SELECT code, parent_code, name FROM regions ORDER BY level, code').all() as {
-    code: string
-    parent_code: string | null
-    name: string
-  }[]
+export async function regionText(ctx: AppContext): Promise<string> {
+  const rows = await ctx.db
+    .selectFrom('regions')
+    .select(['code', 'parent_code', 'name'])
+    .orderBy('level')
+    .orderBy('code')
+    .execute()
   return JSON.stringify(rows)
 }
 
 export function registerConfig(app: FastifyInstance, ctx: AppContext): void {
-  const regions = regionText(ctx) // built once: the table does not change while the service runs
+  // The configuration is the catalogue's and does not change while the service runs: each record
+  // found is read once (the table's rows only, so the cache stays as small as the table).
+  let regions: Promise<string> | null = null
+  const records = new Map<string, unknown>()
 
-  openRoute(app, ctx, 'POST', '/api/config/getOneJson', ({ args }) => {
+  openRoute(app, ctx, 'POST', '/api/config/getOneJson', async ({ args }) => {
     const { type } = parse(textType, args)
-    const row = ctx.db.prepare('SELECT json FROM config_json WHERE type = ?').get(type) as
-      { json: string } | undefined
-    return row ? JSON.parse(row.json) : null
+    if (records.has(type)) return records.get(type)
+    const row = await ctx.db
+      .selectFrom('config_json')
+      .select('json')
+      .where('type', '=', type)
+      .executeTakeFirst()
+    if (!row) return null
+    const record = JSON.parse(row.json)
+    records.set(type, record)
+    return record
   })
 
-  openRoute(app, ctx, 'POST', '/api/config/getOne', ({ args }) => {
+  openRoute(app, ctx, 'POST', '/api/config/getOne', async ({ args }) => {
     const { type } = parse(numberType, args)
-    if (type === 15) return regions
-    const row = ctx.db.prepare('SELECT value FROM config_value WHERE type = ?').get(type) as
-      { value: string } | undefined
+    if (type === 15) {
+      regions ??= regionText(ctx)
+      return regions
+    }
+    const row = await ctx.db
+      .selectFrom('config_value')
+      .select('value')
+      .where('type', '=', type)
+      .executeTakeFirst()
     return row ? Number(row.value) : null
   })
 

@@ -5,16 +5,22 @@ import type { AppContext } from '../context'
 import { userRoute } from '../http/route'
 
 export function registerDrink(app: FastifyInstance, ctx: AppContext): void {
-  userRoute(app, ctx, 'POST', '/api/drink/get', ({ userId }) => {
-    const day = ctx.db
-      .prepare('SELECT id, recordDate, total FROM drinks WHERE userId = ? AND recordDate = ?')
-      .get(userId, ctx.clock.today()) as { id: number; recordDate: string; total: number } | undefined
+  userRoute(app, ctx, 'POST', '/api/drink/get', async ({ userId }) => {
+    const day = await ctx.db
+      .selectFrom('drinks')
+      .select(['id', 'recordDate', 'total'])
+      .where('userId', '=', userId)
+      .where('recordDate', '=', ctx.clock.today())
+      .executeTakeFirst()
     if (!day) return null
-    const lineList = ctx.db
-      .prepare(
-        'SELECT CAST(id AS TEXT) AS id, createdTime, quantity FROM drink_lines WHERE drinkId = ? ORDER BY createdTime, id',
-      )
-      .all(day.id)
+    const lines = await ctx.db
+      .selectFrom('drink_lines')
+      .select(['id', 'createdTime', 'quantity'])
+      .where('drinkId', '=', day.id)
+      .orderBy('createdTime')
+      .orderBy('id')
+      .execute()
+    const lineList = lines.map((l) => ({ ...l, id: String(l.id) }))
     return { id: String(day.id), recordDate: day.recordDate, total: day.total, lineList }
   })
 }

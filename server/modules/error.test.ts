@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { call, createTestServer, type TestServer } from '../testing'
+import { call, createTestServer, sqlRows, type TestServer } from '../testing'
 
 let server: TestServer
 afterEach(async () => {
@@ -8,12 +8,10 @@ afterEach(async () => {
 
 const report = (location: string) =>
   call(server, '/api/error/insert', { platform: 'APP', location, level: 6, info: 'x' })
-const locations = () =>
-  (
-    server.kelvora.db.prepare('SELECT location FROM error_reports ORDER BY id').all() as {
-      location: string
-    }[]
-  ).map((r) => r.location)
+const locations = async () =>
+  (await sqlRows<{ location: string }>(server, 'SELECT location FROM error_reports ORDER BY id')).map(
+    (r) => r.location,
+  )
 
 describe('errorInsert keeps reports for a while', () => {
   it('drops reports older than the keeping time', async () => {
@@ -23,12 +21,12 @@ describe('errorInsert keeps reports for a while', () => {
     await report('recent')
     server.clock.set('2024-03-31 08:00:01')
     await report('new')
-    expect(locations()).toEqual(['recent', 'new'])
+    expect(await locations()).toEqual(['recent', 'new'])
   })
 
   it('keeps at most the newest count', async () => {
     server = createTestServer({ settings: { errorKeepCount: 3 } })
     for (const l of ['a', 'b', 'c', 'd', 'e']) await report(l)
-    expect(locations()).toEqual(['c', 'd', 'e'])
+    expect(await locations()).toEqual(['c', 'd', 'e'])
   })
 })

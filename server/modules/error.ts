@@ -4,28 +4,15 @@
 // `errorKeepCount`, are removed as new ones come in.
 
 import type { FastifyInstance } from 'fastify'
-import { z } from 'zod'
 import { DAY_MS } from '../clock'
 import type { AppContext } from '../context'
+import type { Q } from '../db'
 import { openRoute } from '../http/route'
-import { numberLike, parse } from '../http/validate'
+import { parse } from '../http/validate'
+import { errorInsertArgs as reportBody } from '../../contracts/catalogue'
 
 export const INFO_MAX = 4096
 const MAX_DEPTH = 20
-
-const reportBody = z.object({
-  platform: z.string({ error: '平台不正确' }).min(1, '平台不正确').max(20, '平台不正确'),
-  location: z.string({ error: '位置不正确' }).max(100, '位置不能超过100个字符'),
-  level: numberLike.pipe(z.number().int('级别不正确').min(0, '级别不正确').max(10, '级别不正确')),
-  info: z
-    .union([
-      z.string().max(200_000, '内容过长'),
-      z.record(z.string(), z.unknown()),
-      z.array(z.unknown()),
-      z.null(),
-    ])
-    .optional(),
-})
 
 const TOKEN_KEY = /^(token|accessToken|access_token|idpAssertion|assertion)$/i
 const HEX_TOKEN = /\b[0-9a-f]{64}\b/gi
@@ -78,28 +65,37 @@ export function cleanInfo(info: unknown): string {
 }
 
 /** Removes reports past their keeping time and beyond the newest `errorKeepCount`. */
-function pruneReports(ctx: AppContext): void {
+async function pruneReports(ctx: AppContext, q: Q): Promise<void> {
   const oldest = ctx.clock.format(new Date(ctx.clock.nowMs() - ctx.settings.errorKeepDays * DAY_MS))
-  ctx.db.prepare('DELETE FROM error_reports WHERE createdTime < ?').run(oldest)
-  ctx.db
-    .prepare(
-      'DELETE FROM error_reports WHERE id <= (SELECT id FROM error_reports ORDER BY id DESC LIMIT 1 OFFSET ?)',
-    )
-    .run(ctx.settings.errorKeepCount)
+  await q.deleteFrom('error_reports').where('createdTime', '<', oldest).execute()
+  const last = await q
+    .selectFrom('error_reports')
+    .select('id')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .offset(ctx.settings.errorKeepCount)
+    .executeTakeFirst()
+  if (last) await q.deleteFrom('error_reports').where('id', '<=', last.id).execute()
 }
 
 export function registerError(app: FastifyInstance, ctx: AppContext): void {
-  openRoute(app, ctx, 'POST', '/api/error/insert', ({ args, userId }) => {
+  openRoute(app, ctx, 'POST', '/api/error/insert', async ({ args, userId }) => {
     const body = parse(reportBody, args)
     const info = cleanInfo(body.info)
-    ctx.db.transaction(() => {
-      ctx.db
-        .prepare(
-          'INSERT INTO error_reports (userId, platform, location, level, info, createdTime) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(userId, body.platform, body.location, body.level, info, ctx.clock.nowText())
-      pruneReports(ctx)
-    })()
+    await ctx.db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('error_reports')
+        .values({
+          userId,
+          platform: body.platform,
+          location: body.location,
+          level: body.level,
+          info,
+          createdTime: ctx.clock.nowText(),
+        })
+        .execute()
+      await pruneReports(ctx, trx)
+    })
     return null
   })
 }

@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { call, createTestServer, postJson, type TestServer } from '../testing'
+import { call, createTestServer, postJson, sqlRows, type TestServer } from '../testing'
 
 let server: TestServer
 beforeEach(() => {
@@ -52,7 +52,7 @@ describe('sign-in assertions', () => {
     // the replay record is dropped once the assertion could not pass anyway
     server.clock.advance(5 * 60_000)
     await login('13800000001', await oneKeyAssertion('13800000001'))
-    expect(server.kelvora.db.prepare('SELECT COUNT(*) AS n FROM used_assertions').get()).toEqual({ n: 1 })
+    expect(await sqlRows(server, 'SELECT COUNT(*) AS n FROM used_assertions')).toEqual([{ n: 1 }])
   })
 
   it.each([

@@ -49,7 +49,11 @@ export function signAssertion(
  * Its lifetime runs from `iat`: at most ASSERTION_MS, even when `exp` claims more.
  * Each assertion is accepted once: a genuine one is spent here, and a replay gets null.
  */
-export function verifyAssertion(ctx: AppContext, assertion: unknown, prov: Provider): AssertionClaims | null {
+export async function verifyAssertion(
+  ctx: AppContext,
+  assertion: unknown,
+  prov: Provider,
+): Promise<AssertionClaims | null> {
   if (typeof assertion !== 'string' || assertion.length > 2000) return null
   const parts = assertion.split('.')
   if (parts.length !== 2) return null
@@ -70,7 +74,7 @@ export function verifyAssertion(ctx: AppContext, assertion: unknown, prov: Provi
   if (c.iat > now + ISSUE_SKEW_MS) return null
   if (Math.min(c.exp, c.iat + ASSERTION_MS) <= now) return null
   if (c.union !== undefined && typeof c.union !== 'string') return null
-  if (!spendAssertion(ctx, assertion, c as AssertionClaims)) return null
+  if (!(await spendAssertion(ctx, assertion, c as AssertionClaims))) return null
   return c as AssertionClaims
 }
 
@@ -80,13 +84,16 @@ const assertionHash = (assertion: string): string => createHash('sha256').update
  * The replay record: true the first time an assertion is spent, false after. A record is
  * kept until the assertion could no longer pass anyway; expired records are removed here.
  */
-function spendAssertion(ctx: AppContext, assertion: string, claims: AssertionClaims): boolean {
+async function spendAssertion(ctx: AppContext, assertion: string, claims: AssertionClaims): Promise<boolean> {
   const now = ctx.clock.nowMs()
-  ctx.db.prepare('DELETE FROM used_assertions WHERE expiresAt <= ?').run(now)
-  const res = ctx.db
-    .prepare('INSERT OR IGNORE INTO used_assertions (hash, expiresAt) VALUES (?, ?)')
-    .run(assertionHash(assertion), Math.min(claims.exp, claims.iat + ASSERTION_MS))
-  return res.changes === 1
+  await ctx.db.deleteFrom('used_assertions').where('expiresAt', '<=', now).execute()
+  // the key decides: of two uses at once (in any process), one inserts and the other finds it
+  const res = await ctx.db
+    .insertInto('used_assertions')
+    .values({ hash: assertionHash(assertion), expiresAt: Math.min(claims.exp, claims.iat + ASSERTION_MS) })
+    .onConflict((oc) => oc.doNothing())
+    .executeTakeFirst()
+  return Number(res.numInsertedOrUpdatedRows) === 1
 }
 
 /** Stable demo identities: the same account text always gives the same ids. */
@@ -106,44 +113,68 @@ const accountBody = z.object({
 
 export function registerIdp(app: FastifyInstance, ctx: AppContext): void {
   // access_token → what the one-click sign-in authorised, until the cloud function resolves it once
+  // Grants live in the database, so the exchange may reach another process than the grant.
   // Each client address holds at most `pendingPerClient` of them (its own oldest make room), and
   // a full table refuses new ones instead of pushing out somebody else's.
-  const pending = new Map<string, { phone: string; openid: string; exp: number; client: string }>()
-
-  const prune = (client: string): boolean => {
-    const now = ctx.clock.nowMs()
-    const mine: string[] = []
-    for (const [k, v] of pending) {
-      if (v.exp <= now) pending.delete(k)
-      else if (v.client === client) mine.push(k)
-    }
-    while (mine.length >= ctx.settings.pendingPerClient) pending.delete(mine.shift() as string)
-    return pending.size < MAX_PENDING
+  const prune = async (client: string): Promise<boolean> => {
+    await ctx.db.deleteFrom('idp_pending').where('expiresAt', '<=', ctx.clock.nowMs()).execute()
+    const keep = Math.max(0, ctx.settings.pendingPerClient - 1)
+    const newest = ctx.db
+      .selectFrom('idp_pending')
+      .select('accessToken')
+      .where('client', '=', client)
+      .orderBy('expiresAt', 'desc')
+      .limit(keep)
+    await ctx.db
+      .deleteFrom('idp_pending')
+      .where('client', '=', client)
+      .where('accessToken', 'not in', newest)
+      .execute()
+    const n = await ctx.db
+      .selectFrom('idp_pending')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+    return Number(n.n) < MAX_PENDING
   }
 
   app.post('/idp/onekey/authorize', async (req) => {
     const r = phoneBody.safeParse(req.body)
     if (!r.success) return { errCode: 30005, errMsg: '手机号码格式不正确' }
-    if (!prune(req.ip)) return { errCode: 30005, errMsg: '网络检查失败，请稍后再试' }
+    if (!(await prune(req.ip))) return { errCode: 30005, errMsg: '网络检查失败，请稍后再试' }
     const access_token = randomBytes(24).toString('hex')
     const openid = randomBytes(12).toString('hex')
-    pending.set(access_token, {
-      phone: r.data.phone,
-      openid,
-      exp: ctx.clock.nowMs() + ONEKEY_MS,
-      client: req.ip,
-    })
+    // expiry orders a client's grants, so two within one millisecond get apart by one
+    const last = await ctx.db
+      .selectFrom('idp_pending')
+      .select((eb) => eb.fn.max('expiresAt').as('at'))
+      .where('client', '=', req.ip)
+      .executeTakeFirst()
+    const expiresAt = Math.max(ctx.clock.nowMs() + ONEKEY_MS, Number(last?.at ?? 0) + 1)
+    await ctx.db
+      .insertInto('idp_pending')
+      .values({
+        accessToken: access_token,
+        openid,
+        phone: r.data.phone,
+        client: req.ip,
+        expiresAt,
+      })
+      .execute()
     return { access_token, openid }
   })
 
   app.post('/idp/onekey/phone', async (req) => {
     const r = tokenBody.safeParse(req.body)
     if (!r.success) return { errCode: 40001, errMsg: '参数格式不正确' }
-    const entry = pending.get(r.data.access_token)
-    if (!entry || entry.openid !== r.data.openid || entry.exp <= ctx.clock.nowMs()) {
-      return { errCode: 40004, errMsg: '授权已失效，请重新授权' }
-    }
-    pending.delete(r.data.access_token)
+    // a grant is used once: the exchange that removes it goes on
+    const entry = await ctx.db
+      .deleteFrom('idp_pending')
+      .where('accessToken', '=', r.data.access_token)
+      .where('openid', '=', r.data.openid)
+      .where('expiresAt', '>', ctx.clock.nowMs())
+      .returning(['phone'])
+      .executeTakeFirst()
+    if (!entry) return { errCode: 40004, errMsg: '授权已失效，请重新授权' }
     const assertion = signAssertion(ctx, { prov: 'ONEKEY', sub: entry.phone })
     return { result: { data: { phoneNumber: entry.phone, assertion } } }
   })

@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { call, createTestServer, postJson, signIn, type TestServer } from '../testing'
+import { call, createTestServer, postJson, signIn, sqlRows, type TestServer } from '../testing'
 
 let server: TestServer
 beforeEach(() => {
@@ -142,7 +142,7 @@ describe('login', () => {
       idpAssertion: good.assertion,
     })
     expect(expired.msg).toBe('登录验证失败')
-    expect(server.kelvora.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 })
+    expect(await sqlRows(server, 'SELECT COUNT(*) AS n FROM users')).toEqual([{ n: 0 }])
   })
 
   it('answers "功能暂未开放" for the mini-program login and refuses unknown login types', async () => {
@@ -187,9 +187,9 @@ describe('login tokens', () => {
 
   it('stores only hashes of the tokens', async () => {
     const token = await signIn(server, { phone: '13800000005' })
-    const rows = server.kelvora.db.prepare('SELECT * FROM tokens').all() as Record<string, unknown>[]
+    const rows = await sqlRows(server, 'SELECT * FROM tokens')
     expect(rows).toHaveLength(1)
-    const dump = JSON.stringify(server.kelvora.db.prepare('SELECT * FROM users').all()) + JSON.stringify(rows)
+    const dump = JSON.stringify(await sqlRows(server, 'SELECT * FROM users')) + JSON.stringify(rows)
     expect(dump).not.toContain(token)
     expect(rows[0].hash).toMatch(/^[0-9a-f]{64}$/)
   })

@@ -2,55 +2,19 @@
 // creates the user and hands out a new login token.
 
 import type { FastifyInstance } from 'fastify'
-import { z } from 'zod'
 import type { AppContext } from '../context'
+import { isUniqueViolation } from '../db'
 import { issueToken } from '../http/auth'
 import { ApiError, CODES, refuse } from '../http/envelope'
 import { NOT_OPEN } from '../http/errors'
 import { openRoute } from '../http/route'
 import { parse } from '../http/validate'
+import { LOGIN_FAILED, loginArgs as loginBody } from '../../contracts/user'
 import { verifyAssertion } from './idp'
 import { viewOf } from './users'
 
-const LOGIN_FAILED = '登录验证失败'
-
-const deviceText = z
-  .union([z.string().max(200), z.number(), z.null()])
-  .optional()
-  .transform((v) => (v === null || v === undefined ? null : String(v)))
-
-const common = {
-  version: deviceText,
-  channel: deviceText,
-  loginDevice: deviceText,
-  deviceToken: deviceText,
-  pushClientid: deviceText,
-  idpAssertion: z.string({ error: LOGIN_FAILED }).max(2000, LOGIN_FAILED),
-}
-
-const idText = z.string({ error: LOGIN_FAILED }).min(1, LOGIN_FAILED).max(128, LOGIN_FAILED)
-
-const loginBody = z.discriminatedUnion(
-  'loginType',
-  [
-    z.object({
-      loginType: z.literal('ONEKEY'),
-      mobile: z.string().regex(/^1[3-9]\d{9}$/, '手机号码格式不正确'),
-      ...common,
-    }),
-    z.object({ loginType: z.literal('WX'), wechatOpenId: idText, wechatUnionId: idText, ...common }),
-    z.object({
-      loginType: z.literal('APPLE'),
-      appleUserId: idText,
-      identityToken: z.string().max(4000).optional(),
-      ...common,
-    }),
-  ],
-  { error: '不支持的登录方式' },
-)
-
 export function registerLogin(app: FastifyInstance, ctx: AppContext): void {
-  openRoute(app, ctx, 'POST', '/api/login/login', ({ args }) => {
+  openRoute(app, ctx, 'POST', '/api/login/login', async ({ args }) => {
     // The friend-help page's mini-program sign-in comes with its own issue.
     if (args.loginType === 'APPLET') throw new ApiError(NOT_OPEN, CODES.notOpen)
     const body = parse(loginBody, args)
@@ -58,18 +22,18 @@ export function registerLogin(app: FastifyInstance, ctx: AppContext): void {
     let lookup: { column: 'mobile' | 'wechatUnionId' | 'appleUserId'; value: string }
     let nickname: string
     if (body.loginType === 'ONEKEY') {
-      const claims = verifyAssertion(ctx, body.idpAssertion, 'ONEKEY')
+      const claims = await verifyAssertion(ctx, body.idpAssertion, 'ONEKEY')
       if (!claims || claims.sub !== body.mobile) refuse(LOGIN_FAILED)
       lookup = { column: 'mobile', value: body.mobile }
       nickname = `用户${body.mobile.slice(-4)}`
     } else if (body.loginType === 'WX') {
-      const claims = verifyAssertion(ctx, body.idpAssertion, 'WX')
+      const claims = await verifyAssertion(ctx, body.idpAssertion, 'WX')
       if (!claims || claims.sub !== body.wechatOpenId || claims.union !== body.wechatUnionId)
         refuse(LOGIN_FAILED)
       lookup = { column: 'wechatUnionId', value: body.wechatUnionId }
       nickname = '微信用户'
     } else {
-      const claims = verifyAssertion(ctx, body.idpAssertion, 'APPLE')
+      const claims = await verifyAssertion(ctx, body.idpAssertion, 'APPLE')
       if (!claims || claims.sub !== body.appleUserId) refuse(LOGIN_FAILED)
       lookup = { column: 'appleUserId', value: body.appleUserId }
       nickname = 'Apple用户'
@@ -85,44 +49,55 @@ export function registerLogin(app: FastifyInstance, ctx: AppContext): void {
       pushClientid: body.pushClientid,
       now,
     }
-    const signIn = ctx.db.transaction((): { userId: number; token: string } => {
-      // the column name comes from the fixed set above, never from input
-      const found = ctx.db.prepare(`SELECT id FROM users WHERE ${lookup.column} = ?`).get(lookup.value) as
-        { id: number } | undefined
-      let userId: number
-      if (found) {
-        userId = found.id
-        ctx.db
-          .prepare(
-            `UPDATE users SET loginType = @loginType, version = @version, channel = @channel,
-               loginDevice = @loginDevice, deviceToken = @deviceToken, pushClientid = @pushClientid,
-               updatedTime = @now WHERE id = @id`,
-          )
-          .run({ ...device, id: userId })
-        if (body.loginType === 'WX') {
-          ctx.db.prepare('UPDATE users SET wechatOpenId = ? WHERE id = ?').run(body.wechatOpenId, userId)
+    const signIn = async (): Promise<number> =>
+      ctx.db.transaction().execute(async (trx) => {
+        // the column name comes from the fixed set above, never from input
+        const found = await trx
+          .selectFrom('users')
+          .select('id')
+          .where(lookup.column, '=', lookup.value)
+          .executeTakeFirst()
+        const fields = {
+          loginType: device.loginType,
+          version: device.version,
+          channel: device.channel,
+          loginDevice: device.loginDevice,
+          deviceToken: device.deviceToken,
+          pushClientid: device.pushClientid,
+          updatedTime: now,
         }
-      } else {
-        const r = ctx.db
-          .prepare(
-            `INSERT INTO users (mobile, wechatUnionId, wechatOpenId, appleUserId, nickname, loginType, version,
-               channel, loginDevice, deviceToken, pushClientid, createdTime, updatedTime)
-             VALUES (@mobile, @wechatUnionId, @wechatOpenId, @appleUserId, @nickname, @loginType, @version,
-               @channel, @loginDevice, @deviceToken, @pushClientid, @now, @now)`,
-          )
-          .run({
-            ...device,
+        if (found) {
+          await trx
+            .updateTable('users')
+            .set(body.loginType === 'WX' ? { ...fields, wechatOpenId: body.wechatOpenId } : fields)
+            .where('id', '=', found.id)
+            .execute()
+          return found.id
+        }
+        const r = await trx
+          .insertInto('users')
+          .values({
+            ...fields,
             nickname,
             mobile: body.loginType === 'ONEKEY' ? body.mobile : null,
             wechatUnionId: body.loginType === 'WX' ? body.wechatUnionId : null,
             wechatOpenId: body.loginType === 'WX' ? body.wechatOpenId : null,
             appleUserId: body.loginType === 'APPLE' ? body.appleUserId : null,
+            createdTime: now,
           })
-        userId = Number(r.lastInsertRowid)
-      }
-      return { userId, token: issueToken(ctx, userId) }
-    })
-    const { userId, token } = signIn()
-    return { ...viewOf(ctx, userId), token }
+          .returning('id')
+          .executeTakeFirstOrThrow()
+        return r.id
+      })
+    let userId: number
+    try {
+      userId = await signIn()
+    } catch (e) {
+      // the first sign-in of one account from two devices at once: the second finds the first's user
+      if (!isUniqueViolation(e)) throw e
+      userId = await signIn()
+    }
+    const token = await issueToken(ctx, userId)
+    return { ...(await viewOf(ctx, userId)), token }
   })
 }

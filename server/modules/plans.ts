@@ -1,33 +1,35 @@
 // Plans (`findList`) and the recipe groups that come with a user's fast.
 
 import type { FastifyInstance } from 'fastify'
-import { z } from 'zod'
 import type { AppContext } from '../context'
+import type { Q } from '../db'
 import { openRoute } from '../http/route'
 import { parse } from '../http/validate'
+import type { Cookbook, Plan as PlanView } from '../../contracts/records'
+import { findListArgs as listBody } from '../../contracts/plan'
 
-export interface PlanView {
-  id: string
-  type: 'daily' | 'weekly' | 'custom'
-  customType: 'daily' | 'weekly' | null
-  title: string
-  name: string
-  image: string
-  fastingDuration: number | null
-  eatingDuration: number | null
+export type { Cookbook, Plan as PlanView } from '../../contracts/records'
+
+const PLAN_COLUMNS = [
+  'id',
+  'type',
+  'customType',
+  'title',
+  'name',
+  'image',
+  'fastingDuration',
+  'eatingDuration',
+] as const
+
+export async function findPlan(ctx: AppContext, id: string, q: Q = ctx.db): Promise<PlanView | null> {
+  return (await q.selectFrom('plans').select(PLAN_COLUMNS).where('id', '=', id).executeTakeFirst()) ?? null
 }
 
-export interface Cookbook {
-  name: string
-  img: string
-}
-
-const PLAN_COLUMNS = 'id, type, customType, title, name, image, fastingDuration, eatingDuration'
-
-export function findPlan(ctx: AppContext, id: string): PlanView | null {
-  return (
-    (ctx.db.prepare(`SELECT ${PLAN_COLUMNS} FROM plans WHERE id = ?`).get(id) as PlanView | undefined) ?? null
-  )
+/** Plans by id, in one query. */
+export async function plansByIds(ctx: AppContext, ids: string[]): Promise<Map<string, PlanView>> {
+  if (ids.length === 0) return new Map()
+  const rows = await ctx.db.selectFrom('plans').select(PLAN_COLUMNS).where('id', 'in', ids).execute()
+  return new Map(rows.map((p) => [p.id, p]))
 }
 
 /** Which kind of record a plan runs: its own type, or for a custom plan its customType. */
@@ -36,22 +38,15 @@ export function planKind(plan: PlanView): 'daily' | 'weekly' | null {
   return plan.customType ?? null
 }
 
-export function cookbooks(ctx: AppContext): Cookbook[] {
-  return ctx.db.prepare('SELECT name, img FROM cookbooks ORDER BY sort').all() as Cookbook[]
+export async function cookbooks(ctx: AppContext): Promise<Cookbook[]> {
+  return ctx.db.selectFrom('cookbooks').select(['name', 'img']).orderBy('sort').execute()
 }
 
-const listBody = z.object({
-  type: z
-    .union([z.enum(['', 'daily', 'weekly', 'custom']), z.null()], { error: '计划类型不正确' })
-    .optional(),
-})
-
 export function registerPlans(app: FastifyInstance, ctx: AppContext): void {
-  openRoute(app, ctx, 'POST', '/api/plan/findList', ({ args }) => {
+  openRoute(app, ctx, 'POST', '/api/plan/findList', async ({ args }) => {
     const { type } = parse(listBody, args)
-    if (type) {
-      return ctx.db.prepare(`SELECT ${PLAN_COLUMNS} FROM plans WHERE type = ? ORDER BY sort`).all(type)
-    }
-    return ctx.db.prepare(`SELECT ${PLAN_COLUMNS} FROM plans ORDER BY sort`).all()
+    let q = ctx.db.selectFrom('plans').select(PLAN_COLUMNS).orderBy('sort')
+    if (type) q = q.where('type', '=', type)
+    return q.execute()
   })
 }

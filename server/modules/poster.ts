@@ -55,7 +55,7 @@ export function registerPoster(app: FastifyInstance, ctx: AppContext): void {
   }
 
   userRoute(app, ctx, 'POST', '/api/user/getSharePoster', async ({ userId, req }) => {
-    const user = loadUser(ctx, userId)
+    const [user, totals] = await Promise.all([loadUser(ctx, userId), userStatistic(ctx, userId)])
     const loseWeight = loseWeightOf(user.initWeight, user.weight)
     const finishFlag = user.targetWeight !== null && user.weight !== null && user.weight <= user.targetWeight
     return {
@@ -63,7 +63,7 @@ export function registerPoster(app: FastifyInstance, ctx: AppContext): void {
       slogan: POSTER_SLOGAN,
       loseWeight,
       finishFlag,
-      fastingDays: userStatistic(ctx, userId).days,
+      fastingDays: totals.days,
       registerDays: daysBetween(user.createdTime.slice(0, 10), ctx.clock.today()) + 1,
       qrCodeImg: await qrFor(downloadAddress(ctx, req)),
     }

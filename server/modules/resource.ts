@@ -1,47 +1,46 @@
 // Resources: the seven fasting stages and the diet recipes; `recipeStat` counts openings.
 
 import type { FastifyInstance } from 'fastify'
-import { z } from 'zod'
+import { sql } from 'kysely'
 import type { AppContext } from '../context'
 import { refuse } from '../http/envelope'
 import { openRoute } from '../http/route'
-import { idText, parse } from '../http/validate'
-
-const listBody = z.object({
-  type: z.union([z.string().max(20), z.null()], { error: '资源类型不正确' }).optional(),
-})
+import { parse } from '../http/validate'
+import { getRecipeArgs as listBody, recipeStatArgs } from '../../contracts/catalogue'
 
 export function registerResource(app: FastifyInstance, ctx: AppContext): void {
-  openRoute(app, ctx, 'POST', '/api/resource/findList', ({ args }) => {
+  const base = () => ctx.db.selectFrom('resources').select(['id', 'type', 'image', 'title', 'name'])
+  openRoute(app, ctx, 'POST', '/api/resource/findList', async ({ args }) => {
     const { type } = parse(listBody, args)
     if (type === 'fasting') {
-      return ctx.db
-        .prepare(
-          `SELECT CAST(id AS TEXT) AS id, type, image, title, name, hourMin, hourMax, description
-           FROM resources WHERE type = 'fasting' ORDER BY hourMin, sort`,
-        )
-        .all()
+      const rows = await base()
+        .select(['hourMin', 'hourMax', 'description'])
+        .where('type', '=', 'fasting')
+        .orderBy('hourMin')
+        .orderBy('sort')
+        .execute()
+      return rows.map((r) => ({ ...r, id: String(r.id) }))
     }
     if (type === 'diet') {
-      return ctx.db
-        .prepare(
-          `SELECT CAST(id AS TEXT) AS id, type, image, title, name, detailContent, useCount
-           FROM resources WHERE type = 'diet' ORDER BY sort`,
-        )
-        .all()
+      const rows = await base()
+        .select(['detailContent', 'useCount'])
+        .where('type', '=', 'diet')
+        .orderBy('sort')
+        .execute()
+      return rows.map((r) => ({ ...r, id: String(r.id) }))
     }
     return []
   })
 
-  openRoute(app, ctx, 'POST', '/api/resource/use/:id', ({ args }) => {
-    const { id } = parse(z.object({ id: idText }), args)
-    const changed = ctx.db.transaction(
-      () =>
-        ctx.db
-          .prepare("UPDATE resources SET useCount = useCount + 1 WHERE id = ? AND type = 'diet'")
-          .run(Number(id)).changes,
-    )()
-    if (changed === 0) refuse('食谱不存在')
+  openRoute(app, ctx, 'POST', '/api/resource/use/:id', async ({ args }) => {
+    const { id } = parse(recipeStatArgs, args)
+    const r = await ctx.db
+      .updateTable('resources')
+      .set({ useCount: sql`${sql.ref('useCount')} + 1` })
+      .where('id', '=', Number(id))
+      .where('type', '=', 'diet')
+      .executeTakeFirst()
+    if (Number(r.numUpdatedRows) === 0) refuse('食谱不存在')
     return null
   })
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEFAULT_COACH_EXTRA, DEFAULT_RECEIVE_EXTRA } from '../settings'
 import { signReward } from './adserver'
-import { call, createTestServer, postJson, signIn, type TestServer } from '../testing'
+import { call, createTestServer, postJson, signIn, sqlRows, type TestServer } from '../testing'
 
 let server: TestServer
 let token: string
@@ -88,9 +88,27 @@ describe('updatetUserInfo', () => {
   it.each([
     [{ nickname: '一二三四五六七八九' }, '昵称不能超过8个字符'],
     [{ gender: 'MALE' }, '性别只能是BOY或GIRL'],
-    [{ weight: 0 }, '体重必须大于0'],
-    [{ weight: '500' }, '体重必须小于500'],
+    [{ weight: 0 }, '体重不能小于15公斤'],
+    [{ weight: 0.004 }, '体重不能小于15公斤'],
+    [{ weight: 14.99 }, '体重不能小于15公斤'],
+    [{ weight: '400.01' }, '体重不能超过400公斤'],
+    [{ initWeight: 0.004 }, '初始体重不能小于15公斤'],
+    [{ initWeight: 401 }, '初始体重不能超过400公斤'],
+    [{ targetWeight: 10 }, '目标体重不能小于15公斤'],
+    [{ targetWeight: 500 }, '目标体重不能超过400公斤'],
     [{ birthday: '2099-01' }, '出生年月不正确'],
+    [{ birthday: '1990-13' }, '出生年月不正确'],
+    [{ birthday: '1990-0' }, '出生年月不正确'],
+    [{ birthday: '1899-12' }, '出生年月不正确'],
+    [{ birthday: '1990-2-30' }, '出生年月不正确'],
+    [{ birthday: '1990-4-31' }, '出生年月不正确'],
+    [{ birthday: '2023-2-29' }, '出生年月不正确'],
+    [{ birthday: '1990-1-0' }, '出生年月不正确'],
+    [{ birthday: '2024-03-06' }, '出生年月不正确'],
+    [{ nickname: '小\u0007明' }, '内容含有无法识别的字符'],
+    [{ nickname: '小\n明' }, '内容含有无法识别的字符'],
+    [{ nickname: '小明\ud83d' }, '内容含有无法识别的字符'],
+    [{ nickname: '\ude00小明' }, '内容含有无法识别的字符'],
     [{ evaluateFlag: 'yes' }, '标志只能是Y或N'],
     [{ avatar: 'javascript:alert(1)' }, '头像地址不正确'],
   ])('refuses %o and changes nothing', async (body, msg) => {
@@ -101,10 +119,32 @@ describe('updatetUserInfo', () => {
     expect(await me()).toEqual(before)
   })
 
+  it.each([
+    ['1990-9', '1990-09'],
+    ['2024-2-29', '2024-02'],
+    ['2024-03-05', '2024-03'],
+    ['1900-01-31', '1900-01'],
+  ])('keeps the birthday %s as the month %s', async (birthday, month) => {
+    const r = await update({ birthday })
+    expect(r.code).toBe('0')
+    expect((await me()).birthday).toBe(month)
+  })
+
+  it.each([
+    [{ weight: 15 }, { weight: 15 }],
+    [{ weight: '400.004' }, { weight: 400 }],
+    [{ initWeight: 14.996 }, { initWeight: 15 }],
+    [{ nickname: '小明😀' }, { nickname: '小明😀' }],
+  ])('takes %o as %o (checked after rounding)', async (body, stored) => {
+    const r = await update(body)
+    expect(r.code).toBe('0')
+    expect(await me()).toMatchObject(stored)
+  })
+
   it("records a changed weight as today's weight record", async () => {
     await update({ weight: 70 })
     await update({ weight: 69.5 })
-    const rows = server.kelvora.db.prepare('SELECT recordDate, weight FROM user_records').all()
+    const rows = await sqlRows(server, 'SELECT recordDate, weight FROM user_records')
     expect(rows).toEqual([{ recordDate: '2024-03-05', weight: 69.5 }])
     expect(await me()).toMatchObject({ weight: 69.5, initWeight: 70, loseWeight: 0.5 })
   })
@@ -188,7 +228,7 @@ describe('the rewarded-video unlock', () => {
     const signed = { ...reward, sign: signReward('test-ad-secret', reward) }
     expect(await postJson(server, '/callback/ad-reward', signed)).toEqual({ isValid: true })
     expect(await postJson(server, '/callback/ad-reward', signed)).toMatchObject({ isValid: false })
-    expect(server.kelvora.db.prepare('SELECT COUNT(*) AS n FROM ad_rewards').get()).toEqual({ n: 1 })
+    expect(await sqlRows(server, 'SELECT COUNT(*) AS n FROM ad_rewards')).toEqual([{ n: 1 }])
 
     const otherUser = { ...reward, userId: '999', transId: 'trans-000002' }
     expect(

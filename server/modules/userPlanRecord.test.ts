@@ -389,6 +389,30 @@ describe('fasting history and totals', () => {
     expect((await history('2024-2-01', '2024-2-29')).data!.count).toBe(0)
   })
 
+  it('keeps the all-time totals as fasts end and go: a day shared by two fasts counts until both are gone', async () => {
+    const stat = async () =>
+      (await call<FastingStatistic>(server, '/api/userPlanRecord/selectStatistic', {}, { token, form: true }))
+        .data
+    const a = await fast('2024-02-15 07:00:00', 1.5)
+    const b = await fast('2024-02-15 19:00:00', 16.5)
+    const c = await fast('2024-02-20 20:00:00', 16)
+    expect(await stat()).toEqual({ count: 3, days: 2, totalTime: 34 })
+    await remove(a)
+    expect(await stat()).toEqual({ count: 2, days: 2, totalTime: 32.5 })
+    await remove(b)
+    expect(await stat()).toEqual({ count: 1, days: 1, totalTime: 16 })
+    await remove(c)
+    expect(await stat()).toEqual({ count: 0, days: 0, totalTime: 0 })
+    const other = await signIn(server, { phone: '13800000077' })
+    expect(
+      (await call(server, '/api/userPlanRecord/selectStatistic', {}, { token: other, form: true })).data,
+    ).toEqual({
+      count: 0,
+      days: 0,
+      totalTime: 0,
+    })
+  })
+
   it('deletes a history record of the user, and refuses bad ranges', async () => {
     const id = await fast('2024-02-10 20:00:00', 16)
     expect((await remove(id)).code).toBe('0')

@@ -20,10 +20,15 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { AppContext } from '../context'
 import { addDays, DAY_MS, daysBetween, minutesBetween, wallMs, weekChar } from '../clock'
+import type { Cookbook } from '../../contracts/records'
 import { refuse } from '../http/envelope'
 import { userRoute } from '../http/route'
-import { dayText, flagYN, idText, momentText, optionalId, parse } from '../http/validate'
-import { cookbooks, findPlan, planKind, type Cookbook, type PlanView } from './plans'
+import { parse } from '../http/validate'
+import { addOrUpdateArgs as saveBody, fastListArgs as rangeBody, recordIdArgs } from '../../contracts/plan'
+import { cookbooks, findPlan, planKind, plansByIds } from './plans'
+import { isUniqueViolation, type Q } from '../db'
+import { applyToTotals, fastedDaysOf } from '../data/fastingTotals'
+import type { FastingStatistic, UserPlanRecord as RecordView } from '../../contracts/records'
 
 export const END_SLACK_MS = 5 * 60_000
 const MAX_DAILY_MS = 48 * 3_600_000
@@ -39,6 +44,7 @@ interface RecordRow {
   fastingDuration: number | null
   remark: string
   feeling: string
+  fastedDays: string
 }
 
 interface DayRow {
@@ -49,106 +55,98 @@ interface DayRow {
   day: string
 }
 
-export interface WeeklyDateView {
-  date: string
-  dayNum: number
-  fastingFlag: 'Y' | 'N'
-  week: string
-  day: string
-  cookbookList: Cookbook[]
-}
-
-export interface RecordView {
-  id: string
-  type: 'daily' | 'weekly'
-  plan: PlanView | null
-  startDate: string
-  endDate: string
-  dailyCookbookList: Cookbook[]
-  weeklyDateList: WeeklyDateView[]
-  fastingDuration: number | null
-  remark: string
-}
-
-export interface FastingStatistic {
-  count: number
-  days: number
-  totalTime: number
-}
-
-/** Absent, null and "" all mean "not sent". */
-const sent = <T extends z.ZodType>(schema: T) =>
-  z
-    .union([z.null(), z.literal(''), schema])
-    .optional()
-    .transform((v) => (v === null || v === '' || v === undefined ? undefined : (v as z.output<T>)))
-
-const dayEntry = z.object({
-  date: dayText('周计划日期不正确'),
-  fastingFlag: flagYN('断食日标记只能是Y或N'),
-})
-
-const saveBody = z.object({
-  id: optionalId,
-  planId: sent(idText),
-  type: sent(z.enum(['daily', 'weekly'], { error: '计划类型不正确' })),
-  startDate: sent(momentText('开始时间格式不正确')),
-  endDate: sent(momentText('结束时间格式不正确')),
-  weeklyDateList: z
-    .union([z.null(), z.array(dayEntry, { error: '周计划日期不正确' }).max(7, '周计划只能有7天')])
-    .optional(),
-  remark: z
-    .union([z.null(), z.string({ error: '备注格式不正确' }).max(500, '备注不能超过500个字符')])
-    .optional(),
-  feeling: z.union([z.null(), z.string({ error: '参数格式不正确' }).max(100, '参数格式不正确')]).optional(),
-})
-
-const rangeBody = z.object({
-  startDateStr: dayText('开始日期格式不正确'),
-  endDateStr: dayText('结束日期格式不正确'),
-})
+export type {
+  FastingStatistic,
+  UserPlanRecord as RecordView,
+  WeekDay as WeeklyDateView,
+} from '../../contracts/records'
 
 export function registerUserPlanRecord(app: FastifyInstance, ctx: AppContext): void {
   const db = ctx.db
+  // the recipe groups are the catalogue's: read once
+  let groupsOnce: Promise<Cookbook[]> | null = null
+  const groups = () => (groupsOnce ??= cookbooks(ctx))
 
-  const daysOf = (recordId: number): DayRow[] => weeklyDays(ctx, recordId)
-
-  const view = (row: RecordRow): RecordView => {
-    const groups = cookbooks(ctx)
+  /** The replies for a list of records: their plans and week days in one query each. */
+  const views = async (rows: RecordRow[]): Promise<RecordView[]> => {
+    if (rows.length === 0) return []
+    const [cookbookList, plans] = await Promise.all([
+      groups(),
+      plansByIds(ctx, [...new Set(rows.map((r) => r.planId))]),
+    ])
+    const weekIds = rows.filter((r) => r.type === 'weekly').map((r) => r.id)
+    const days = new Map<number, DayRow[]>()
+    if (weekIds.length > 0) {
+      const all = await db
+        .selectFrom('weekly_dates')
+        .select(['recordId', 'idx', 'date', 'fastingFlag', 'week', 'day'])
+        .where('recordId', 'in', weekIds)
+        .orderBy('recordId')
+        .orderBy('idx')
+        .execute()
+      for (const d of all) {
+        const list = days.get(d.recordId) ?? []
+        list.push(d)
+        days.set(d.recordId, list)
+      }
+    }
     const today = ctx.clock.today()
-    return {
+    return rows.map((row) => ({
       id: String(row.id),
       type: row.type,
-      plan: findPlan(ctx, row.planId),
+      plan: plans.get(row.planId) ?? null,
       startDate: row.startDate,
       endDate: row.endDate,
-      dailyCookbookList: row.type === 'daily' ? groups : [],
+      dailyCookbookList: row.type === 'daily' ? cookbookList : [],
       weeklyDateList:
         row.type === 'weekly'
-          ? daysOf(row.id).map((d) => ({
+          ? (days.get(row.id) ?? []).map((d) => ({
               date: d.date,
               dayNum: daysBetween(today, d.date),
               fastingFlag: d.fastingFlag,
               week: d.week,
               day: d.day,
-              cookbookList: groups,
+              cookbookList,
             }))
           : [],
       fastingDuration: row.fastingDuration,
       remark: row.remark,
-    }
+    }))
   }
+  const view = async (row: RecordRow): Promise<RecordView> => (await views([row]))[0]
 
-  const current = (userId: number): RecordRow | undefined =>
-    db.prepare("SELECT * FROM user_plan_records WHERE userId = ? AND status = 'current'").get(userId) as
-      RecordRow | undefined
+  const current = async (userId: number, q: Q = db): Promise<RecordRow | undefined> =>
+    (await q
+      .selectFrom('user_plan_records')
+      .selectAll()
+      .where('userId', '=', userId)
+      .where('status', '=', 'current')
+      .executeTakeFirst()) as RecordRow | undefined
 
-  const own = (userId: number, id: string): RecordRow => {
-    const row = db
-      .prepare('SELECT * FROM user_plan_records WHERE id = ? AND userId = ?')
-      .get(Number(id), userId) as RecordRow | undefined
+  const byId = async (q: Q, id: number): Promise<RecordRow> =>
+    (await q
+      .selectFrom('user_plan_records')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow()) as RecordRow
+
+  const own = async (q: Q, userId: number, id: string): Promise<RecordRow> => {
+    const row = (await q
+      .selectFrom('user_plan_records')
+      .selectAll()
+      .where('id', '=', Number(id))
+      .where('userId', '=', userId)
+      .executeTakeFirst()) as RecordRow | undefined
     return row ?? refuse('记录不存在')
   }
+
+  const daysOf = (q: Q, recordId: number) =>
+    q
+      .selectFrom('weekly_dates')
+      .select(['idx', 'date', 'fastingFlag', 'week', 'day'])
+      .where('recordId', '=', recordId)
+      .orderBy('idx')
+      .execute()
 
   /** Minutes fasted on a week's fasting days between start and end. */
   const weeklyMinutes = (
@@ -168,15 +166,13 @@ export function registerUserPlanRecord(app: FastifyInstance, ctx: AppContext): v
     return Math.floor(ms / 60_000)
   }
 
-  const statistic = (rows: RecordRow[]): FastingStatistic => statisticOf(ctx, rows)
-
-  const create = (userId: number, body: z.output<typeof saveBody>): RecordRow => {
+  const create = async (q: Q, userId: number, body: z.output<typeof saveBody>): Promise<RecordRow> => {
     if (!body.planId) refuse('请选择计划')
-    const plan = findPlan(ctx, body.planId)
+    const plan = await findPlan(ctx, body.planId, q)
     if (!plan) refuse('计划不存在')
     const kind = planKind(plan)
     if (!kind || (body.type && body.type !== kind)) refuse('计划类型不正确')
-    if (current(userId)) refuse('您有正在进行的计划，请先结束当前计划')
+    if (await current(userId, q)) refuse(ONE_CURRENT)
     const now = ctx.clock.nowText()
     let startDate: string
     let endDate: string
@@ -198,22 +194,47 @@ export function registerUserPlanRecord(app: FastifyInstance, ctx: AppContext): v
       startDate = `${days[0].date} 00:00:00`
       endDate = `${days[6].date} 23:59:59`
     }
-    const r = db
-      .prepare(
-        `INSERT INTO user_plan_records (userId, planId, type, status, startDate, endDate, remark, feeling, createdTime, updatedTime)
-         VALUES (?, ?, ?, 'current', ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(userId, plan.id, kind, startDate, endDate, body.remark ?? '', body.feeling ?? '', now, now)
-    const id = Number(r.lastInsertRowid)
-    const addDay = db.prepare(
-      'INSERT INTO weekly_dates (recordId, idx, date, fastingFlag, week, day) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    days.forEach((d, i) => addDay.run(id, i, d.date, d.fastingFlag, weekChar(d.date), d.date.slice(8, 10)))
-    return db.prepare('SELECT * FROM user_plan_records WHERE id = ?').get(id) as RecordRow
+    const r = await q
+      .insertInto('user_plan_records')
+      .values({
+        userId,
+        planId: plan.id,
+        type: kind,
+        status: 'current',
+        startDate,
+        endDate,
+        remark: body.remark ?? '',
+        feeling: body.feeling ?? '',
+        createdTime: now,
+        updatedTime: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    if (days.length > 0) {
+      await q
+        .insertInto('weekly_dates')
+        .values(
+          days.map((d, i) => ({
+            recordId: r.id,
+            idx: i,
+            date: d.date,
+            fastingFlag: d.fastingFlag,
+            week: weekChar(d.date),
+            day: d.date.slice(8, 10),
+          })),
+        )
+        .execute()
+    }
+    return byId(q, r.id)
   }
 
-  const update = (userId: number, id: string, body: z.output<typeof saveBody>): RecordRow => {
-    const row = own(userId, id)
+  const update = async (
+    q: Q,
+    userId: number,
+    id: string,
+    body: z.output<typeof saveBody>,
+  ): Promise<RecordRow> => {
+    const row = await own(q, userId, id)
     const now = ctx.clock.nowText()
     const set: Partial<RecordRow> = {}
     if (body.remark !== undefined && body.remark !== null) set.remark = body.remark
@@ -253,56 +274,84 @@ export function registerUserPlanRecord(app: FastifyInstance, ctx: AppContext): v
         const candidate = wallMs(body.endDate) > nowMs ? now : body.endDate
         const endAt = wallMs(candidate) < wallMs(row.endDate) ? candidate : row.endDate
         if (wallMs(endAt) < wallMs(row.startDate)) refuse('结束时间不能早于开始时间')
+        const days = await daysOf(q, row.id)
         Object.assign(set, {
           endDate: endAt,
           status: 'ended',
-          fastingDuration: weeklyMinutes(daysOf(row.id), row.startDate, endAt),
+          fastingDuration: weeklyMinutes(days, row.startDate, endAt),
         })
+        set.fastedDays = fastedDaysOf({ ...row, endDate: endAt }, days).join(',')
       }
     }
-    const keys = Object.keys(set) as (keyof RecordRow)[]
-    if (keys.length > 0) {
-      // column names come from the fixed keys above, never from input
-      db.prepare(
-        `UPDATE user_plan_records SET ${keys.map((k) => `${k} = @${k}`).join(', ')}, updatedTime = @updatedTime WHERE id = @id`,
-      ).run({ ...set, updatedTime: now, id: row.id })
+    if (set.status === 'ended') {
+      // only a current record ends, once: a second end arriving at the same time changes nothing
+      if (row.type === 'daily') set.fastedDays = fastedDaysOf({ ...row, ...set } as RecordRow, []).join(',')
+      const ended = await q
+        .updateTable('user_plan_records')
+        .set({ ...set, updatedTime: now })
+        .where('id', '=', row.id)
+        .where('status', '=', 'current')
+        .executeTakeFirst()
+      if (Number(ended.numUpdatedRows) === 1) {
+        await applyToTotals(q, userId, set.fastingDuration ?? 0, splitDays(set.fastedDays ?? ''), 1)
+      }
+    } else if (Object.keys(set).length > 0) {
+      await q
+        .updateTable('user_plan_records')
+        .set({ ...set, updatedTime: now })
+        .where('id', '=', row.id)
+        .execute()
     }
-    return db.prepare('SELECT * FROM user_plan_records WHERE id = ?').get(row.id) as RecordRow
+    return byId(q, row.id)
   }
 
-  userRoute(app, ctx, 'POST', '/api/userPlanRecord/addOrUpdate', ({ args, userId }) => {
+  userRoute(app, ctx, 'POST', '/api/userPlanRecord/addOrUpdate', async ({ args, userId }) => {
     const body = parse(saveBody, args)
-    const row = db.transaction(() =>
-      body.id === null ? create(userId, body) : update(userId, body.id, body),
-    )()
+    let row: RecordRow
+    try {
+      row = await db
+        .transaction()
+        .execute((trx) => (body.id === null ? create(trx, userId, body) : update(trx, userId, body.id, body)))
+    } catch (e) {
+      // two creates at once: the unique key on a user's current record refuses the second
+      if (isUniqueViolation(e)) refuse(ONE_CURRENT)
+      throw e
+    }
     return view(row)
   })
 
-  userRoute(app, ctx, 'POST', '/api/userPlanRecord/get', ({ userId }) => {
-    const row = current(userId)
+  userRoute(app, ctx, 'POST', '/api/userPlanRecord/get', async ({ userId }) => {
+    const row = await current(userId)
     return row ? view(row) : null
   })
 
-  userRoute(app, ctx, 'POST', '/api/userPlanRecord/delete/:id', ({ args, userId }) => {
-    const { id } = parse(z.object({ id: idText }), args)
-    db.transaction(() => {
-      const row = own(userId, id)
-      db.prepare('DELETE FROM user_plan_records WHERE id = ?').run(row.id)
-    })()
+  userRoute(app, ctx, 'POST', '/api/userPlanRecord/delete/:id', async ({ args, userId }) => {
+    const { id } = parse(recordIdArgs, args)
+    await db.transaction().execute(async (trx) => {
+      const row = await own(trx, userId, id)
+      const gone = await trx.deleteFrom('user_plan_records').where('id', '=', row.id).executeTakeFirst()
+      if (Number(gone.numDeletedRows) === 1 && row.status === 'ended') {
+        await applyToTotals(trx, userId, row.fastingDuration ?? 0, splitDays(row.fastedDays), -1)
+      }
+    })
     return null
   })
 
-  userRoute(app, ctx, 'POST', '/api/userPlanRecord/findList', ({ args, userId }) => {
+  userRoute(app, ctx, 'POST', '/api/userPlanRecord/findList', async ({ args, userId }) => {
     const { startDateStr, endDateStr } = parse(rangeBody, args)
     if (startDateStr > endDateStr) refuse('开始日期不能晚于结束日期')
-    const rows = db
-      .prepare(
-        `SELECT * FROM user_plan_records
-         WHERE userId = ? AND status = 'ended' AND substr(startDate, 1, 10) BETWEEN ? AND ?
-         ORDER BY startDate DESC, id DESC`,
-      )
-      .all(userId, startDateStr, endDateStr) as RecordRow[]
-    return { ...statistic(rows), list: rows.map(view) }
+    // a range on the start moment, which the index on (user, status, start) seeks
+    const rows = (await db
+      .selectFrom('user_plan_records')
+      .selectAll()
+      .where('userId', '=', userId)
+      .where('status', '=', 'ended')
+      .where('startDate', '>=', `${startDateStr} 00:00:00`)
+      .where('startDate', '<=', `${endDateStr} 23:59:59`)
+      .orderBy('startDate', 'desc')
+      .orderBy('id', 'desc')
+      .execute()) as RecordRow[]
+    return { ...statisticOf(rows), list: await views(rows) }
   })
 
   userRoute(app, ctx, 'POST', '/api/userPlanRecord/selectStatistic', ({ userId }) =>
@@ -310,46 +359,35 @@ export function registerUserPlanRecord(app: FastifyInstance, ctx: AppContext): v
   )
 }
 
+const ONE_CURRENT = '您有正在进行的计划，请先结束当前计划'
+
+const splitDays = (text: string): string[] => (text === '' ? [] : text.split(','))
+
 function checkDailySpan(start: string, end: string): void {
   const span = wallMs(end) - wallMs(start)
   if (span <= 0) refuse('结束时间必须晚于开始时间')
   if (span > MAX_DAILY_MS) refuse('断食时长不能超过48小时')
 }
 
-function weeklyDays(ctx: AppContext, recordId: number): DayRow[] {
-  return ctx.db
-    .prepare('SELECT idx, date, fastingFlag, week, day FROM weekly_dates WHERE recordId = ? ORDER BY idx')
-    .all(recordId) as DayRow[]
-}
-
 /** The totals of a list of ended records. */
-function statisticOf(
-  ctx: AppContext,
-  rows: Pick<RecordRow, 'id' | 'type' | 'startDate' | 'endDate' | 'fastingDuration'>[],
-): FastingStatistic {
+function statisticOf(rows: Pick<RecordRow, 'fastingDuration' | 'fastedDays'>[]): FastingStatistic {
   const days = new Set<string>()
   let minutes = 0
   for (const r of rows) {
     minutes += r.fastingDuration ?? 0
-    if (r.type === 'daily') {
-      days.add(r.startDate.slice(0, 10))
-      continue
-    }
-    for (const d of weeklyDays(ctx, r.id)) {
-      const began = wallMs(d.date)
-      if (d.fastingFlag === 'Y' && began < wallMs(r.endDate) && began + DAY_MS > wallMs(r.startDate))
-        days.add(d.date)
-    }
+    for (const d of splitDays(r.fastedDays)) days.add(d)
   }
-  return { count: rows.length, days: days.size, totalTime: Math.round((minutes / 60) * 10) / 10 }
+  return { count: rows.length, days: days.size, totalTime: hours(minutes) }
 }
 
-/** The fasting totals of a user over all time. */
-export function userStatistic(ctx: AppContext, userId: number): FastingStatistic {
-  const rows = ctx.db
-    .prepare(
-      "SELECT id, type, startDate, endDate, fastingDuration FROM user_plan_records WHERE userId = ? AND status = 'ended'",
-    )
-    .all(userId) as RecordRow[]
-  return statisticOf(ctx, rows)
+const hours = (minutes: number): number => Math.round((minutes / 60) * 10) / 10
+
+/** The fasting totals of a user over all time, from the running totals. */
+export async function userStatistic(ctx: AppContext, userId: number): Promise<FastingStatistic> {
+  const totals = await ctx.db
+    .selectFrom('fasting_totals')
+    .select(['count', 'minutes', 'days'])
+    .where('userId', '=', userId)
+    .executeTakeFirst()
+  return { count: totals?.count ?? 0, days: totals?.days ?? 0, totalTime: hours(totals?.minutes ?? 0) }
 }

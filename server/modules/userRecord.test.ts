@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { call, createTestServer, signIn, type TestServer } from '../testing'
+import { call, createTestServer, signIn, sqlRows, type TestServer } from '../testing'
 
 let server: TestServer
 let token: string
@@ -15,8 +15,7 @@ const record = (recordDate: string, weight: unknown) =>
   call(server, '/api/userRecord/addOrUpdate', { recordDate, weight, id: null }, { token })
 const me = async () =>
   (await call<Record<string, unknown>>(server, '/api/user/get', {}, { token, form: true })).data!
-const rows = () =>
-  server.kelvora.db.prepare('SELECT recordDate, weight FROM user_records ORDER BY recordDate').all()
+const rows = () => sqlRows(server, 'SELECT recordDate, weight FROM user_records ORDER BY recordDate')
 
 describe('recordWeight', () => {
   it('keeps one record a day and lets the user record follow the latest-dated one', async () => {
@@ -27,7 +26,7 @@ describe('recordWeight', () => {
     await record('2024-03-05', 68.4)
     await record('2024-03-05', 68.2) // the same day again replaces it
     await record('2024-2-20', 71) // an older day does not move the current weight
-    expect(rows()).toEqual([
+    expect(await rows()).toEqual([
       { recordDate: '2024-02-20', weight: 71 },
       { recordDate: '2024-03-01', weight: 70 },
       { recordDate: '2024-03-05', weight: 68.2 },
@@ -37,14 +36,17 @@ describe('recordWeight', () => {
 
   it.each([
     ['2024-03-06', 60, '不能记录未来日期的体重'],
-    ['2024-03-05', 0, '体重必须大于0'],
-    ['2024-03-05', 500, '体重必须小于500'],
+    ['2024-03-05', 0, '体重不能小于15公斤'],
+    ['2024-03-05', 0.004, '体重不能小于15公斤'],
+    ['2024-03-05', '14.994', '体重不能小于15公斤'],
+    ['2024-03-05', 400.01, '体重不能超过400公斤'],
+    ['2024-03-05', 500, '体重不能超过400公斤'],
     ['2024-03-05', 'heavy', '参数格式不正确：weight'],
     ['yesterday', 60, '记录日期格式不正确'],
   ])('refuses %s with %s and changes nothing', async (day, weight, msg) => {
     const r = await record(day, weight)
     expect(r.msg).toBe(msg)
-    expect(rows()).toEqual([])
+    expect(await rows()).toEqual([])
     expect((await me()).weight).toBeNull()
   })
 })

@@ -5,12 +5,13 @@ import type { AppContext } from '../context'
 import { userRoute } from '../http/route'
 
 export function registerUserSteps(app: FastifyInstance, ctx: AppContext): void {
-  userRoute(app, ctx, 'POST', '/api/userSteps/get', ({ userId }) => {
-    const row = ctx.db
-      .prepare(
-        'SELECT CAST(id AS TEXT) AS id, recordDate, steps, calorie FROM user_steps WHERE userId = ? AND recordDate = ?',
-      )
-      .get(userId, ctx.clock.today())
-    return row ?? null
+  userRoute(app, ctx, 'POST', '/api/userSteps/get', async ({ userId }) => {
+    const row = await ctx.db
+      .selectFrom('user_steps')
+      .select(['id', 'recordDate', 'steps', 'calorie'])
+      .where('userId', '=', userId)
+      .where('recordDate', '=', ctx.clock.today())
+      .executeTakeFirst()
+    return row ? { ...row, id: String(row.id) } : null
   })
 }

@@ -1,8 +1,12 @@
 // The user record: how it is read, derived and written. Shared by the login,
 // user, weight and poster modules.
 
+import { sql } from 'kysely'
 import type { AppContext } from '../context'
+import type { Q } from '../db'
+import { precompiled } from '../data/precompiled'
 import { age as ageOf, basalMetabolicRate } from '../domain/body'
+import type { UserInfo as UserView } from '../../contracts/records'
 
 export interface UserRow {
   id: number
@@ -34,35 +38,7 @@ export interface UserRow {
   updatedTime: string
 }
 
-export interface UserView {
-  id: string
-  nickname: string | null
-  avatar: string | null
-  gender: 'BOY' | 'GIRL' | null
-  birthday: string | null
-  age: number | null
-  height: number | null
-  weight: number | null
-  initWeight: number | null
-  targetWeight: number | null
-  loseWeight: number | null
-  bmi: number | null
-  basalMetabolicRate: number | null
-  recommendCalorie: number | null
-  stepsTarget: number | null
-  drinkTarget: number | null
-  bust: number | null
-  waist: number | null
-  hipline: number | null
-  synStepsFlag: string
-  infoCollectFlag: string
-  coachAdsFlag: string
-  receiveAdsFlag: string
-  evaluateFlag: string
-  loginType: string | null
-  createdTime: string
-  wechatUnionId: string | null
-}
+export type { UserInfo as UserView } from '../../contracts/records'
 
 const round = (v: number, digits: number): number => {
   const f = 10 ** digits
@@ -117,14 +93,34 @@ export function userView(row: UserRow, today: string): UserView {
   }
 }
 
-export function loadUser(ctx: AppContext, id: number): UserRow {
-  const row = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+const userQueries = new WeakMap<AppContext['db'], (id: number) => Promise<UserRow[]>>()
+
+export async function loadUser(ctx: AppContext, id: number, q: Q = ctx.db): Promise<UserRow> {
+  let row: UserRow | undefined
+  if (q === ctx.db) {
+    let find = userQueries.get(ctx.db)
+    if (!find) {
+      find = precompiled<UserRow, [number]>(
+        ctx.db,
+        (slot) =>
+          ctx.db
+            .selectFrom('users')
+            .selectAll()
+            .where('id', '=', slot(0) as unknown as number) as never,
+      )
+      userQueries.set(ctx.db, find)
+    }
+    ;[row] = await find(id)
+  } else {
+    row = (await q.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()) as
+      UserRow | undefined
+  }
   if (!row) throw new Error(`user ${id} vanished`)
   return row
 }
 
-export function viewOf(ctx: AppContext, id: number): UserView {
-  return userView(loadUser(ctx, id), ctx.clock.today())
+export async function viewOf(ctx: AppContext, id: number, q: Q = ctx.db): Promise<UserView> {
+  return userView(await loadUser(ctx, id, q), ctx.clock.today())
 }
 
 /**
@@ -132,34 +128,50 @@ export function viewOf(ctx: AppContext, id: number): UserView {
  * record gives `weight`; an empty `initWeight` takes the earliest record's.
  * Call inside the transaction that changed the records.
  */
-export function syncWeightFromRecords(ctx: AppContext, userId: number): void {
-  const latest = ctx.db
-    .prepare('SELECT weight FROM user_records WHERE userId = ? ORDER BY recordDate DESC LIMIT 1')
-    .get(userId) as { weight: number } | undefined
-  const first = ctx.db
-    .prepare('SELECT weight FROM user_records WHERE userId = ? ORDER BY recordDate ASC LIMIT 1')
-    .get(userId) as { weight: number } | undefined
+export async function syncWeightFromRecords(ctx: AppContext, userId: number, q: Q): Promise<void> {
+  const pick = (dir: 'asc' | 'desc') =>
+    q
+      .selectFrom('user_records')
+      .select('weight')
+      .where('userId', '=', userId)
+      .orderBy('recordDate', dir)
+      .limit(1)
+      .executeTakeFirst()
+  const latest = await pick('desc')
+  const first = await pick('asc')
   if (!latest || !first) return
-  ctx.db
-    .prepare(
-      'UPDATE users SET weight = ?, initWeight = COALESCE(initWeight, ?), updatedTime = ? WHERE id = ?',
-    )
-    .run(latest.weight, first.weight, ctx.clock.nowText(), userId)
+  await q
+    .updateTable('users')
+    .set({
+      weight: latest.weight,
+      initWeight: sql<number>`COALESCE(${sql.ref('initWeight')}, ${first.weight})`,
+      updatedTime: ctx.clock.nowText(),
+    })
+    .where('id', '=', userId)
+    .execute()
 }
 
 /** Writes one weight record a day (a second one that day replaces it). Inside a transaction. */
-export function upsertWeight(ctx: AppContext, userId: number, recordDate: string, weight: number): number {
+export async function upsertWeight(
+  ctx: AppContext,
+  q: Q,
+  userId: number,
+  recordDate: string,
+  weight: number,
+): Promise<number> {
   const now = ctx.clock.nowText()
-  ctx.db
-    .prepare(
-      `INSERT INTO user_records (userId, recordDate, weight, createdTime, updatedTime)
-       VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (userId, recordDate) DO UPDATE SET weight = excluded.weight, updatedTime = excluded.updatedTime`,
+  // one row a user and day (a unique key): two requests at once both land on it
+  const row = await q
+    .insertInto('user_records')
+    .values({ userId, recordDate, weight, createdTime: now, updatedTime: now })
+    .onConflict((oc) =>
+      oc.columns(['userId', 'recordDate']).doUpdateSet((eb) => ({
+        weight: eb.ref('excluded.weight'),
+        updatedTime: eb.ref('excluded.updatedTime'),
+      })),
     )
-    .run(userId, recordDate, weight, now, now)
-  const row = ctx.db
-    .prepare('SELECT id FROM user_records WHERE userId = ? AND recordDate = ?')
-    .get(userId, recordDate) as { id: number }
-  syncWeightFromRecords(ctx, userId)
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  await syncWeightFromRecords(ctx, userId, q)
   return row.id
 }

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3'
+import type { Q } from '../db'
 import { areaList } from '@vant/area-data'
 import {
   APP_VERSIONS,
@@ -27,37 +27,57 @@ export function regionRows(): { code: string; parent_code: string | null; name: 
 }
 
 /** Inserts the catalogue; rows that exist already are left alone, so it may run again. */
-export function seedCatalogue(db: Database.Database): void {
-  const plan = db.prepare(`INSERT OR IGNORE INTO plans
-    (id, type, customType, title, name, image, fastingDuration, eatingDuration, sort)
-    VALUES (@id, @type, @customType, @title, @name, @image, @fastingDuration, @eatingDuration, @sort)`)
-  PLANS.forEach((p, i) => plan.run({ ...p, sort: i + 1 }))
-
-  const resource = db.prepare(`INSERT OR IGNORE INTO resources
-    (id, type, title, name, image, detailContent, hourMin, hourMax, description, sort)
-    VALUES (@id, @type, @title, @name, @image, @detailContent, @hourMin, @hourMax, @description, @sort)`)
-  STAGES.forEach((s, i) => resource.run({ ...s, type: 'fasting', detailContent: null, sort: i + 1 }))
-  RECIPES.forEach((r, i) =>
-    resource.run({ ...r, type: 'diet', hourMin: null, hourMax: null, description: null, sort: i + 1 }),
-  )
-
-  const cookbook = db.prepare('INSERT OR IGNORE INTO cookbooks (name, img, intro, sort) VALUES (?, ?, ?, ?)')
-  COOKBOOKS.forEach((c, i) => cookbook.run(c.name, c.img, c.intro, i + 1))
-
-  const json = db.prepare('INSERT OR IGNORE INTO config_json (type, json) VALUES (?, ?)')
-  json.run('6', JSON.stringify(SERVICE_RECORD))
-  json.run('22', JSON.stringify(MISSION_POPUP))
-  json.run('33', JSON.stringify(Object.fromEntries(COOKBOOKS.map((c) => [c.name, c.intro]))))
-
-  const value = db.prepare('INSERT OR IGNORE INTO config_value (type, value) VALUES (?, ?)')
-  for (const [type, v] of CONFIG_VALUES) value.run(type, v)
-
-  const version = db.prepare(`INSERT OR IGNORE INTO app_versions (id, version, url, content, createdTime)
-    VALUES (@id, @version, @url, @content, @createdTime)`)
-  for (const v of APP_VERSIONS) version.run(v)
-
-  const region = db.prepare(
-    'INSERT OR IGNORE INTO regions (code, parent_code, name, level) VALUES (?, ?, ?, ?)',
-  )
-  for (const r of regionRows()) region.run(r.code, r.parent_code, r.name, r.level)
+export async function seedCatalogue(q: Q): Promise<void> {
+  await q
+    .insertInto('plans')
+    .values(PLANS.map((p, i) => ({ ...p, sort: i + 1 })))
+    .onConflict((oc) => oc.doNothing())
+    .execute()
+  await q
+    .insertInto('resources')
+    .values([
+      ...STAGES.map((s, i) => ({ ...s, type: 'fasting' as const, detailContent: null, sort: i + 1 })),
+      ...RECIPES.map((r, i) => ({
+        ...r,
+        type: 'diet' as const,
+        hourMin: null,
+        hourMax: null,
+        description: null,
+        sort: i + 1,
+      })),
+    ])
+    .onConflict((oc) => oc.doNothing())
+    .execute()
+  await q
+    .insertInto('cookbooks')
+    .values(COOKBOOKS.map((c, i) => ({ name: c.name, img: c.img, intro: c.intro, sort: i + 1 })))
+    .onConflict((oc) => oc.doNothing())
+    .execute()
+  await q
+    .insertInto('config_json')
+    .values([
+      { type: '6', json: JSON.stringify(SERVICE_RECORD) },
+      { type: '22', json: JSON.stringify(MISSION_POPUP) },
+      { type: '33', json: JSON.stringify(Object.fromEntries(COOKBOOKS.map((c) => [c.name, c.intro]))) },
+    ])
+    .onConflict((oc) => oc.doNothing())
+    .execute()
+  await q
+    .insertInto('config_value')
+    .values(CONFIG_VALUES.map(([type, value]) => ({ type: Number(type), value: String(value) })))
+    .onConflict((oc) => oc.doNothing())
+    .execute()
+  await q
+    .insertInto('app_versions')
+    .values(APP_VERSIONS.map((v) => ({ ...v })))
+    .onConflict((oc) => oc.doNothing())
+    .execute()
+  const regions = regionRows()
+  for (let i = 0; i < regions.length; i += 500) {
+    await q
+      .insertInto('regions')
+      .values(regions.slice(i, i + 500))
+      .onConflict((oc) => oc.doNothing())
+      .execute()
+  }
 }

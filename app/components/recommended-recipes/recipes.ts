@@ -4,10 +4,9 @@ import type { KeyValueStorage } from '@/platform/storage'
 import { cachedUser } from '@/service/userInfo'
 
 /** A recipe group: its name and the address of its picture for the day. */
-export interface Cookbook {
-  name: string
-  img: string
-}
+import type { Cookbook } from '@/service/types'
+
+export type { Cookbook }
 
 export const RECIPE_TAB_KEY = 'recipeTab'
 

@@ -55,10 +55,9 @@ export function weeklyPictures(imageHost: string, fasting: boolean): WeeklyPictu
   return { top: `${base}/top-${variant}.png`, bottom: `${base}/bottom-${variant}.png` }
 }
 
-export interface Cookbook {
-  name: string
-  img: string
-}
+import type { Cookbook } from '@/service/types'
+
+export type { Cookbook }
 
 export type WeeklyPlan = Plan
 

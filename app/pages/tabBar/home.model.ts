@@ -85,7 +85,7 @@ export const createHomePage = definePage((ctx) => {
       .then(([user, water, steps]) => {
         const form: StateForm = { steps: '0', drink: '0', weight: '', waist: '' }
         if (isOk<Record<string, unknown>>(user)) {
-          const record = user.data && typeof user.data === 'object' ? user.data : {}
+          const record: Record<string, unknown> = user.data && typeof user.data === 'object' ? user.data : {}
           if (user.data && typeof user.data === 'object') storeUserInfo(storage, user.data)
           state.userInfo = displayUser(record)
           form.weight = (state.userInfo.weight ?? '') as string

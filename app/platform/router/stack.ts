@@ -2,7 +2,7 @@ import { markRaw, reactive } from 'vue'
 import { callHook } from '../page'
 import type { PageModel, Router, StackChange, StackEntry } from '../types'
 import { isTabRoute, pageSettings } from './pageTable'
-import { parseUrl, type Query } from './url'
+import { buildUrl, parseUrl, type Query } from './url'
 
 export type { Router, StackChange, StackEntry } from '../types'
 
@@ -133,17 +133,11 @@ export class PageStack implements Router {
   }
 
   private create(route: string, query: Query): StackEntry {
-    const qs = Object.keys(query).length
-      ? '?' +
-        Object.entries(query)
-          .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-          .join('&')
-      : ''
     return reactive({
       key: this.nextKey++,
       route,
       query,
-      url: `/${route}${qs}`,
+      url: buildUrl(route, query),
       tab: isTabRoute(route),
       visible: true,
       model: null,

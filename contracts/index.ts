@@ -1,0 +1,22 @@
+// One contract for each service function: the zod schema of its argument record (the
+// service validates with it) and the type of its reply's `data` (the app imports types only).
+// A later area adds its own file and its rows to `Contracts`.
+
+import type { BodyContracts } from './body'
+import type { CatalogueContracts } from './catalogue'
+import type { PlanContracts } from './plan'
+import type { UserContracts } from './user'
+
+export * from './body'
+export * from './catalogue'
+export * from './plan'
+export * from './records'
+export * from './shared'
+export * from './user'
+
+/** Service function name → its argument record and its reply's `data`. */
+export interface Contracts extends UserContracts, PlanContracts, CatalogueContracts, BodyContracts {}
+
+export type ContractName = keyof Contracts
+export type ArgsOf<K extends ContractName> = Contracts[K]['args']
+export type DataOf<K extends ContractName> = Contracts[K]['data']

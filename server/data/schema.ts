@@ -1,0 +1,134 @@
+// The tables as the query builder sees them. Ids are whole numbers the database
+// counts (INTEGER identity on both engines) and travel as text in replies.
+
+import type { Generated } from 'kysely'
+
+type Id = Generated<number>
+
+export interface UsersTable {
+  id: Id
+  mobile: string | null
+  wechatUnionId: string | null
+  wechatOpenId: string | null
+  appleUserId: string | null
+  loginType: string | null
+  nickname: string | null
+  avatar: string | null
+  gender: 'BOY' | 'GIRL' | null
+  birthday: string | null
+  height: number | null
+  weight: number | null
+  initWeight: number | null
+  targetWeight: number | null
+  recommendCalorie: number | null
+  stepsTarget: number | null
+  drinkTarget: number | null
+  bust: number | null
+  waist: number | null
+  hipline: number | null
+  synStepsFlag: Generated<string>
+  infoCollectFlag: Generated<string>
+  coachAdsFlag: Generated<string>
+  receiveAdsFlag: Generated<string>
+  evaluateFlag: Generated<string>
+  version: string | null
+  channel: string | null
+  loginDevice: string | null
+  deviceToken: string | null
+  pushClientid: string | null
+  createdTime: string
+  updatedTime: string
+}
+
+export interface Tables {
+  migrations: { id: number; name: string; appliedTime: string }
+  users: UsersTable
+  tokens: { hash: string; userId: number; createdTime: string; expiresAt: number }
+  ad_rewards: { transId: string; userId: number; extra: string; adpid: string; createdTime: string }
+  plans: {
+    id: string
+    type: 'daily' | 'weekly' | 'custom'
+    customType: 'daily' | 'weekly' | null
+    title: string
+    name: string
+    image: string
+    fastingDuration: number | null
+    eatingDuration: number | null
+    sort: number
+  }
+  resources: {
+    id: number
+    type: 'fasting' | 'diet'
+    title: string
+    name: string
+    image: string
+    detailContent: string | null
+    hourMin: number | null
+    hourMax: number | null
+    description: string | null
+    sort: number
+    useCount: Generated<number>
+  }
+  cookbooks: { name: string; img: string; intro: string; sort: number }
+  config_json: { type: string; json: string }
+  config_value: { type: number; value: string }
+  app_versions: { id: number; version: string; url: string; content: string; createdTime: string }
+  regions: { code: string; parent_code: string | null; name: string; level: number }
+  user_plan_records: {
+    id: Id
+    userId: number
+    planId: string
+    type: 'daily' | 'weekly'
+    status: 'current' | 'ended'
+    startDate: string
+    endDate: string
+    fastingDuration: number | null
+    remark: Generated<string>
+    feeling: Generated<string>
+    /** the days this record counts as fasted (a daily fast its start day, a week its fasting days up to its end), as "yyyy-mm-dd,…" */
+    fastedDays: Generated<string>
+    createdTime: string
+    updatedTime: string
+  }
+  weekly_dates: {
+    recordId: number
+    idx: number
+    date: string
+    fastingFlag: 'Y' | 'N'
+    week: string
+    day: string
+  }
+  /** running fasting totals a user (ended records only) */
+  fasting_totals: { userId: number; count: number; minutes: number; days: number }
+  /** the distinct days a user fasted */
+  fasted_days: { userId: number; day: string; records: number }
+  user_records: { id: Id; userId: number; recordDate: string; weight: number; createdTime: string; updatedTime: string }
+  drinks: { id: Id; userId: number; recordDate: string; total: Generated<number>; createdTime: string; updatedTime: string }
+  drink_lines: { id: Id; drinkId: number; userId: number; quantity: number; createdTime: string }
+  user_steps: {
+    id: Id
+    userId: number
+    recordDate: string
+    steps: number
+    calorie: Generated<number>
+    createdTime: string
+    updatedTime: string
+  }
+  food_lines: { id: Id; headId: number; userId: number; calorie: number; recordDate: string }
+  user_sports: { id: Id; userId: number; calorie: number; recordDate: string }
+  error_reports: {
+    id: Id
+    userId: number | null
+    platform: string
+    location: string
+    level: number
+    info: string
+    createdTime: string
+  }
+  /** one-click sign-in grants waiting for the phone-number exchange */
+  idp_pending: { accessToken: string; openid: string; phone: string; client: string; expiresAt: number }
+  /** sign-in assertions already spent, kept until they would have lapsed anyway */
+  used_assertions: { hash: string; expiresAt: number }
+  /** rewarded-video plays in progress */
+  ad_sessions: { sessionId: string; adpid: string; userId: string; extra: string; startedAt: number }
+}

@@ -1,0 +1,121 @@
+// Two service processes on one PostgreSQL behave as one service: a sign-in begun on one is finished
+// on the other, and the token one hands out is good on the other.
+
+import { spawn, type ChildProcess } from 'node:child_process'
+import { createServer } from 'node:net'
+import { randomBytes } from 'node:crypto'
+import pg from 'pg'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { TEST_DATABASE_URL } from './testing'
+
+const freePort = (): Promise<number> =>
+  new Promise((resolve, reject) => {
+    const s = createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number }
+      s.close(() => resolve(port))
+    })
+  })
+
+async function start(url: string, port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      KELVORA_DATABASE_URL: url,
+      KELVORA_STATIC: '/nonexistent',
+      KELVORA_IDP_SECRET: 'shared-idp-secret',
+      KELVORA_AD_SECRET: 'shared-ad-secret',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  await new Promise<void>((resolve, reject) => {
+    let out = ''
+    const timer = setTimeout(() => reject(new Error(`no start: ${out}`)), 20_000)
+    const seen = (b: Buffer) => {
+      out += b.toString()
+      if (out.includes('listening')) {
+        clearTimeout(timer)
+        resolve()
+      }
+    }
+    child.stdout!.on('data', seen)
+    child.stderr!.on('data', seen)
+    child.once('exit', (code) => reject(new Error(`exited ${code}: ${out}`)))
+  })
+  return child
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies read field by field in a test
+type Json = Record<string, any>
+
+const post = async (port: number, path: string, body: unknown, token = ''): Promise<Json> => {
+  const res = await fetch(`http://127.0.0.1:${port}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as Json
+}
+
+describe.skipIf(!TEST_DATABASE_URL)('two processes on one PostgreSQL', () => {
+  const name = `kelvora_two_${randomBytes(4).toString('hex')}`
+  let admin: pg.Client
+  let url: string
+  const children: ChildProcess[] = []
+  const ports: number[] = []
+
+  beforeAll(async () => {
+    admin = new pg.Client({ connectionString: TEST_DATABASE_URL })
+    await admin.connect()
+    await admin.query(`CREATE DATABASE ${name}`)
+    const u = new URL(TEST_DATABASE_URL!)
+    u.pathname = `/${name}`
+    url = u.toString()
+    ports.push(await freePort(), await freePort())
+    // both start at once: the migrations take turns
+    children.push(...(await Promise.all(ports.map((p) => start(url, p)))))
+  }, 60_000)
+
+  afterAll(async () => {
+    await Promise.all(
+      children.map(
+        (c) =>
+          new Promise<void>((resolve) => {
+            if (c.exitCode !== null) return resolve()
+            c.once('exit', () => resolve())
+            c.kill('SIGTERM')
+          }),
+      ),
+    )
+    await admin.query(`DROP DATABASE IF EXISTS ${name}`)
+    await admin.end()
+  })
+
+  it('signs in through one and reads through the other', async () => {
+    const [a, b] = ports
+    const grant = await post(a, '/idp/onekey/authorize', { phone: '13800000009' })
+    const phone = await post(b, '/idp/onekey/phone', grant)
+    const login = await post(a, '/api/login/login', {
+      loginType: 'ONEKEY',
+      mobile: phone.result.data.phoneNumber,
+      idpAssertion: phone.result.data.assertion,
+    })
+    expect(login.code).toBe('0')
+    const token = login.data.token as string
+
+    const me = await post(b, '/api/user/get', {}, token)
+    expect(me).toMatchObject({ code: '0', data: { id: login.data.id, nickname: '用户0009' } })
+
+    const saved = await post(
+      b,
+      '/api/userRecord/addOrUpdate',
+      { recordDate: '2024-03-01', weight: 70 },
+      token,
+    )
+    expect(saved.code).toBe('0')
+    expect((await post(a, '/api/user/get', {}, token)).data.weight).toBe(70)
+  }, 30_000)
+})
