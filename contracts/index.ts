@@ -3,11 +3,13 @@
 // A later area adds its own file and its rows to `Contracts`.
 
 import type { BodyContracts } from './body'
+import type { BodyRecordsContracts } from './bodyRecords'
 import type { CatalogueContracts } from './catalogue'
 import type { PlanContracts } from './plan'
 import type { UserContracts } from './user'
 
 export * from './body'
+export * from './bodyRecords'
 export * from './catalogue'
 export * from './plan'
 export * from './records'
@@ -15,7 +17,8 @@ export * from './shared'
 export * from './user'
 
 /** Service function name → its argument record and its reply's `data`. */
-export interface Contracts extends UserContracts, PlanContracts, CatalogueContracts, BodyContracts {}
+export interface Contracts
+  extends UserContracts, PlanContracts, CatalogueContracts, BodyContracts, BodyRecordsContracts {}
 
 export type ContractName = keyof Contracts
 export type ArgsOf<K extends ContractName> = Contracts[K]['args']

@@ -32,6 +32,20 @@ const CONTRACT_NAMES = {
   recordWeight: 1,
   todayDrink: 1,
   getCurrentSteps: 1,
+  getWeight: 1,
+  getWeightNew: 1,
+  weightStatistical: 1,
+  deleteWeight: 1,
+  addOrUpGirth: 1,
+  getGirthRecord: 1,
+  getGirthCurve: 1,
+  getGirthList: 1,
+  deleteGirth: 1,
+  recordDrink: 1,
+  queryDrink: 1,
+  deleteDrinklist: 1,
+  getRemind: 1,
+  remindDrink: 1,
 } satisfies Record<ContractName, 1>
 
 type Kind = 'json' | 'form' | 'get'

@@ -23,6 +23,7 @@ import { contentSecurityPolicy } from './http/csp'
 import { installLimits } from './http/limits'
 import { registerAdReward, registerAdServer } from './modules/adserver'
 import { registerAppVersion } from './modules/appVersion'
+import { registerBodyRecords } from './modules/bodyRecords'
 import { registerCalorie } from './modules/calorie'
 import { registerConfig } from './modules/config'
 import { registerDrink } from './modules/drink'
@@ -163,6 +164,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     registerUserSteps(scope, ctx)
     registerCalorie(scope, ctx)
     registerPoster(scope, ctx)
+    registerBodyRecords(scope, ctx)
   })
 
   const fileDir = opts.fileDir ?? join(HERE, 'static', 'file')
