@@ -121,6 +121,7 @@ export const createGirthPage = definePage((ctx) => {
     try {
       reply = await ctx.api.getUserInfo()
     } catch {
+      ctx.feedback.toast(NETWORK_ERROR)
       return
     }
     if (isOk<Record<string, unknown>>(reply) && reply.data) {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/platform/page'
 import { useLoginGuard } from '@/platform/features/loginGuard'
+import { NETWORK_ERROR } from '@/service/envelope'
 import { openWeixinCustomer } from '@/components/coach-float/openWeixinCustomer'
 import type { ChartOption } from '@/components/chart/echarts'
 import { DATA_CHARTS, dataWindow, replyOption, type DataChartKind } from './dataCharts'
@@ -72,14 +73,20 @@ export const createDataListPage = definePage((ctx) => {
     state.endDate = window.endDate
     const unitAxe = axe()
     const seq = ++showSeq
+    let told = false
     for (const { kind } of DATA_CHARTS) {
       request(kind, window).then(
         (reply) => {
           if (seq !== showSeq) return
           state.options[kind] = replyOption(kind, reply as object, { endDate: window.endDate, axe: unitAxe })
         },
-        // a failed transport leaves the chart as it was
-        (e: unknown) => ctx.log('[data]', kind, e),
+        // a failed transport leaves the chart as it was; a show says so once
+        (e: unknown) => {
+          ctx.log('[data]', kind, e)
+          if (seq !== showSeq || told) return
+          told = true
+          ctx.feedback.toast(NETWORK_ERROR)
+        },
       )
     }
   }

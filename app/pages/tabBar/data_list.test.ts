@@ -61,7 +61,7 @@ describe('data tab', () => {
     expect(axis(model.state.options.weight)).toBe(title)
   })
 
-  it('shows one 0 over today for no records, a refusal and "11000"; a failed call keeps the chart', async () => {
+  it('shows one 0 over today for no records, a refusal and "11000"; a failed call keeps the chart and says so once', async () => {
     const { fake, opening } = open({
       queryDrink: () => ok([{ recordDate: '2024-03-09', total: 500 }]),
       getDietRecords: () => fail('请先登录', '11000'),
@@ -77,9 +77,11 @@ describe('data tab', () => {
       ['臀围', [0]],
     ])
     fake.handlers.queryDrink = () => Promise.reject(new Error('x'))
+    fake.handlers.weightStatistical = () => Promise.reject(new Error('x'))
     page.show()
     await flush()
     expect(series(page.model.state.options.drink)).toEqual([['毫升', [500]]])
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['网络出错'])
   })
 
   it('opens each card’s records with a token, and without one says "请先登录" and goes to the mine tab', async () => {
