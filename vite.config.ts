@@ -33,6 +33,8 @@ export default defineConfig({
       '/file': `http://127.0.0.1:${servicePort}`,
       '/idp': `http://127.0.0.1:${servicePort}`,
       '/adserver': `http://127.0.0.1:${servicePort}`,
+      '/pay': `http://127.0.0.1:${servicePort}`,
+      '/dev': `http://127.0.0.1:${servicePort}`,
     },
   },
   build: {

@@ -5,12 +5,14 @@
 import type { BodyContracts } from './body'
 import type { BodyRecordsContracts } from './bodyRecords'
 import type { CatalogueContracts } from './catalogue'
+import type { MallContracts } from './mall'
 import type { PlanContracts } from './plan'
 import type { UserContracts } from './user'
 
 export * from './body'
 export * from './bodyRecords'
 export * from './catalogue'
+export * from './mall'
 export * from './plan'
 export * from './records'
 export * from './shared'
@@ -18,7 +20,13 @@ export * from './user'
 
 /** Service function name → its argument record and its reply's `data`. */
 export interface Contracts
-  extends UserContracts, PlanContracts, CatalogueContracts, BodyContracts, BodyRecordsContracts {}
+  extends
+    UserContracts,
+    PlanContracts,
+    CatalogueContracts,
+    BodyContracts,
+    BodyRecordsContracts,
+    MallContracts {}
 
 export type ContractName = keyof Contracts
 export type ArgsOf<K extends ContractName> = Contracts[K]['args']

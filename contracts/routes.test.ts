@@ -46,6 +46,21 @@ const CONTRACT_NAMES = {
   deleteDrinklist: 1,
   getRemind: 1,
   remindDrink: 1,
+  getGoodsList: 1,
+  goodsDetails: 1,
+  getLastUser: 1,
+  hasReserved: 1,
+  reservation: 1,
+  limitMall: 1,
+  getFreight: 1,
+  saveOrder: 1,
+  payment: 1,
+  getOrderList: 1,
+  getPunchOrder: 1,
+  orderDetails: 1,
+  sureGetGoods: 1,
+  getAddress: 1,
+  updateAdd: 1,
 } satisfies Record<ContractName, 1>
 
 type Kind = 'json' | 'form' | 'get'

@@ -23,7 +23,7 @@ function serve(
   mode: 'bare' | 'service',
   env: Record<string, string>,
 ): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/bench-serve.ts', mode], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/benchServe.ts', mode], {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   })

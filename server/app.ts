@@ -25,11 +25,16 @@ import { registerAdReward, registerAdServer } from './modules/adserver'
 import { registerAppVersion } from './modules/appVersion'
 import { registerBodyRecords } from './modules/bodyRecords'
 import { registerCalorie } from './modules/calorie'
+import { registerAddress } from './modules/address'
 import { registerConfig } from './modules/config'
+import { registerDevClock } from './modules/devClock'
 import { registerDrink } from './modules/drink'
 import { registerError } from './modules/error'
+import { registerGoods } from './modules/goods'
 import { registerIdp } from './modules/idp'
 import { registerLogin } from './modules/login'
+import { registerDevShipping, registerOrders } from './modules/orders'
+import { registerPayments, registerPayProvider } from './modules/payments'
 import { registerPlans } from './modules/plans'
 import { registerPoster } from './modules/poster'
 import { registerResource } from './modules/resource'
@@ -94,6 +99,9 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable'
 function registerStandIns(app: FastifyInstance, ctx: AppContext): void {
   registerIdp(app, ctx)
   registerAdServer(app, ctx)
+  registerDevClock(app, ctx)
+  registerPayProvider(app, ctx)
+  registerDevShipping(app, ctx)
 }
 
 export function buildServer(opts: ServerOptions = {}): FastifyInstance {
@@ -165,6 +173,10 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     registerCalorie(scope, ctx)
     registerPoster(scope, ctx)
     registerBodyRecords(scope, ctx)
+    registerGoods(scope, ctx)
+    registerAddress(scope, ctx)
+    registerOrders(scope, ctx)
+    registerPayments(scope, ctx)
   })
 
   const fileDir = opts.fileDir ?? join(HERE, 'static', 'file')

@@ -17,11 +17,21 @@ export interface Clock {
   /** Any instant as a wall-clock text in the configured zone. */
   format(d: Date): string
   readonly tz: string
+  /**
+   * Moves the service's now forward by `ms` (never back), for demonstrations and browser tests
+   * that must pass an order's 30 minutes or walk across days; only the development endpoint
+   * calls it. Answers the whole distance moved so far.
+   */
+  moveForward(ms: number): number
+  /** How far `moveForward` has moved the clock, in ms (0 unless moved). */
+  movedMs(): number
 }
 
 export function createClock(opts: { now?: () => Date; tz?: string } = {}): Clock {
   const tz = opts.tz ?? 'Asia/Shanghai'
-  const source = opts.now ?? (() => new Date())
+  const base = opts.now ?? (() => new Date())
+  let moved = 0
+  const source = () => (moved === 0 ? base() : new Date(base().getTime() + moved))
   const fmt = new Intl.DateTimeFormat('en-CA', {
     timeZone: tz,
     year: 'numeric',
@@ -52,6 +62,12 @@ export function createClock(opts: { now?: () => Date; tz?: string } = {}): Clock
     today: () => format(source()).slice(0, 10),
     nowText: () => format(source()),
     format,
+    moveForward(ms) {
+      if (!Number.isFinite(ms) || ms < 0) throw new RangeError('the clock only moves forward')
+      moved += Math.floor(ms)
+      return moved
+    },
+    movedMs: () => moved,
   }
 }
 

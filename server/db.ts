@@ -14,6 +14,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import type { Tables } from './data/schema'
 import { seedCatalogue } from './seed/index'
+import { seedMall } from './seed/mall'
 import { backfillFastingTotals } from './data/fastingTotals'
 
 export type Engine = 'sqlite' | 'postgres'
@@ -386,6 +387,129 @@ CREATE INDEX error_reports_user ON error_reports(userId)
     UNIQUE (userId, slot)
   )
     `,
+  },
+  {
+    id: 1500,
+    name: 'mall: goods, skus, freights, winners, reservations, addresses, orders, payments',
+    sql: `
+CREATE TABLE freights (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  priceFen INTEGER NOT NULL CHECK (priceFen >= 0),
+  sort INTEGER NOT NULL
+);
+CREATE TABLE goods (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  description TEXT NOT NULL,
+  type TEXT NOT NULL CHECK (type IN ('common','punch')),
+  priceFen INTEGER NOT NULL CHECK (priceFen >= 0),
+  sale INTEGER NOT NULL DEFAULT 0,
+  playingMethod TEXT NOT NULL,
+  image TEXT NOT NULL,
+  detailImg TEXT NOT NULL,
+  detailContent TEXT NOT NULL,
+  punchDays INTEGER,
+  dailyLimit INTEGER,
+  shunfengFreightId INTEGER REFERENCES freights(id),
+  remoteFreightId INTEGER REFERENCES freights(id),
+  commonFreightId INTEGER REFERENCES freights(id),
+  sort INTEGER NOT NULL
+);
+CREATE TABLE goods_skus (
+  id INTEGER PRIMARY KEY,
+  goodsId INTEGER NOT NULL REFERENCES goods(id),
+  name TEXT NOT NULL,
+  image TEXT NOT NULL,
+  priceFen INTEGER NOT NULL CHECK (priceFen >= 0),
+  sort INTEGER NOT NULL
+);
+CREATE INDEX goods_skus_goods ON goods_skus(goodsId, sort);
+CREATE TABLE goods_winners (
+  id INTEGER PRIMARY KEY,
+  goodsId INTEGER REFERENCES goods(id),
+  nickname TEXT NOT NULL,
+  avatar TEXT NOT NULL,
+  rewardFen INTEGER NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE goods_reservations (
+  userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  goodsId INTEGER NOT NULL REFERENCES goods(id),
+  createdTime TEXT NOT NULL,
+  PRIMARY KEY (userId, goodsId)
+);
+CREATE TABLE addresses (
+  id @@ID,
+  userId INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  address TEXT NOT NULL,
+  province TEXT NOT NULL,
+  provinceNo TEXT NOT NULL,
+  countyNo TEXT NOT NULL,
+  remoteAreaFlag TEXT NOT NULL CHECK (remoteAreaFlag IN ('Y','N')),
+  createdTime TEXT NOT NULL,
+  updatedTime TEXT NOT NULL
+);
+CREATE TABLE orders (
+  id @@ID,
+  userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  orderNo TEXT NOT NULL,
+  orderType TEXT NOT NULL CHECK (orderType IN ('common','punch')),
+  status TEXT NOT NULL CHECK (status IN ('submit','paid','ship','finish','cancel')),
+  punchStatus TEXT CHECK (punchStatus IN ('start','finish','fail','refund')),
+  goodsId INTEGER NOT NULL REFERENCES goods(id),
+  goodsName TEXT NOT NULL,
+  skuId INTEGER NOT NULL REFERENCES goods_skus(id),
+  skuName TEXT NOT NULL,
+  skuImage TEXT NOT NULL,
+  skuPriceFen INTEGER NOT NULL,
+  quantity INTEGER NOT NULL CHECK (quantity >= 1),
+  priceFen INTEGER NOT NULL,
+  freightId INTEGER REFERENCES freights(id),
+  freightName TEXT NOT NULL,
+  freightFen INTEGER NOT NULL,
+  totalFen INTEGER NOT NULL,
+  payType TEXT CHECK (payType IN ('WX','ALIPAY')),
+  deliverName TEXT NOT NULL,
+  deliverMobile TEXT NOT NULL,
+  deliverProvince TEXT NOT NULL,
+  deliverAddress TEXT NOT NULL,
+  remoteAreaFlag TEXT NOT NULL CHECK (remoteAreaFlag IN ('Y','N')),
+  deliverCompany TEXT NOT NULL DEFAULT '',
+  deliverNo TEXT NOT NULL DEFAULT '',
+  submitKey TEXT,
+  createdTime TEXT NOT NULL,
+  createdMs BIGINT NOT NULL,
+  payTime TEXT,
+  payDay TEXT,
+  deliverTime TEXT,
+  finishTime TEXT
+);
+CREATE UNIQUE INDEX orders_submit_key ON orders(userId, submitKey);
+CREATE INDEX orders_user_list ON orders(userId, orderType, createdMs);
+CREATE INDEX orders_user_status ON orders(userId, status, createdMs);
+CREATE INDEX orders_user_goods ON orders(userId, goodsId, orderType);
+CREATE INDEX orders_goods_day ON orders(goodsId, orderType, payDay);
+CREATE TABLE payments (
+  id @@ID,
+  outTradeNo TEXT NOT NULL UNIQUE,
+  orderId INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  payType TEXT NOT NULL CHECK (payType IN ('WX','ALIPAY')),
+  amountFen INTEGER NOT NULL,
+  prepayId TEXT UNIQUE,
+  status TEXT NOT NULL CHECK (status IN ('pending','paid','closed')),
+  transactionId TEXT UNIQUE,
+  notice TEXT,
+  noticeTime TEXT,
+  createdTime TEXT NOT NULL
+);
+CREATE INDEX payments_order ON payments(orderId, status);
+CREATE INDEX payments_user ON payments(userId)
+    `,
+    after: (q) => seedMall(q),
   },
 ]
 

@@ -11,6 +11,8 @@ export interface Settings {
   idpSecret: string
   /** Signs the stand-in ad server's reward callbacks. */
   adSecret: string
+  /** Signs the payment data and checks the payment providers' notices (never sent). */
+  paySecret: string
   /** Seconds a rewarded video plays before it may complete. */
   adSeconds: number
   /** Callback values that the two coach floats hand to the ad service. */
@@ -44,6 +46,7 @@ export function defaultSettings(over: Partial<Settings> = {}): Settings {
     tokenDays: 30,
     idpSecret: randomBytes(32).toString('hex'),
     adSecret: randomBytes(32).toString('hex'),
+    paySecret: randomBytes(32).toString('hex'),
     adSeconds: 5,
     coachExtra: DEFAULT_COACH_EXTRA,
     receiveExtra: DEFAULT_RECEIVE_EXTRA,
@@ -100,6 +103,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, host = '127.0.0.1'): Par
     tokenDays: num(env.KELVORA_TOKEN_DAYS, 30, 1, 3650),
     idpSecret: env.KELVORA_IDP_SECRET || undefined,
     adSecret: env.KELVORA_AD_SECRET || undefined,
+    paySecret: env.KELVORA_PAY_SECRET || undefined,
     adSeconds: num(env.KELVORA_AD_SECONDS, 5, 0, 600),
     coachExtra: hex64(env.KELVORA_COACH_EXTRA),
     receiveExtra: hex64(env.KELVORA_RECEIVE_EXTRA),

@@ -17,7 +17,7 @@ const T: Record<string, Tone> = {
 
 const sized = (w: number, h: number, names: string[]): [string, [number, number]][] =>
   names.map((n) => [n, [w, h]])
-const perGoods = (file: string) => [1, 2, 3].map((n) => `image/mall/goods/${n}/${file}`)
+const perGoods = (file: string) => [1, 2, 3, 4].map((n) => `image/mall/goods/${n}/${file}`)
 const NOTICE_NAMES = ['not-started', 'joined', 'failed', 'signed-today', 'not-yet', 'sign-refused']
 
 /** Every picture drawn here with its size in pixels. */
@@ -28,6 +28,7 @@ export const MALL_MANIFEST: [string, [number, number]][] = [
   ...sized(240, 240, [...perGoods('sku-1.png'), ...perGoods('sku-2.png')]),
   ...sized(560, 560, ['image/mall/confirm-common.png', 'image/mall/confirm-punch.png']),
   ...sized(300, 240, ['image/empty/orders.png']),
+  ...sized(96, 96, [1, 2, 3, 4, 5, 6].map((n) => `image/mall/winners/${n}.png`)),
   ...sized(560, 640, [
     ...NOTICE_NAMES.map((n) => `image/clock/notice/${n}.png`),
     'image/clock/fail.png',
@@ -89,6 +90,15 @@ export const GOODS: Goods[] = [
     tone: T.peach,
     punch: true,
     skus: ['7袋装', '14袋装'],
+  },
+  {
+    n: 4,
+    name: '魔芋轻食面',
+    slogan: '低卡饱腹 一碗刚好',
+    product: 'bag',
+    tone: T.sky,
+    punch: false,
+    skus: ['3袋装', '6袋装'],
   },
 ]
 
@@ -449,6 +459,24 @@ function button(w: number, h: number, fill: string, label: string): string {
   )
 }
 
+/** A winner's avatar for the ticker: a tinted disc with the first character of the nickname. */
+const WINNER_AVATARS: [string, Tone][] = [
+  ['鹿', T.leaf],
+  ['猫', T.peach],
+  ['轻', T.sky],
+  ['葵', T.honey],
+  ['M', T.rose],
+  ['瘦', T.leaf],
+]
+function winnerAvatar(mark: string, t: Tone): string {
+  return svgDoc(
+    96,
+    96,
+    `<circle cx="48" cy="48" r="48" fill="${t.soft}"/><circle cx="48" cy="48" r="40" fill="${t.accent}"/>` +
+      text(48, 62, mark, { size: 40, weight: 'bold', fill: '#ffffff', anchor: 'middle' }),
+  )
+}
+
 function small(size: number, body: string): string {
   return svgDoc(size, size, body)
 }
@@ -503,6 +531,7 @@ export function mallPictures(): Job[] {
   put('image/mall/confirm-common.png', confirmPicture(false))
   put('image/mall/confirm-punch.png', confirmPicture(true))
   put('image/empty/orders.png', emptyOrders())
+  WINNER_AVATARS.forEach(([mark, t], i) => put(`image/mall/winners/${i + 1}.png`, winnerAvatar(mark, t)))
   for (const [name, t, ic, heading, line] of NOTICE)
     put(`image/clock/notice/${name}.png`, noticeCard(560, 640, t, ic, heading, line))
   put('image/clock/notice/back-to-list.png', button(300, 88, C.brand, '返回列表'))

@@ -2,6 +2,7 @@
 // counts (INTEGER identity on both engines) and travel as text in replies.
 
 import type { Generated } from 'kysely'
+import type { MallTables } from './mallSchema'
 
 type Id = Generated<number>
 
@@ -40,7 +41,7 @@ export interface UsersTable {
   updatedTime: string
 }
 
-export interface Tables {
+export interface Tables extends MallTables {
   migrations: { id: number; name: string; appliedTime: string }
   users: UsersTable
   tokens: { hash: string; userId: number; createdTime: string; expiresAt: number }

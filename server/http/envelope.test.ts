@@ -20,7 +20,7 @@ describe('reply envelope', () => {
     server = createTestServer()
     for (const url of [
       '/api/user/delete',
-      '/api/goods/findList',
+      '/api/goods/nothing',
       '/api/sport/findListPage/10/1',
       '/api/nothing',
     ]) {

@@ -15,7 +15,13 @@ type LimitSetting = 'rateSignIn' | 'rateStandIn' | 'rateErrorInsert'
 export function limitOf(url: string): LimitSetting | null {
   if (url === '/api/login/login') return 'rateSignIn'
   if (url === '/api/error/insert') return 'rateErrorInsert'
-  if (url.startsWith('/idp/') || url.startsWith('/adserver/')) return 'rateStandIn'
+  if (
+    url.startsWith('/idp/') ||
+    url.startsWith('/adserver/') ||
+    url.startsWith('/dev/') ||
+    url.startsWith('/pay/')
+  )
+    return 'rateStandIn'
   return null
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   buildRegionTree,
+  cascaderOptions,
   parseCityRows,
   regionChoice,
   storedRows,
@@ -55,6 +56,16 @@ describe('region tree', () => {
   it('nodes carry text, value and children', () => {
     const [a] = buildRegionTree([{ code: '1', name: 'A' }])
     expect(a).toEqual({ text: 'A', value: '1', children: [] })
+  })
+})
+
+describe('cascading picker options', () => {
+  it('a leaf carries no children', () => {
+    const tree = buildRegionTree([
+      { code: '1', name: 'A' },
+      { code: '2', parent_code: 1, name: 'B' },
+    ])
+    expect(cascaderOptions(tree)).toEqual([{ text: 'A', value: '1', children: [{ text: 'B', value: '2' }] }])
   })
 })
 

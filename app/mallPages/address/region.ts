@@ -77,3 +77,18 @@ export function storedRows(value: unknown): CityRow[] | null {
   const rows = parseCityRows(value)
   return rows && rows.length ? rows : null
 }
+
+export interface CascaderOption {
+  text: string
+  value: string | number
+  children?: CascaderOption[]
+}
+
+/** The tree as the kit's cascading picker takes it: a leaf has no `children` (an empty list opens an empty level). */
+export function cascaderOptions(nodes: readonly RegionNode[]): CascaderOption[] {
+  return nodes.map((n) =>
+    n.children.length
+      ? { text: n.text, value: n.value, children: cascaderOptions(n.children) }
+      : { text: n.text, value: n.value },
+  )
+}

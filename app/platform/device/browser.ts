@@ -2,6 +2,7 @@ import { settings } from '../../config/settings'
 import { browserStorage } from '../storage'
 import { appConfig } from '../../service/appConfig'
 import { askUser } from './standIn'
+import { payStandIn, writeClipboard } from './payment'
 import type { Device, DeviceError, OAuthProvider, ProviderUser, PushMessage, RewardedOutcome } from './types'
 
 const fail = (errMsg: string, errCode?: number): DeviceError => ({ errMsg, errCode })
@@ -275,5 +276,9 @@ export function browserDevice(): Device {
         document.getElementById('splash')?.remove()
       },
     },
+    payment: {
+      request: (options) => payStandIn(options, { post: postJson, ask: askUser }),
+    },
+    clipboard: { setData: writeClipboard },
   }
 }

@@ -116,6 +116,24 @@ export interface Splash {
   close(): void
 }
 
+/** The platform's payment providers: WeChat Pay and Alipay. */
+export type PayProvider = 'wxpay' | 'alipay'
+
+export interface Payment {
+  /**
+   * Pays with the provider from the order information the service prepared (WeChat Pay's app
+   * request fields, or Alipay's order text). Resolves when the provider reports success; rejects
+   * with a DeviceError on failure or cancel. The order is paid only by the provider's notice to the
+   * service, never by this answer.
+   */
+  request(options: { provider: PayProvider; orderInfo: unknown }): Promise<void>
+}
+
+export interface Clipboard {
+  /** puts a text on the clipboard; rejects when the platform refuses */
+  setData(text: string): Promise<void>
+}
+
 export interface Device {
   signIn: SignIn
   push: Push
@@ -125,4 +143,6 @@ export interface Device {
   runtime: Runtime
   review: StoreReview
   splash: Splash
+  payment: Payment
+  clipboard: Clipboard
 }

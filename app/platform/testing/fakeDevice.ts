@@ -71,6 +71,8 @@ export function fakeDevice(): FakeDevice {
     },
     review: { request: rec('review.request', async () => {}) },
     splash: { close: rec('splash.close', () => {}) },
+    payment: { request: rec('payment.request', async () => {}) },
+    clipboard: { setData: rec('clipboard.setData', async () => {}) },
   }
   return device
 }

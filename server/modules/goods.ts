@@ -1,0 +1,195 @@
+// The mall's catalogue and what a user does with it before buying: goods with their skus, the
+// freight rules, the ticker's winners, reservations of common goods, and the daily limit of a
+// challenge goods (today's paid challenge orders of it).
+
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../context'
+import type { Q } from '../db'
+import { refuse } from '../http/envelope'
+import { openRoute, userRoute } from '../http/route'
+import { parse } from '../http/validate'
+import { fenToYuan } from '../domain/money'
+import { goodsIdArgs } from '../../contracts/mall'
+import type { Freight, Goods, GoodsEntry, GoodsSku, LastUser } from '../../contracts/mall'
+
+export interface GoodsRow {
+  id: number
+  name: string
+  description: string
+  type: 'common' | 'punch'
+  priceFen: number
+  sale: number
+  playingMethod: string
+  image: string
+  detailImg: string
+  detailContent: string
+  punchDays: number | null
+  dailyLimit: number | null
+  shunfengFreightId: number | null
+  remoteFreightId: number | null
+  commonFreightId: number | null
+  sort: number
+}
+
+export interface SkuRow {
+  id: number
+  goodsId: number
+  name: string
+  image: string
+  priceFen: number
+  sort: number
+}
+
+export interface FreightRow {
+  id: number
+  name: string
+  priceFen: number
+  sort: number
+}
+
+const idText = (id: number | null): string | null => (id === null ? null : String(id))
+
+export const skuView = (s: SkuRow): GoodsSku => ({
+  id: String(s.id),
+  goodsId: String(s.goodsId),
+  name: s.name,
+  image: s.image,
+  price: fenToYuan(s.priceFen),
+})
+
+export const freightView = (f: FreightRow): Freight => ({
+  id: String(f.id),
+  name: f.name,
+  price: fenToYuan(f.priceFen),
+})
+
+export async function goodsById(q: Q, id: number): Promise<GoodsRow | undefined> {
+  return (await q.selectFrom('goods').selectAll().where('id', '=', id).executeTakeFirst()) as
+    GoodsRow | undefined
+}
+
+export async function skuById(q: Q, id: number): Promise<SkuRow | undefined> {
+  return (await q.selectFrom('goods_skus').selectAll().where('id', '=', id).executeTakeFirst()) as
+    SkuRow | undefined
+}
+
+export async function freightsByIds(q: Q, ids: number[]): Promise<FreightRow[]> {
+  if (!ids.length) return []
+  return (await q.selectFrom('freights').selectAll().where('id', 'in', ids).execute()) as FreightRow[]
+}
+
+/** Paid challenge orders of a goods on a day (the ones that took a place). */
+export async function paidPunchOrdersOn(q: Q, goodsId: number, day: string): Promise<number> {
+  const row = await q
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('goodsId', '=', goodsId)
+    .where('orderType', '=', 'punch')
+    .where('payDay', '=', day)
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
+}
+
+/** The refusal of a challenge goods' daily limit today, or null while places are left. */
+export async function dailyLimitRefusal(ctx: AppContext, q: Q, goods: GoodsRow): Promise<string | null> {
+  if (goods.type !== 'punch' || goods.dailyLimit === null) return null
+  const taken = await paidPunchOrdersOn(q, goods.id, ctx.clock.today())
+  return taken >= goods.dailyLimit ? '今日活动名额已满' : null
+}
+
+export function registerGoods(app: FastifyInstance, ctx: AppContext): void {
+  const db = ctx.db
+
+  const goodsOf = async (id: string): Promise<GoodsRow> =>
+    (await goodsById(db, Number(id))) ?? refuse('商品不存在')
+
+  openRoute(app, ctx, 'POST', '/api/goods/findList', async (): Promise<GoodsEntry[]> => {
+    const rows = await db
+      .selectFrom('goods')
+      .select(['id', 'name', 'image', 'type'])
+      .orderBy('sort')
+      .execute()
+    return rows.map((g) => ({ id: String(g.id), name: g.name, image: g.image, type: g.type }))
+  })
+
+  openRoute(app, ctx, 'POST', '/api/goods/detail/:id', async ({ args }): Promise<Goods> => {
+    const g = await goodsOf(parse(goodsIdArgs, args).id)
+    const skus = (await db
+      .selectFrom('goods_skus')
+      .selectAll()
+      .where('goodsId', '=', g.id)
+      .orderBy('sort')
+      .execute()) as SkuRow[]
+    return {
+      id: String(g.id),
+      name: g.name,
+      image: g.image,
+      type: g.type,
+      description: g.description,
+      price: fenToYuan(g.priceFen),
+      sale: g.sale,
+      playingMethod: g.playingMethod,
+      detailContent: g.detailContent,
+      detailImg: g.detailImg,
+      punchDays: g.punchDays,
+      dailyLimit: g.dailyLimit,
+      shunfengFreightId: idText(g.shunfengFreightId),
+      remoteFreightId: idText(g.remoteFreightId),
+      commonFreightId: idText(g.commonFreightId),
+      goodsSkuList: skus.map(skuView),
+    }
+  })
+
+  openRoute(app, ctx, 'POST', '/api/freight/findList', async (): Promise<Freight[]> => {
+    const rows = (await db.selectFrom('freights').selectAll().orderBy('sort').execute()) as FreightRow[]
+    return rows.map(freightView)
+  })
+
+  // the latest challenge winners (of every challenge goods), newest first
+  openRoute(app, ctx, 'POST', '/api/goods/getLastUser', async ({ args }): Promise<LastUser[]> => {
+    await goodsOf(parse(goodsIdArgs, args).id)
+    const rows = await db
+      .selectFrom('goods_winners')
+      .select(['avatar', 'nickname', 'rewardFen'])
+      .orderBy('sort', 'desc')
+      .limit(20)
+      .execute()
+    return rows.map((w) => ({
+      avatar: w.avatar,
+      nickname: w.nickname,
+      reward_amount: fenToYuan(w.rewardFen),
+    }))
+  })
+
+  userRoute(app, ctx, 'POST', '/api/goodsReservation/hasReserved/:id', async ({ args, userId }) => {
+    const g = await goodsOf(parse(goodsIdArgs, args).id)
+    const row = await db
+      .selectFrom('goods_reservations')
+      .select('goodsId')
+      .where('userId', '=', userId)
+      .where('goodsId', '=', g.id)
+      .executeTakeFirst()
+    return row !== undefined
+  })
+
+  // once a user and goods: a second reservation answers success and changes nothing
+  userRoute(app, ctx, 'POST', '/api/goodsReservation/reservation/:id', async ({ args, userId }) => {
+    const g = await goodsOf(parse(goodsIdArgs, args).id)
+    if (g.type !== 'common') refuse('该商品不支持预约')
+    await db
+      .insertInto('goods_reservations')
+      .values({ userId, goodsId: g.id, createdTime: ctx.clock.nowText() })
+      .onConflict((oc) => oc.columns(['userId', 'goodsId']).doNothing())
+      .execute()
+    return null
+  })
+
+  // the limit is the goods', not the user's: it answers without a login too
+  openRoute(app, ctx, 'POST', '/api/order/checkGoodsLimitDaily/:id', async ({ args }) => {
+    const g = await goodsOf(parse(goodsIdArgs, args).id)
+    if (g.type !== 'punch') refuse('该商品不是打卡活动')
+    const refusal = await dailyLimitRefusal(ctx, db, g)
+    if (refusal) refuse(refusal)
+    return null
+  })
+}

@@ -1,0 +1,416 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { call, createTestServer, postJson, signIn, sqlRows, type TestServer } from '../testing'
+import { signNotice } from '../domain/paySign'
+import { onOrderPaid } from './orders'
+
+let server: TestServer
+let token: string
+let other: string
+beforeEach(async () => {
+  server = createTestServer({ now: '2024-03-05 08:00:00', settings: { paySecret: 'test-pay-key' } })
+  token = await signIn(server, { phone: '13800000001' })
+  other = await signIn(server, { phone: '13800000002' })
+})
+afterEach(async () => {
+  await server.close()
+})
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read loosely here
+const api = <T = any>(path: string, body: Record<string, unknown> = {}, who = token, form = false) =>
+  call<T>(server, path, body, { token: who, form })
+
+const HOME = {
+  name: '张三',
+  mobile: '13800138000',
+  address: '文三路1号',
+  province: '浙江省-杭州市-西湖区',
+  provinceNo: '330000',
+  countyNo: '330106',
+}
+const FAR = {
+  ...HOME,
+  province: '新疆维吾尔自治区-乌鲁木齐市-天山区',
+  provinceNo: '650000',
+  countyNo: '650102',
+}
+
+async function address(body: Record<string, unknown> = HOME, who = token) {
+  const r = await api('/api/address/addOrUpdate', body, who)
+  expect(r.code, r.msg).toBe('0')
+  return r.data as { id: string; remoteAreaFlag: string }
+}
+
+async function order(extra: Record<string, unknown> = {}, who = token) {
+  const a = (await api('/api/address/get', {}, who)).data ?? (await address(HOME, who))
+  return api<{ id: string }>(
+    '/api/order/saveOrder',
+    {
+      quantity: 3,
+      goodsSkuId: '21',
+      addressId: a.id,
+      freightId: '1',
+      orderType: 'common',
+      payType: 'WX',
+      ...extra,
+    },
+    who,
+  )
+}
+
+/** Pays an order through the stand-in provider, as the payment sheet's "允许" does. */
+async function pay(id: string, payType: 'WX' | 'ALIPAY' = 'WX', who = token) {
+  const info = await api('/api/order/payOrder', { id, payScene: 'APP', payType }, who)
+  expect(info.code, info.msg).toBe('0')
+  const orderInfo =
+    payType === 'WX'
+      ? {
+          appid: info.data.appid,
+          partnerid: info.data.partnerId,
+          prepayid: info.data.prepayId,
+          package: info.data.packageVal,
+          noncestr: info.data.nonceStr,
+          timestamp: info.data.timestamp,
+          sign: info.data.sign,
+        }
+      : info.data
+  const path = payType === 'WX' ? '/pay/wx' : '/pay/alipay'
+  const preview = await postJson<{ ok: boolean; amount: string }>(server, `${path}/preview`, { orderInfo })
+  const done = await postJson<{ ok: boolean; msg?: string }>(server, `${path}/confirm`, { orderInfo })
+  return { preview, done, orderInfo }
+}
+
+const detail = async (id: string, who = token) =>
+  (await api(`/api/order/detail/${id}`, { id }, who, true)).data
+
+describe('goods', () => {
+  it('lists four goods and answers a detail in yuan with its skus and freights', async () => {
+    const list = (await api('/api/goods/findList')).data
+    expect(list.map((g: { type: string }) => g.type)).toEqual(['punch', 'common', 'punch', 'common'])
+    const g = (await api('/api/goods/detail/2', { id: '2' }, '', true)).data
+    expect(g).toMatchObject({
+      id: '2',
+      type: 'common',
+      price: 19.9,
+      shunfengFreightId: '1',
+      remoteFreightId: '3',
+      commonFreightId: '2',
+    })
+    expect(g.goodsSkuList.map((s: { price: number }) => s.price)).toEqual([19.9, 35.8])
+    expect((await api('/api/freight/findList')).data).toEqual([
+      { id: '1', name: '顺丰', price: 15 },
+      { id: '2', name: '普通', price: 0 },
+      { id: '3', name: '偏远', price: 20 },
+    ])
+    expect((await api('/api/goods/getLastUser', { id: '2' }, '', true)).data.length).toBeGreaterThanOrEqual(2)
+  })
+
+  it('reserves once a user and goods', async () => {
+    const has = async () => (await api('/api/goodsReservation/hasReserved/2', { id: '2' }, token, true)).data
+    expect(await has()).toBe(false)
+    for (let i = 0; i < 2; i++)
+      expect((await api('/api/goodsReservation/reservation/2', { id: '2' }, token, true)).code).toBe('0')
+    expect(await has()).toBe(true)
+    expect((await api('/api/goodsReservation/hasReserved/2', { id: '2' }, other, true)).data).toBe(false)
+    expect(await sqlRows(server, 'SELECT * FROM goods_reservations')).toHaveLength(1)
+  })
+
+  it('the daily limit: a goods with a limit of 0 refuses, one without a limit answers "0"', async () => {
+    expect((await api('/api/order/checkGoodsLimitDaily/1', { id: '1' }, token, true)).code).toBe('0')
+    expect((await api('/api/order/checkGoodsLimitDaily/3', { id: '3' }, token, true)).code).toBe('1')
+  })
+})
+
+describe('address', () => {
+  it('one a user, upserted, with the remote flag of the service', async () => {
+    const a = await address({ ...HOME, remoteAreaFlag: 'Y' })
+    expect(a.remoteAreaFlag).toBe('N')
+    const b = await address({ ...FAR, id: a.id })
+    expect([b.id, b.remoteAreaFlag]).toEqual([a.id, 'Y'])
+    expect(await sqlRows(server, 'SELECT id FROM addresses')).toHaveLength(1)
+  })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a contact of 9 characters', { name: '一二三四五六七八九' }, '联系人过长或不正确'],
+    ['no mobile', { mobile: '' }, '请输入手机号'],
+    ['a wrong mobile', { mobile: '12345' }, '手机号码不正确'],
+    ['no street', { address: ' ' }, '请填写详细地址'],
+  ])('refuses %s and stores nothing', async (_case, patch, msg) => {
+    const r = await api('/api/address/addOrUpdate', { ...HOME, ...patch })
+    expect([r.code, r.msg]).toEqual(['400', msg])
+    expect(await sqlRows(server, 'SELECT id FROM addresses')).toHaveLength(0)
+  })
+
+  it("another user's address id is refused", async () => {
+    const mine = await address()
+    const r = await api('/api/address/addOrUpdate', { ...HOME, id: mine.id }, other)
+    expect([r.code, r.msg]).toEqual(['1', '地址不存在'])
+  })
+})
+
+describe('orders', () => {
+  it('amounts from the service: 19.9 × 3 + 15 is 74.7, whatever the phone says', async () => {
+    const saved = await order({ total: 0.01, price: 0.01, remoteAreaFlag: 'N' })
+    expect(saved.code, saved.msg).toBe('0')
+    expect(await detail(saved.data!.id)).toMatchObject({
+      status: 'submit',
+      price: 59.7,
+      total: 74.7,
+      freight: { price: 15 },
+      quantity: 3,
+      goodsSku: { id: '21', goodsId: '2', price: 19.9 },
+      orderDeliver: { name: '张三', province: '浙江省-杭州市-西湖区' },
+    })
+  })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a quantity of 0', { quantity: 0 }, '购买数量不正确'],
+    ['a fractional quantity', { quantity: 1.5 }, '购买数量不正确'],
+    ['a quantity as text', { quantity: '3' }, '购买数量不正确'],
+    ['a challenge of 2', { goodsSkuId: '11', quantity: 2, orderType: 'punch' }, '活动数量限制'],
+    ['a challenge of a common goods', { quantity: 1, orderType: 'punch' }, '该商品不是打卡活动'],
+    ['a sku that does not exist', { goodsSkuId: '99' }, '商品规格不存在'],
+    ['a freight the goods does not offer here', { freightId: '3' }, '运费方式不正确'],
+    [
+      'a challenge without places today',
+      { goodsSkuId: '31', quantity: 1, orderType: 'punch' },
+      '今日活动名额已满',
+    ],
+  ])('refuses %s', async (_case, patch, msg) => {
+    const r = await order(patch)
+    expect([r.code, r.msg]).toEqual(['1', msg])
+    expect(await sqlRows(server, 'SELECT id FROM orders')).toHaveLength(0)
+  })
+
+  it("refuses another user's address and keeps orders to their owner", async () => {
+    const mine = await address()
+    const r = await api(
+      '/api/order/saveOrder',
+      {
+        quantity: 1,
+        goodsSkuId: '21',
+        addressId: mine.id,
+        freightId: '1',
+        orderType: 'common',
+        payType: 'WX',
+      },
+      other,
+    )
+    expect(r.msg).toBe('收货地址不存在')
+    const saved = await order()
+    for (const path of ['/api/order/detail/', '/api/order/takeOrder/']) {
+      expect((await api(path + saved.data!.id, { id: saved.data!.id }, other, true)).msg).toBe('订单不存在')
+    }
+    expect(
+      (await api('/api/order/payOrder', { id: saved.data!.id, payScene: 'APP', payType: 'WX' }, other)).msg,
+    ).toBe('订单不存在')
+    expect(
+      (await api('/api/order/findListPage/100/1', { orderType: 'common', status: '' }, other)).data.records,
+    ).toEqual([])
+  })
+
+  it('a remote address: the remote freight, and the common one refused', async () => {
+    await address(FAR)
+    expect((await order({ freightId: '2' })).msg).toBe('运费方式不正确')
+    const saved = await order({ freightId: '3' })
+    expect((await detail(saved.data!.id)).total).toBe(79.7)
+  })
+
+  it('a repeated submit with the same key makes one order', async () => {
+    const a = await order({ submitKey: 'page-key-0001' })
+    const b = await order({ submitKey: 'page-key-0001' })
+    expect(b.data).toEqual(a.data)
+    expect(await sqlRows(server, 'SELECT id FROM orders')).toHaveLength(1)
+  })
+
+  it('an unpaid order is cancelled after 30 minutes and can no longer be paid', async () => {
+    const saved = await order()
+    server.clock.advance(29 * 60_000)
+    expect((await detail(saved.data!.id)).status).toBe('submit')
+    server.clock.advance(60_000)
+    expect((await detail(saved.data!.id)).status).toBe('cancel')
+    const r = await api('/api/order/payOrder', { id: saved.data!.id, payScene: 'APP', payType: 'WX' })
+    expect(r.msg).toBe('订单已超时取消')
+  })
+
+  it('the development clock moves an unpaid order past its 30 minutes too', async () => {
+    const saved = await order()
+    await postJson(server, '/dev/clock/forward', { minutes: 31 })
+    expect((await detail(saved.data!.id)).status).toBe('cancel')
+  })
+
+  it('the lists filter by type and status, newest first', async () => {
+    const a = await order()
+    server.clock.advance(1000)
+    const b = await order({ quantity: 1 })
+    await pay(b.data!.id)
+    const list = async (status: string) =>
+      (await api('/api/order/findListPage/100/1', { orderType: 'common', status })).data.records.map(
+        (r: { id: string }) => r.id,
+      )
+    expect(await list('')).toEqual([b.data!.id, a.data!.id])
+    expect(await list('paid')).toEqual([b.data!.id])
+    expect(await list('submit')).toEqual([a.data!.id])
+    expect(
+      (await api('/api/order/findPunchListPage/100/1', { orderType: 'punch', orderPunchStatus: '' })).data
+        .records,
+    ).toEqual([])
+  })
+
+  it('ship (the development endpoint, paid orders only) then receipt (shipped ones only)', async () => {
+    const saved = await order()
+    const id = saved.data!.id
+    const ship = () =>
+      server
+        .inject({ method: 'POST', url: '/dev/order/ship', headers: { token }, payload: { id } })
+        .then((r) => r.json())
+    expect(await ship()).toEqual({ ok: false, msg: '订单未支付' })
+    expect((await api(`/api/order/takeOrder/${id}`, { id }, token, true)).msg).toBe('订单未支付')
+    await pay(id)
+    expect((await api(`/api/order/takeOrder/${id}`, { id }, token, true)).msg).toBe('订单未发货')
+    expect(await ship()).toMatchObject({ ok: true, deliverCompany: '顺丰速运' })
+    expect((await api(`/api/order/takeOrder/${id}`, { id }, token, true)).code).toBe('0')
+    expect(await detail(id)).toMatchObject({ status: 'finish', orderDeliver: { deliverCompany: '顺丰速运' } })
+    expect((await detail(id)).orderDeliver.deliverNo).toMatch(/^SF/)
+    expect((await api(`/api/order/takeOrder/${id}`, { id }, token, true)).msg).toBe('订单已完成')
+  })
+})
+
+describe('payment', () => {
+  it('WeChat Pay: signed payment data, the amount shown, paid only by the verified notice', async () => {
+    const saved = await order()
+    const id = saved.data!.id
+    const { preview, done } = await pay(id)
+    expect([preview.amount, done.ok]).toEqual(['74.70', true])
+    expect(await detail(id)).toMatchObject({ status: 'paid', payType: 'WX' })
+    const [p] = await sqlRows<{ status: string; notice: string }>(
+      server,
+      'SELECT status, notice FROM payments',
+    )
+    expect(p.status).toBe('paid')
+    expect(JSON.parse(p.notice)).toMatchObject({ totalFen: 7470, payType: 'WX' })
+  })
+
+  it('Alipay: the order text carries the amount and pays the same way', async () => {
+    const saved = await order({ payType: 'ALIPAY' })
+    const { preview, done, orderInfo } = await pay(saved.data!.id, 'ALIPAY')
+    expect(orderInfo).toContain('total_amount')
+    expect([preview.amount, done.ok]).toEqual(['74.70', true])
+    expect((await detail(saved.data!.id)).payType).toBe('ALIPAY')
+  })
+
+  it('refuses to pay an order twice ("订单已支付")', async () => {
+    const saved = await order()
+    await pay(saved.data!.id)
+    const again = await api('/api/order/payOrder', { id: saved.data!.id, payScene: 'APP', payType: 'WX' })
+    expect([again.code, again.msg]).toEqual(['1', '订单已支付'])
+  })
+
+  it('a forged, altered or misdirected notice is refused; a replay changes nothing', async () => {
+    const a = await order()
+    const b = await order({ quantity: 1 })
+    await api('/api/order/payOrder', { id: a.data!.id, payScene: 'APP', payType: 'WX' })
+    await api('/api/order/payOrder', { id: b.data!.id, payScene: 'APP', payType: 'WX' })
+    const [pa, pb] = await sqlRows<{ outTradeNo: string; amountFen: number }>(
+      server,
+      'SELECT outTradeNo, amountFen FROM payments ORDER BY id',
+    )
+    const notice = (key: string, outTradeNo: string, totalFen: number) =>
+      signNotice(key, {
+        payType: 'WX',
+        outTradeNo,
+        transactionId: 'T1',
+        totalFen,
+        paidTime: '2024-03-05 08:01:00',
+        nonce: 'n',
+      })
+    const send = (n: unknown) =>
+      postJson<{ code: string; message?: string }>(server, '/callback/pay-notice', n)
+    expect(await send(notice('not-our-key', pa.outTradeNo, pa.amountFen))).toEqual({
+      code: 'FAIL',
+      message: '签名错误',
+    })
+    expect(await send({ ...notice('test-pay-key', pa.outTradeNo, pa.amountFen), totalFen: 1 })).toMatchObject(
+      { code: 'FAIL' },
+    )
+    // b's amount sent for a's trade
+    expect(await send(notice('test-pay-key', pa.outTradeNo, pb.amountFen))).toEqual({
+      code: 'FAIL',
+      message: '金额不符',
+    })
+    expect((await detail(a.data!.id)).status).toBe('submit')
+    const genuine = notice('test-pay-key', pa.outTradeNo, pa.amountFen)
+    expect(await send(genuine)).toEqual({ code: 'SUCCESS' })
+    expect(await send(genuine)).toEqual({ code: 'SUCCESS' })
+    expect([(await detail(a.data!.id)).status, (await detail(b.data!.id)).status]).toEqual(['paid', 'submit'])
+    expect(await sqlRows(server, "SELECT id FROM payments WHERE status = 'paid'")).toHaveLength(1)
+  })
+
+  it('a new payment of an order closes the earlier one: the provider refuses it', async () => {
+    const saved = await order()
+    const first = await api('/api/order/payOrder', { id: saved.data!.id, payScene: 'APP', payType: 'ALIPAY' })
+    const { done } = await pay(saved.data!.id)
+    expect(done.ok).toBe(true)
+    const late = await postJson<{ ok: boolean; msg: string }>(server, '/pay/alipay/confirm', {
+      orderInfo: first.data,
+    })
+    expect(late).toEqual({ ok: false, msg: '交易已关闭' })
+  })
+
+  it('a challenge order: one challenge of a goods a user, quantity 1, and the listeners in the payment', async () => {
+    const seen: unknown[] = []
+    onOrderPaid(server.kelvora, (_q, o) => void seen.push(o))
+    const first = await order({ goodsSkuId: '11', quantity: 1, orderType: 'punch' })
+    const second = await order({ goodsSkuId: '12', quantity: 1, orderType: 'punch' })
+    await pay(first.data!.id)
+    expect(seen).toEqual([
+      expect.objectContaining({ id: first.data!.id, goodsId: '1', punchDays: 7, payDay: '2024-03-05' }),
+    ])
+    const r = await api('/api/order/payOrder', { id: second.data!.id, payScene: 'APP', payType: 'WX' })
+    expect(r.msg).toBe('您已参与过该活动')
+    expect((await order({ goodsSkuId: '11', quantity: 1, orderType: 'punch' })).msg).toBe('您已参与过该活动')
+    const list = (
+      await api('/api/order/findPunchListPage/100/1', { orderType: 'punch', orderPunchStatus: 'start' })
+    ).data.records
+    expect(list.map((o: { id: string; status: string }) => [o.id, o.status])).toEqual([
+      [first.data!.id, 'start'],
+    ])
+  })
+
+  it('a listener that fails undoes the payment: the order stays unpaid', async () => {
+    onOrderPaid(server.kelvora, () => {
+      throw new Error('challenge could not start')
+    })
+    const saved = await order({ goodsSkuId: '11', quantity: 1, orderType: 'punch' })
+    const { done } = await pay(saved.data!.id)
+    expect(done.ok).toBe(false)
+    expect((await detail(saved.data!.id)).status).toBe('submit')
+  })
+})
+
+describe('account deletion', () => {
+  it('removes every mall row the user owns', async () => {
+    const saved = await order()
+    await pay(saved.data!.id)
+    await api('/api/goodsReservation/reservation/2', { id: '2' }, token, true)
+    const [me] = await sqlRows<{ userId: number }>(server, 'SELECT userId FROM orders')
+    await sqlRows(server, 'DELETE FROM users WHERE id = ?', [me.userId])
+    for (const t of ['orders', 'payments', 'addresses', 'goods_reservations']) {
+      expect(await sqlRows(server, `SELECT * FROM ${t}`), t).toEqual([])
+    }
+  })
+})
+
+describe('the stand-in payment provider and the shipping endpoint', () => {
+  it('are not there without the stand-ins; the notice endpoint still is', async () => {
+    const bare = createTestServer({ settings: { standIns: false } })
+    try {
+      for (const url of ['/pay/wx/preview', '/pay/alipay/confirm', '/dev/order/ship']) {
+        expect((await bare.inject({ method: 'POST', url, payload: {} })).statusCode, url).toBe(404)
+      }
+      const notice = await bare.inject({ method: 'POST', url: '/callback/pay-notice', payload: {} })
+      expect(notice.json()).toEqual({ code: 'FAIL', message: '签名错误' })
+    } finally {
+      await bare.close()
+    }
+  })
+})
