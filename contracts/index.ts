@@ -7,6 +7,7 @@ import type { BodyRecordsContracts } from './bodyRecords'
 import type { CatalogueContracts } from './catalogue'
 import type { MallContracts } from './mall'
 import type { PlanContracts } from './plan'
+import type { ProfileContracts } from './profile'
 import type { UserContracts } from './user'
 
 export * from './body'
@@ -14,6 +15,7 @@ export * from './bodyRecords'
 export * from './catalogue'
 export * from './mall'
 export * from './plan'
+export * from './profile'
 export * from './records'
 export * from './shared'
 export * from './user'
@@ -26,7 +28,8 @@ export interface Contracts
     CatalogueContracts,
     BodyContracts,
     BodyRecordsContracts,
-    MallContracts {}
+    MallContracts,
+    ProfileContracts {}
 
 export type ContractName = keyof Contracts
 export type ArgsOf<K extends ContractName> = Contracts[K]['args']

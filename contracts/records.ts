@@ -72,7 +72,8 @@ export interface UserInfo {
   initWeight: number | null
   targetWeight: number | null
   loseWeight: number | null
-  bmi: number | null
+  /** 0 while the weight or the height is missing */
+  bmi: number
   basalMetabolicRate: number | null
   recommendCalorie: number | null
   stepsTarget: number | null
@@ -165,6 +166,8 @@ export interface TodayHeat {
 export interface AppVersion {
   version: string
   url: string
+  /** the package's SHA-256 (lower-case hex), or null: nothing is installed without it */
+  sha256: string | null
   content: string
   createdTime: string
 }

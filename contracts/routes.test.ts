@@ -61,6 +61,8 @@ const CONTRACT_NAMES = {
   sureGetGoods: 1,
   getAddress: 1,
   updateAdd: 1,
+  signOut: 1,
+  logout: 1,
 } satisfies Record<ContractName, 1>
 
 type Kind = 'json' | 'form' | 'get'

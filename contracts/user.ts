@@ -79,7 +79,7 @@ export function updateUserArgs(today: string) {
     ),
     gender: sent(z.enum(['BOY', 'GIRL'], { error: '性别只能是BOY或GIRL' })),
     birthday: sent(birthMonth(today)),
-    height: sent(numberLike.pipe(z.number().gt(30, '身高超出范围').lt(300, '身高超出范围'))),
+    height: sent(numberLike.pipe(z.number().min(50, '身高超出限制').max(250, '身高超出限制'))),
     weight: sent(weightKg('体重')),
     initWeight: sent(weightKg('初始体重')),
     targetWeight: sent(weightKg('目标体重')),

@@ -2,7 +2,8 @@ import formbody from '@fastify/formbody'
 import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify'
-import { existsSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createClock } from './clock'
@@ -31,6 +32,7 @@ import { registerDevClock } from './modules/devClock'
 import { registerDrink } from './modules/drink'
 import { registerError } from './modules/error'
 import { registerGoods } from './modules/goods'
+import { registerFile, UPLOAD_PREFIX } from './modules/file'
 import { registerIdp } from './modules/idp'
 import { registerLogin } from './modules/login'
 import { registerDevShipping, registerOrders } from './modules/orders'
@@ -114,6 +116,13 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const clock = createClock({ now: opts.now, tz: settings.tz })
   const store = openStore({ url: opts.databaseUrl, file: opts.dbFile ?? ':memory:', schema: opts.dbSchema })
   const db = store.db
+  // uploaded pictures: beside the database file (a passing folder for a database in memory or elsewhere)
+  const dbFile = opts.dbFile ?? ':memory:'
+  settings.uploadDir ||=
+    dbFile === ':memory:' || store.engine === 'postgres'
+      ? mkdtempSync(join(tmpdir(), 'kelvora-uploads-'))
+      : join(dirname(resolve(dbFile)), 'uploads')
+  mkdirSync(settings.uploadDir, { recursive: true })
   const ctx: AppContext = { db, engine: store.engine, clock, settings }
 
   const app = Fastify({
@@ -177,6 +186,13 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     registerAddress(scope, ctx)
     registerOrders(scope, ctx)
     registerPayments(scope, ctx)
+    registerFile(scope, ctx, settings.uploadDir)
+  })
+  app.register(fastifyStatic, {
+    root: settings.uploadDir,
+    prefix: UPLOAD_PREFIX,
+    decorateReply: false,
+    index: false,
   })
 
   const fileDir = opts.fileDir ?? join(HERE, 'static', 'file')

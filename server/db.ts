@@ -39,9 +39,10 @@ export interface Migration {
   after?(q: Q, engine: Engine): Promise<void>
 }
 
-// Ordered, append-only. Each runs once, inside a transaction, and is recorded in `migrations`.
-// Never edit a migration that has shipped: add a new one.
-export const migrations: Migration[] = [
+// Append-only, run in the order of their ids. Each runs once, inside a transaction, and is recorded
+// in `migrations`. Never edit a migration that has shipped: add a new one. Each area numbers its own
+// in a block of its own (1400…, 1500…), so work on two areas never takes the same id.
+const MIGRATIONS: Migration[] = [
   {
     id: 1,
     name: 'users and sign-in',
@@ -511,7 +512,23 @@ CREATE INDEX payments_user ON payments(userId)
     `,
     after: (q) => seedMall(q),
   },
+  {
+    id: 1400,
+    name: 'release checksums and uploaded pictures',
+    sql: `
+ALTER TABLE app_versions ADD COLUMN sha256 TEXT;
+CREATE TABLE uploads (
+  name TEXT PRIMARY KEY,
+  userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  bytes INTEGER NOT NULL,
+  createdTime TEXT NOT NULL
+);
+CREATE INDEX uploads_user ON uploads(userId, createdTime)
+    `,
+  },
 ]
+
+export const migrations: readonly Migration[] = [...MIGRATIONS].sort((a, b) => a.id - b.id)
 
 const CAMEL = /\b([a-z]+[A-Z][A-Za-z0-9]*)\b/g
 

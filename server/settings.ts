@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { UPLOAD_MAX_BYTES } from '../contracts/profile'
 
 // The values that may change between installations. Everything here has a
 // sensible default, so `buildServer({})` runs; `fromEnv` reads the process
@@ -24,6 +25,10 @@ export interface Settings {
   downloadUrl: string
   /** The stand-in identity provider, ad server and payments (demonstrations only). */
   standIns: boolean
+  /** Where uploaded pictures are kept; empty: an "uploads" folder beside the database file. */
+  uploadDir: string
+  /** The largest picture an upload takes (bytes). */
+  uploadMaxBytes: number
   /** Live login tokens a user may hold; a new sign-in drops the oldest beyond this. */
   maxTokens: number
   /** Requests a client address may make per minute, per process. */
@@ -53,6 +58,8 @@ export function defaultSettings(over: Partial<Settings> = {}): Settings {
     advert: 'Y',
     downloadUrl: '',
     standIns: true,
+    uploadDir: '',
+    uploadMaxBytes: UPLOAD_MAX_BYTES,
     maxTokens: 10,
     rateSignIn: 30,
     rateStandIn: 60,
@@ -110,5 +117,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, host = '127.0.0.1'): Par
     advert: advert === 'N' ? 'N' : advert === 'Y' ? 'Y' : undefined,
     downloadUrl: env.KELVORA_DOWNLOAD_URL || undefined,
     standIns: standInsEnabled(host, env.KELVORA_STANDINS),
+    uploadDir: env.KELVORA_UPLOADS || undefined,
   }
 }

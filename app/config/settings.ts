@@ -35,6 +35,8 @@ export const settings = {
   launchAdpid: setting('LAUNCH_ADPID', '1432507860'),
   /** The dietary-guidelines site cited on the fasting pages (iOS). */
   dietaryGuidelinesUrl: setting('DIETARY_GUIDELINES_URL', 'http://dg.cnsoc.org/'),
+  /** The app's App Store id (the rating row and the iOS update open its store page). */
+  appStoreId: setting('APP_STORE_ID', '1590112233'),
   /** OS name override ("ios" or "android") so the iOS-only paths can be used in a browser. */
   osOverride: setting('OS', ''),
 } as const

@@ -46,6 +46,7 @@ const CASES: Case[] = [
     '{"nickname":"小明"}',
   ],
   ['logout', {}, 'POST', '/api/user/delete', FORM_T, ''],
+  ['signOut', {}, 'POST', '/api/user/signOut', FORM_T, ''],
   ['getPosters', {}, 'POST', '/api/user/getSharePoster', FORM_T, ''],
   ['bindWx', { loginType: 'WX' }, 'POST', '/api/user/bind', JSON_T, '{"loginType":"WX"}'],
   ['getService', { type: '33' }, 'POST', '/api/config/getOneJson', JSON_T, '{"type":"33"}'],

@@ -27,6 +27,7 @@ const ROOT = {
   getUserInfo: ['form', '/api/user/get'],
   updatetUserInfo: ['json', '/api/user/updateUserInfo'],
   logout: ['form', '/api/user/delete'],
+  signOut: ['form', '/api/user/signOut'],
   getPosters: ['form', '/api/user/getSharePoster'],
   bindWx: ['json', '/api/user/bind'],
   getService: ['json', '/api/config/getOneJson'],

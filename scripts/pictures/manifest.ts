@@ -1,6 +1,7 @@
 // Every picture the app and the image host expect, with its size in pixels.
 // Keys starting with "image/" live under server/static/file/diet/, "app/" under app/assets/pictures/.
 import { MALL_MANIFEST } from './mall'
+import { MINE_MANIFEST } from './mine'
 
 const range = (prefix: string, n: number, suffix: string) =>
   Array.from({ length: n }, (_, i) => `${prefix}${i + 1}${suffix}`)
@@ -80,4 +81,5 @@ export const MANIFEST: Map<string, [number, number]> = new Map([
   ]),
   ...sized(24, 24, ['app/state/arrow.png']),
   ...MALL_MANIFEST,
+  ...MINE_MANIFEST,
 ])

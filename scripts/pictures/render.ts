@@ -10,6 +10,7 @@ import { planPictures } from './plans'
 import { stagePictures } from './stages'
 import { recipePictures } from './recipes'
 import { mallPictures } from './mall'
+import { minePictures } from './mine'
 
 export type Job = { name: string; svg: string }
 
@@ -70,7 +71,14 @@ function svgSize(svg: string): [number, number] {
 
 /** Every job checked against the manifest: right sizes, nothing missing, nothing extra. */
 export async function allJobs(complete = true): Promise<Job[]> {
-  const jobs = [...(await handWritten()), ...planPictures(), ...stagePictures(), ...recipePictures(), ...mallPictures()]
+  const jobs = [
+    ...(await handWritten()),
+    ...planPictures(),
+    ...stagePictures(),
+    ...recipePictures(),
+    ...mallPictures(),
+    ...minePictures(),
+  ]
   const problems: string[] = []
   const seen = new Set<string>()
   for (const j of jobs) {

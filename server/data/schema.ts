@@ -73,7 +73,16 @@ export interface Tables extends MallTables {
   cookbooks: { name: string; img: string; intro: string; sort: number }
   config_json: { type: string; json: string }
   config_value: { type: number; value: string }
-  app_versions: { id: number; version: string; url: string; content: string; createdTime: string }
+  app_versions: {
+    id: number
+    version: string
+    url: string
+    sha256: string | null
+    content: string
+    createdTime: string
+  }
+  /** uploaded pictures (avatars), by their generated name */
+  uploads: { name: string; userId: number; bytes: number; createdTime: string }
   regions: { code: string; parent_code: string | null; name: string; level: number }
   user_plan_records: {
     id: Id

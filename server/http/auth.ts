@@ -46,6 +46,11 @@ export async function issueToken(ctx: AppContext, userId: number, q: Q = ctx.db)
   return raw
 }
 
+/** Ends the session of a token: it answers "11000" from now on. */
+export async function revokeToken(ctx: AppContext, token: unknown): Promise<void> {
+  if (typeof token === 'string') await ctx.db.deleteFrom('tokens').where('hash', '=', sha256(token)).execute()
+}
+
 type TokenState = { userId: number; user: UserRow } | { error: '11000' | '11001' }
 
 const TOKEN = /^[0-9a-f]{64}$/

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { call, createTestServer, signIn, type TestServer } from '../testing'
+import { call, createTestServer, signIn, sqlRows, type TestServer } from '../testing'
 
 let server: TestServer
 let token: string
@@ -204,5 +204,22 @@ describe('reminder slots', () => {
     [{ id: '', remindTime: '9:00', status: 'on' }, '提醒状态只能是Y或N'],
   ])('refuses %j', async (body, msg) => {
     expect(await remind(body)).toMatchObject({ code: '400', msg })
+  })
+})
+
+describe('account deletion', () => {
+  it('removes the user’s girths and reminder slots and keeps everyone else’s', async () => {
+    for (const who of [token, other]) {
+      await api(
+        '/api/threeSides/addOrUpdate',
+        { id: '', recordDate: '2024-03-05', type: 'waist', girth: 70 },
+        who,
+      )
+      await api('/api/drinkTime/addOrUpdate', { id: '', remindTime: '9:00', status: 'N' }, who)
+    }
+    expect((await api('/api/user/delete', {}, token, true)).code).toBe('0')
+    const left = async (table: string) =>
+      (await sqlRows<{ n: number }>(server, `SELECT COUNT(*) AS n FROM ${table}`))[0].n
+    expect([Number(await left('three_sides')), Number(await left('drink_times'))]).toEqual([1, 1])
   })
 })

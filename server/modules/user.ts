@@ -1,15 +1,16 @@
-// `getUserInfo`, `updatetUserInfo` and `bindWx`: the token's user, never a body id.
+// `getUserInfo`, `updatetUserInfo`, `bindWx`, `signOut` and `logout`: the token's user, never a body id.
 
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
 import { isUniqueViolation } from '../db'
 import { refuse } from '../http/envelope'
 import { userRoute } from '../http/route'
-import { userOfRequest } from '../http/auth'
+import { revokeToken, userOfRequest } from '../http/auth'
 import { parse } from '../http/validate'
 import { bindWxArgs, updateUserArgs } from '../../contracts/user'
 import { verifyAssertion } from './idp'
-import { loadUser, upsertWeight, userView, viewOf } from './users'
+import { removeUploads } from './file'
+import { deleteAccount, loadUser, upsertWeight, userView, viewOf } from './users'
 
 export function registerUser(app: FastifyInstance, ctx: AppContext): void {
   userRoute(app, ctx, 'POST', '/api/user/get', ({ userId, req }) => {
@@ -64,6 +65,19 @@ export function registerUser(app: FastifyInstance, ctx: AppContext): void {
       }
     })
     return viewOf(ctx, userId)
+  })
+
+  // Sign-out: the token of this request stops working at once (the user's other sessions stay).
+  userRoute(app, ctx, 'POST', '/api/user/signOut', async ({ req }) => {
+    await revokeToken(ctx, req.headers.token)
+    return null
+  })
+
+  // `logout`: the account and everything of it.
+  userRoute(app, ctx, 'POST', '/api/user/delete', async ({ userId }) => {
+    const pictures = await deleteAccount(ctx, userId)
+    await removeUploads(ctx.settings.uploadDir, pictures)
+    return null
   })
 
   userRoute(app, ctx, 'POST', '/api/user/bind', async ({ args, userId }) => {

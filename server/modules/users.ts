@@ -45,8 +45,9 @@ const round = (v: number, digits: number): number => {
   return Math.round(v * f) / f
 }
 
-export function bmiOf(weight: number | null, height: number | null): number | null {
-  if (!weight || !height) return null
+/** The body mass index, one decimal; 0 while the weight or the height is missing. */
+export function bmiOf(weight: number | null, height: number | null): number {
+  if (!weight || !height) return 0
   return round(weight / (height / 100) ** 2, 1)
 }
 
@@ -174,4 +175,56 @@ export async function upsertWeight(
     .executeTakeFirstOrThrow()
   await syncWeightFromRecords(ctx, userId, q)
   return row.id
+}
+
+/**
+ * Every table that holds rows of a user, children before their parents: account deletion empties
+ * them in this order, in one transaction, then removes the user. A table added later that holds
+ * user rows must be listed here (a test fails for any table with a `userId` column missing).
+ * `via` "plan": the rows belong to the user's plan records; `text`: the column holds the id as text.
+ */
+export const USER_TABLES: readonly { table: string; via?: 'plan'; text?: boolean }[] = [
+  { table: 'weekly_dates', via: 'plan' },
+  { table: 'fasted_days' },
+  { table: 'fasting_totals' },
+  { table: 'user_plan_records' },
+  { table: 'drink_lines' },
+  { table: 'drinks' },
+  { table: 'food_lines' },
+  { table: 'food_heads' },
+  { table: 'user_sports' },
+  { table: 'sports' },
+  { table: 'user_records' },
+  { table: 'three_sides' },
+  { table: 'drink_times' },
+  { table: 'user_steps' },
+  { table: 'ad_sessions', text: true },
+  { table: 'ad_rewards' },
+  { table: 'error_reports' },
+  { table: 'uploads' },
+  { table: 'payments' },
+  { table: 'orders' },
+  { table: 'addresses' },
+  { table: 'goods_reservations' },
+  { table: 'tokens' },
+]
+
+/** Deletes the account in one transaction; answers the names of the user's uploaded pictures. */
+export async function deleteAccount(ctx: AppContext, userId: number): Promise<string[]> {
+  return ctx.db.transaction().execute(async (trx) => {
+    const pictures = (
+      await trx.selectFrom('uploads').select('name').where('userId', '=', userId).execute()
+    ).map((r) => r.name)
+    // table names come from the fixed list above, never from input
+    for (const { table, via, text } of USER_TABLES) {
+      const owner = text ? String(userId) : userId
+      if (via === 'plan') {
+        await sql`DELETE FROM ${sql.table(table)} WHERE ${sql.ref('recordId')} IN (SELECT id FROM user_plan_records WHERE ${sql.ref('userId')} = ${userId})`.execute(
+          trx,
+        )
+      } else await sql`DELETE FROM ${sql.table(table)} WHERE ${sql.ref('userId')} = ${owner}`.execute(trx)
+    }
+    await trx.deleteFrom('users').where('id', '=', userId).execute()
+    return pictures
+  })
 }

@@ -1,8 +1,8 @@
 import { settings } from '../../config/settings'
 import { browserStorage } from '../storage'
-import { appConfig } from '../../service/appConfig'
 import { askUser } from './standIn'
 import { payStandIn, writeClipboard } from './payment'
+import { browserRuntime } from './runtime'
 import type { Device, DeviceError, OAuthProvider, ProviderUser, PushMessage, RewardedOutcome } from './types'
 
 const fail = (errMsg: string, errCode?: number): DeviceError => ({ errMsg, errCode })
@@ -248,6 +248,19 @@ function album(): Device['album'] {
         img.src = src
       })
     },
+    async uploadFile({ url, path, file, name, formData }) {
+      const body = new FormData()
+      for (const [key, value] of Object.entries(formData ?? {})) body.append(key, value)
+      const blob = file ?? (await (await fetch(path)).blob())
+      body.append(name, blob, file instanceof File ? file.name : 'image')
+      let res: Response
+      try {
+        res = await fetch(url, { method: 'POST', body })
+      } catch {
+        throw fail('uploadFile:fail')
+      }
+      return { statusCode: res.status, data: await res.text() }
+    },
   }
 }
 
@@ -258,14 +271,7 @@ export function browserDevice(): Device {
     ads: ads(),
     wechat: wechat(),
     album: album(),
-    runtime: {
-      async installedVersion() {
-        return appConfig.version
-      },
-      openUrl(url) {
-        window.open(url, '_blank', 'noopener')
-      },
-    },
+    runtime: browserRuntime(),
     review: {
       async request() {
         await askUser({ service: 'App Store 评分', message: '喜欢Kelvora轻断食吗？给我们评个分吧' })

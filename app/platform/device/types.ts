@@ -95,17 +95,67 @@ export interface WeChat {
   }): Promise<void>
 }
 
+export interface UploadOptions {
+  url: string
+  /** the chosen picture's path, and its bytes where the phone hands them over */
+  path: string
+  file?: Blob
+  /** the multipart field the file travels in */
+  name: string
+  /** extra form fields */
+  formData?: Record<string, string>
+}
+
+export interface UploadResult {
+  statusCode: number
+  /** the reply body as text */
+  data: string
+}
+
 export interface Album {
   saveImage(path: string): Promise<void>
+  /** one picture from the album (never the camera); rejects when the user cancels */
   chooseImage(): Promise<{ path: string; file?: Blob }>
   imageInfo(src: string): Promise<{ width: number; height: number }>
+  /** a multipart POST of a picked file; rejects on a transport failure */
+  uploadFile(options: UploadOptions): Promise<UploadResult>
+}
+
+/** A downloaded file and the status of its download. */
+export interface Download {
+  statusCode: number
+  /** where the file was saved */
+  path: string
+  /** the file's bytes, to check before it is installed */
+  bytes: ArrayBuffer
+}
+
+/** The app's authorisation statuses as the platform reports them ("authorized", "denied", ...); absent when not reported. */
+export interface Authorization {
+  camera?: string
+  album?: string
 }
 
 export interface Runtime {
   /** the installed app's version */
   installedVersion(): Promise<string>
+  /** the app's id (its package name) */
+  appId(): string
   /** opens a web page in the system browser */
   openUrl(url: string): void
+  /** opens a system link (a store page, a settings page); rejects when nothing opens it */
+  openLink(url: string): Promise<void>
+  /** downloads a file; rejects when the download does not complete */
+  download(url: string): Promise<Download>
+  /** installs a downloaded package (forced: the platform compares no versions); rejects when it fails */
+  install(path: string): Promise<void>
+  restart(): void
+  /** the app's camera and album statuses; throws when they cannot be read */
+  authorization(): Authorization
+  /** opens the app's authorisation page in the system settings; absent where the platform has none */
+  openAppSettings?(): Promise<void>
+  /** calls the listener each time the app comes back to the front; answers the function that stops it */
+  onForeground(listener: () => void): () => void
 }
 
 export interface StoreReview {

@@ -1,4 +1,4 @@
-import type { Device, PushMessage } from '../device/types'
+import type { Authorization, Device, PushMessage } from '../device/types'
 
 export interface DeviceCall {
   name: string
@@ -11,6 +11,12 @@ export interface DeviceCall {
  */
 export interface FakeDevice extends Device {
   calls: DeviceCall[]
+  /** the camera and album statuses the runtime reports; change them to play the system settings */
+  authorization: Authorization
+  /** brings the app back to the front: runs the runtime's foreground listeners */
+  foreground(): void
+  /** how many foreground listeners are registered */
+  foregroundListeners(): number
   /** delivers a push message to the registered listeners */
   deliverPush(message: PushMessage): void
   called(name: string): DeviceCall[]
@@ -19,6 +25,7 @@ export interface FakeDevice extends Device {
 export function fakeDevice(): FakeDevice {
   const calls: DeviceCall[] = []
   const pushListeners: ((m: PushMessage) => void)[] = []
+  const foregroundListeners = new Set<() => void>()
   const rec =
     <A extends unknown[], R>(name: string, impl: (...args: A) => R) =>
     (...args: A): R => {
@@ -28,6 +35,9 @@ export function fakeDevice(): FakeDevice {
   const device: FakeDevice = {
     calls,
     called: (name) => calls.filter((c) => c.name === name),
+    authorization: { camera: 'authorized', album: 'authorized' },
+    foreground: () => [...foregroundListeners].forEach((l) => l()),
+    foregroundListeners: () => foregroundListeners.size,
     deliverPush: (m) => pushListeners.forEach((l) => l(m)),
     signIn: {
       providers: rec('signIn.providers', async () => ['univerify', 'weixin', 'apple']),
@@ -64,10 +74,29 @@ export function fakeDevice(): FakeDevice {
       saveImage: rec('album.saveImage', async () => {}),
       chooseImage: rec('album.chooseImage', async () => ({ path: 'blob:avatar' })),
       imageInfo: rec('album.imageInfo', async () => ({ width: 750, height: 1500 })),
+      uploadFile: rec('album.uploadFile', async () => ({
+        statusCode: 200,
+        data: JSON.stringify({ code: 0, data: '/file/avatar/new.png', msg: '' }),
+      })),
     },
     runtime: {
       installedVersion: rec('runtime.installedVersion', async () => '1.4.22'),
+      appId: rec('runtime.appId', () => 'com.kelvora.fasting'),
       openUrl: rec('runtime.openUrl', () => {}),
+      openLink: rec('runtime.openLink', async () => {}),
+      download: rec('runtime.download', async (url: string) => ({
+        statusCode: 200,
+        path: `_downloads/${url.split('/').pop()}`,
+        bytes: new TextEncoder().encode('apk').buffer as ArrayBuffer,
+      })),
+      install: rec('runtime.install', async () => {}),
+      restart: rec('runtime.restart', () => {}),
+      authorization: rec('runtime.authorization', () => ({ ...device.authorization })),
+      openAppSettings: rec('runtime.openAppSettings', async () => {}),
+      onForeground: rec('runtime.onForeground', (listener: () => void) => {
+        foregroundListeners.add(listener)
+        return () => void foregroundListeners.delete(listener)
+      }),
     },
     review: { request: rec('review.request', async () => {}) },
     splash: { close: rec('splash.close', () => {}) },

@@ -1,0 +1,104 @@
+import { reactive, toRaw } from 'vue'
+import { definePage } from '@/platform/page'
+import { formatDate } from '@/platform/format'
+import { useWeightUnit } from '@/components/weightUnit'
+import { useSubmit } from '@/platform/features/submit'
+import { isLoginLost, isOk } from '@/service/envelope'
+import { cachedUser, storeUserInfo } from '@/service/userInfo'
+import { unitText } from '../seting/setingRows'
+import { useAvatarPick } from './avatarPick'
+import {
+  BIRTH_FROM,
+  birthdayOf,
+  formFromUser,
+  GENDERS,
+  pickerMonth,
+  profileBody,
+  profileRefusal,
+  type ProfileForm,
+} from './profileChecks'
+
+export const MINE_TAB = '/pages/tabBar/mine'
+
+export const createProfilePage = definePage((ctx) => {
+  const { api, storage, feedback, router, clock } = ctx
+  const unit = useWeightUnit(storage)
+  const saver = useSubmit(ctx, { loading: '保存中', refusal: 'msg' })
+  const log = (...args: unknown[]) => ctx.log('[profile]', ...args)
+  const opened = clock.now()
+
+  const state = reactive({
+    form: {} as ProfileForm,
+    pickerValue: pickerMonth(undefined) as string[],
+    minDate: new Date(BIRTH_FROM.y, BIRTH_FROM.m - 1, 1),
+    maxDate: new Date(opened),
+    showGender: false,
+    showPicker: false,
+    showExplain: false,
+  })
+
+  const avatar = useAvatarPick(ctx, state, {
+    uploaded: (url) => void (state.form.avatar = url),
+  })
+
+  async function load() {
+    let reply: unknown
+    try {
+      reply = await api.getUserInfo()
+    } catch (e) {
+      return log('user failed', e)
+    }
+    if (isOk<Record<string, unknown>>(reply) && reply.data) {
+      state.form = formFromUser(reply.data, unit.state.unitFlage)
+      state.pickerValue = pickerMonth(reply.data.birthday)
+    } else if (isLoginLost(reply)) void storage.removeAsync('token')
+  }
+
+  async function save() {
+    const refusal = profileRefusal(state.form, formatDate(clock.now(), 'yyyy-mm'))
+    if (refusal) {
+      feedback.toast({ title: refusal, duration: 1000 })
+      return
+    }
+    const outcome = await saver.submit<Record<string, unknown>>(() =>
+      api.updatetUserInfo(profileBody(toRaw(state.form), unit.state.unitFlage)),
+    )
+    if (outcome.status !== 'ok') return
+    if (outcome.data && typeof outcome.data === 'object') storeUserInfo(storage, outcome.data)
+    feedback.toast({ title: '保存成功', icon: 'success', duration: 1000 })
+    router.switchTab(MINE_TAB).catch((e: unknown) => log('switch failed', e))
+  }
+
+  return {
+    mixins: [unit],
+    state,
+    unit,
+    onLoad() {
+      // the stored copy until the service answers, in the unit the weight-unit behaviour will choose
+      const stored = cachedUser(storage)
+      state.form = formFromUser(stored, unitText(storage.get('weightUnit')) === '斤')
+      if (stored.gender !== 'BOY' && stored.gender !== 'GIRL') state.form.sexShow = ''
+      state.pickerValue = pickerMonth(stored.birthday)
+      void load()
+    },
+    save,
+    ...avatar,
+    openGender: () => void (state.showGender = true),
+    closeGender: () => void (state.showGender = false),
+    chooseGender(index: number) {
+      const choice = GENDERS[index]
+      if (choice) {
+        state.form.gender = choice.gender
+        state.form.sexShow = choice.name
+      }
+      state.showGender = false
+    },
+    openPicker: () => void (state.showPicker = true),
+    closePicker: () => void (state.showPicker = false),
+    confirmPicker(values: readonly string[]) {
+      state.form.birthday = birthdayOf(values)
+      state.pickerValue = [...values]
+      state.showPicker = false
+    },
+  }
+})

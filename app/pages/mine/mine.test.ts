@@ -1,0 +1,165 @@
+import { describe, expect, it } from 'vitest'
+import { createFakeContext, flush, openPage, type FakeContextOptions } from '@/platform/testing/fakeContext'
+import { fail, ok } from '@/platform/testing/fakeApi'
+import { readUpload } from './avatarPick'
+import { createProfilePage } from './mine.model'
+
+const USER = {
+  id: '7',
+  nickname: '小鹿',
+  gender: 'GIRL',
+  birthday: '1988-3',
+  height: 165,
+  weight: 62.5,
+  avatar: '/a.png',
+}
+
+async function openProfile(options: FakeContextOptions = {}) {
+  const fake = createFakeContext({
+    now: '2024-05-03T10:00:00',
+    ...options,
+    storage: { token: 'tok-1', ...options.storage },
+    api: { getUserInfo: () => ok(USER), updatetUserInfo: (a) => ok({ ...USER, ...a }), ...options.api },
+  })
+  const page = await openPage(createProfilePage, fake)
+  return { fake, page, model: page.model, state: page.model.state }
+}
+
+const sent = (fake: ReturnType<typeof createFakeContext>) =>
+  fake.calls.filter((c) => c.name === 'updatetUserInfo').map((c) => c.args)
+
+describe('profile editor: the form', () => {
+  it('shows the record in the display unit, the birth month unpadded read for the picker', async () => {
+    const { state } = await openProfile({ storage: { weightUnit: 'axe' } })
+    expect([state.form.weight, state.form.sexShow]).toEqual([125, '女'])
+    expect(state.pickerValue).toEqual(['1988', '03'])
+  })
+
+  it('leaves the gender row empty until the service answers', async () => {
+    const fake = createFakeContext({
+      storage: { token: 't', userInfo: { nickname: 'x' } },
+      api: { getUserInfo: () => new Promise(() => {}) },
+    })
+    const page = await openPage(createProfilePage, fake)
+    expect(page.model.state.form.sexShow).toBe('')
+  })
+
+  it('a chosen gender and birth month go into the form', async () => {
+    const { model, state } = await openProfile()
+    model.chooseGender(1)
+    model.confirmPicker(['1985', '03'])
+    expect([state.form.gender, state.form.sexShow, state.form.birthday]).toEqual(['BOY', '男', '1985-03'])
+  })
+
+  it.each(['11000', '11001'])(
+    'a refresh answering %s drops the token and keeps the stored copy',
+    async (code) => {
+      const { state, fake } = await openProfile({
+        storage: { userInfo: { nickname: '旧' } },
+        api: { getUserInfo: () => fail('x', code) },
+      })
+      await flush()
+      expect(fake.storage.get('token')).toBeUndefined()
+      expect(state.form.nickname).toBe('旧')
+    },
+  )
+})
+
+describe('profile editor: saving', () => {
+  it.each([
+    ['an empty nickname', { nickname: '' }, '昵称不能为空'],
+    ['a nickname of 9 characters', { nickname: '一二三四五六七八九' }, '昵称不能超过8个字符'],
+    ['a weight over 200', { weight: '201' }, '体重超出限制'],
+    ['a birth month ahead of today', { birthday: '2024-06' }, '出生年月不正确'],
+    ['a height no person has', { height: '20' }, '身高超出限制'],
+    ['a weight of 0', { weight: '0' }, '体重超出限制'],
+  ])('refuses %s', async (_, change, text) => {
+    const { model, state, fake } = await openProfile()
+    Object.assign(state.form, change)
+    await model.save()
+    expect(fake.feedback.toasts[0]).toMatchObject({ title: text, duration: 1000 })
+    expect(sent(fake)).toEqual([])
+  })
+
+  it('sends the record back in kg without sexShow or emptied fields, then switches to the tab', async () => {
+    const { model, state, fake } = await openProfile({ storage: { weightUnit: 'axe' } })
+    state.form.nickname = '一二三四五六七八'
+    state.form.height = ''
+    await model.save()
+    expect(sent(fake)).toEqual([
+      {
+        id: '7',
+        nickname: '一二三四五六七八',
+        gender: 'GIRL',
+        birthday: '1988-3',
+        weight: 62.5,
+        avatar: '/a.png',
+      },
+    ])
+    expect(fake.feedback.loadingHistory).toEqual(['保存中'])
+    expect(fake.feedback.lastToast).toBe('保存成功')
+    expect(fake.router.last).toEqual({ op: 'switchTab', url: '/pages/tabBar/mine' })
+    expect(fake.storage.get('userInfo')).toMatchObject({ nickname: '一二三四五六七八' })
+  })
+
+  it('shows the service refusal and stays', async () => {
+    const { model, fake } = await openProfile({ api: { updatetUserInfo: () => fail('昵称不合法', '400') } })
+    await model.save()
+    expect(fake.feedback.lastToast).toBe('昵称不合法')
+    expect(fake.router.calls).toEqual([])
+  })
+})
+
+describe('profile editor: the avatar', () => {
+  it('explains the album once; after "继续" the album opens at once', async () => {
+    const { model, state, fake } = await openProfile()
+    fake.device.album.chooseImage = async () => Promise.reject({ errMsg: 'cancel' })
+    model.chooseAvatar()
+    expect(state.showExplain).toBe(true)
+    model.continueToAlbum()
+    await flush()
+    expect([state.showExplain, fake.storage.get('savePiced')]).toEqual([false, true])
+    model.chooseAvatar()
+    expect(state.showExplain).toBe(false)
+  })
+
+  it('uploads the picture with the token in the address and shows the new avatar, unsaved', async () => {
+    const { model, state, fake } = await openProfile({ storage: { savePiced: true } })
+    model.chooseAvatar()
+    await flush()
+    const [upload] = fake.device.called('album.uploadFile')
+    expect(upload.args[0]).toMatchObject({
+      url: '/api/file/upload?token=tok-1',
+      name: 'file',
+      formData: { user: 'test' },
+    })
+    expect(state.form.avatar).toBe('/file/avatar/new.png')
+    expect(sent(fake)).toEqual([])
+  })
+
+  it.each([
+    [
+      'a refusal',
+      async () => ({ statusCode: 200, data: JSON.stringify({ code: '1', msg: '只能上传图片' }) }),
+      ['只能上传图片'],
+    ],
+    ['a failed transport', async () => Promise.reject({ errMsg: 'uploadFile:fail' }), []],
+  ])('keeps the old avatar after %s', async (_, upload, toasts) => {
+    const { model, state, fake } = await openProfile({ storage: { savePiced: true } })
+    fake.device.album.uploadFile = upload
+    model.chooseAvatar()
+    await flush()
+    expect(state.form.avatar).toBe('/a.png')
+    expect(fake.feedback.toastTexts).toEqual(toasts)
+  })
+})
+
+it.each([
+  ['{"code":0,"data":"/x.png"}', { url: '/x.png' }],
+  ['{"code":"0","data":"/x.png"}', { url: '/x.png' }],
+  ['{"code":0,"data":""}', { msg: '上传失败' }],
+  ['{"code":500,"msg":"太大"}', { msg: '太大' }],
+  ['<html>', { msg: '上传失败' }],
+])('reads the upload reply %s', (body, read) => {
+  expect(readUpload(body)).toEqual(read)
+})

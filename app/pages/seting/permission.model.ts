@@ -1,0 +1,70 @@
+import { reactive } from 'vue'
+import { definePage } from '@/platform/page'
+import {
+  confirmContent,
+  fallbackLink,
+  permissionItems,
+  REFRESH_DELAY_MS,
+  withStatuses,
+  type PermissionType,
+} from './permissionItems'
+
+export const createPermissionPage = definePage((ctx) => {
+  const { runtime } = ctx.device
+  const log = (...args: unknown[]) => ctx.log('[permission]', ...args)
+  const state = reactive({ items: permissionItems() })
+  /** stops the foreground listener; set once the system settings were opened */
+  let stopListening: (() => void) | null = null
+
+  function refresh() {
+    try {
+      state.items = withStatuses(state.items, runtime.authorization())
+    } catch (e) {
+      log('statuses not read', e)
+    }
+  }
+
+  function listenForReturn() {
+    if (stopListening) return
+    stopListening = runtime.onForeground(() => ctx.clock.setTimeout(refresh, REFRESH_DELAY_MS))
+  }
+
+  function fallback() {
+    const link = fallbackLink(ctx.system.info().osName, runtime.appId())
+    if (!link) return ctx.feedback.toast('当前环境不支持跳转')
+    runtime.openLink(link).catch((e: unknown) => log('settings link', e))
+  }
+
+  async function openSettings() {
+    if (!runtime.openAppSettings) return fallback()
+    try {
+      await runtime.openAppSettings()
+      listenForReturn()
+    } catch (e) {
+      log('settings page', e)
+      fallback()
+    }
+  }
+
+  async function tapItem(type: PermissionType) {
+    const item = state.items.find((i) => i.type === type)
+    if (!item) return
+    const answer = await ctx.feedback.modal({
+      title: '提示',
+      content: confirmContent(item.name),
+      confirmText: '去设置',
+      cancelText: '取消',
+    })
+    if (answer.confirm) await openSettings()
+  }
+
+  return {
+    state,
+    onShow: refresh,
+    onUnload() {
+      stopListening?.()
+      stopListening = null
+    },
+    tapItem,
+  }
+})

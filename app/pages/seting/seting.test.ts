@@ -1,0 +1,212 @@
+import { describe, expect, it } from 'vitest'
+import { createFakeContext, flush, openPage, type FakeContextOptions } from '@/platform/testing/fakeContext'
+import { fail, ok } from '@/platform/testing/fakeApi'
+import type { StoredContents } from '@/platform/storage'
+import { sha256Hex } from './update'
+import { createSetingPage } from './seting.model'
+
+const PACKAGE = new TextEncoder().encode('apk')
+const RELEASE = async () => ({
+  version: '1.4.22',
+  url: 'https://dl.kelvora.cn/kelvora-1.4.22.apk',
+  sha256: await sha256Hex(PACKAGE),
+})
+
+async function openSeting(options: FakeContextOptions = {}) {
+  const release = await RELEASE()
+  const fake = createFakeContext({
+    ...options,
+    storage: {
+      token: 'tok-1',
+      userInfo: { id: '7', nickname: '小鹿', infoCollectFlag: 'N' },
+      ...options.storage,
+    },
+    api: { getVersion: () => ok(release), ...options.api },
+  })
+  const page = await openPage(createSetingPage, fake)
+  return { fake, model: page.model, state: page.model.state }
+}
+
+const ACCOUNT: StoredContents = {
+  token: 'tok-1',
+  userInfo: { id: '7' },
+  currentIndex: 1,
+  current: { id: 'p' },
+  factorNum: { label: '久坐', factor: 1.2 },
+  poster: '1',
+  showPopupDate: 5,
+  punch12: 'finish',
+  needEvaluate: 'need',
+  city: [],
+  usePerioded: true,
+  weightUnit: 'axe',
+  savePiced: true,
+  agree: true,
+}
+
+describe('settings: rows and unit', () => {
+  it.each([
+    ['ios', false, '去 App store 更新'],
+    ['android', true, '确认下载更新'],
+  ] as const)('on %s the reminder row is offered: %s', async (osName, subscribe, text) => {
+    const { model, state } = await openSeting({ system: { osName } })
+    expect(model.rows().some((r) => r.action === 'subscribe')).toBe(subscribe)
+    expect(state.downloadText).toBe(text)
+  })
+
+  it('stores the chosen unit as "kg" or "axe"', async () => {
+    const { model, state, fake } = await openSeting({ storage: { weightUnit: 'axe' } })
+    expect(state.unitText).toBe('斤')
+    model.chooseUnit(0)
+    expect([state.unitText, fake.storage.get('weightUnit')]).toEqual(['kg', 'kg'])
+    model.chooseUnit(1)
+    expect(fake.storage.get('weightUnit')).toBe('axe')
+  })
+
+  it.each([
+    [ok({ version: '1.4.22' }), '有新版本可更新', true],
+    [ok({ version: '1.4.21' }), '当前已是最新版本 1.4.21', false],
+    [ok(null), '当前版本 1.4.21', false],
+    [fail('x'), '当前版本 1.4.21', false],
+  ])('a version reply %j reads %s', async (reply, line, popup) => {
+    const { model, state, fake } = await openSeting({ api: { getVersion: () => reply } })
+    expect(state.versionLine).toBe(line)
+    model.tapRow('version')
+    expect(state.showUpdate).toBe(popup)
+    expect(fake.feedback.toastTexts).toEqual(popup ? [] : ['已经是最新版本'])
+  })
+})
+
+describe('settings: the consent switch', () => {
+  it('stores the record once the service took it', async () => {
+    const { model, state, fake } = await openSeting({
+      api: { updatetUserInfo: (a) => ok({ ...a, bmi: 20 }) },
+    })
+    await model.switchConsent(true)
+    expect(fake.calls.find((c) => c.name === 'updatetUserInfo')?.args).toEqual({
+      id: '7',
+      nickname: '小鹿',
+      infoCollectFlag: 'Y',
+    })
+    expect(state.consent).toBe(true)
+    expect(fake.storage.get('userInfo')).toMatchObject({ infoCollectFlag: 'Y', bmi: 20 })
+  })
+
+  it.each([
+    ['refused', () => fail('保存失败'), '保存失败'],
+    ['not reached', () => Promise.reject(new Error('x')), '网络出错'],
+  ])('turns back when %s, storing nothing', async (_, handler, text) => {
+    const { model, state, fake } = await openSeting({ api: { updatetUserInfo: handler } })
+    await model.switchConsent(true)
+    expect(state.consent).toBe(false)
+    expect(fake.feedback.lastToast).toBe(text)
+    expect(fake.storage.get('userInfo')).toMatchObject({ infoCollectFlag: 'N' })
+  })
+})
+
+describe('settings: the account end', () => {
+  const left = (fake: ReturnType<typeof createFakeContext>) => Object.keys(fake.storage.dump()).sort()
+
+  it.each([
+    ['answered', () => ok()],
+    ['refused', () => fail('x')],
+    ['not reached', () => Promise.reject(new Error('offline'))],
+  ])('sign-out ends the session and keeps only the phone keys when the call is %s', async (_, handler) => {
+    const { model, fake } = await openSeting({ storage: ACCOUNT, api: { signOut: handler } })
+    model.tapRow('signOut')
+    await flush()
+    expect(fake.calls.some((c) => c.name === 'signOut')).toBe(true)
+    expect(left(fake)).toEqual(['agree', 'city', 'needEvaluate', 'savePiced', 'weightUnit'])
+    expect(fake.router.last).toEqual({ op: 'reLaunch', url: '/pages/login/login' })
+  })
+
+  it('deletion after "确定" removes the account keys and relaunches the login page', async () => {
+    const { model, state, fake } = await openSeting({ storage: ACCOUNT })
+    model.tapRow('delete')
+    expect(state.showDelete).toBe(true)
+    await model.confirmDelete()
+    expect(state.showDelete).toBe(false)
+    expect(fake.calls.some((c) => c.name === 'logout')).toBe(true)
+    expect(left(fake)).toEqual(['agree', 'city', 'needEvaluate', 'savePiced', 'weightUnit'])
+    expect(fake.feedback.lastToast).toBe('注销成功')
+    expect(fake.router.last).toEqual({ op: 'reLaunch', url: '/pages/login/login' })
+  })
+
+  it('a refused deletion keeps the sign-in', async () => {
+    const { model, fake } = await openSeting({ storage: ACCOUNT, api: { logout: () => fail('x') } })
+    await model.confirmDelete()
+    expect(fake.feedback.lastToast).toBe('注销失败')
+    expect(fake.storage.get('token')).toBe('tok-1')
+    expect(fake.router.calls).toEqual([])
+  })
+})
+
+describe('settings: the update', () => {
+  it('on iOS opens the store page', async () => {
+    const { model, fake } = await openSeting({ system: { osName: 'ios' } })
+    await model.updateNow()
+    expect(fake.device.called('runtime.openLink')).toHaveLength(1)
+    expect(fake.device.called('runtime.download')).toEqual([])
+  })
+
+  it('downloads, checks, asks, installs and restarts', async () => {
+    const { model, fake } = await openSeting()
+    fake.feedback.modalAnswers.push(true)
+    expect(await model.updateNow()).toBe('installed')
+    expect(fake.feedback.loadingHistory).toEqual(['安装包下载中……'])
+    expect(fake.feedback.loading).toBeNull()
+    expect(fake.feedback.modals[0].content).toBe('下载成功，是否允许安装新版本？')
+    expect(fake.feedback.lastToast).toBe('更新成功，重启中')
+    fake.clock.advance(1000)
+    expect(fake.device.called('runtime.restart')).toHaveLength(1)
+  })
+
+  it.each([
+    ['the download fails', { download: async () => Promise.reject({ errMsg: 'x' }) }, 'downloadFailed'],
+    [
+      'the download is not 200',
+      { download: async () => ({ statusCode: 404, path: 'p', bytes: PACKAGE.buffer }) },
+      'downloadFailed',
+    ],
+    [
+      'the checksum is wrong',
+      {
+        download: async () => ({
+          statusCode: 200,
+          path: 'p',
+          bytes: new TextEncoder().encode('evil').buffer,
+        }),
+      },
+      'checksumWrong',
+    ],
+    ['the installation fails', { install: async () => Promise.reject({ errMsg: 'x' }) }, 'installFailed'],
+  ])('stops when %s, closing the overlay and never saying it updated', async (_, runtime, outcome) => {
+    const { model, fake } = await openSeting()
+    Object.assign(fake.device.runtime, runtime)
+    fake.feedback.modalAnswers.push(true)
+    expect(await model.updateNow()).toBe(outcome)
+    expect(fake.feedback.loading).toBeNull()
+    expect(fake.feedback.toasts.length).toBe(1)
+    expect(fake.feedback.toastTexts).not.toContain('更新成功，重启中')
+    fake.clock.advance(5000)
+    expect(fake.device.called('runtime.restart')).toEqual([])
+  })
+
+  it.each([
+    ['a plain http address', { url: 'http://dl.kelvora.cn/a.apk' }],
+    ['no checksum', { sha256: undefined }],
+    ['an older version', { version: '1.4.3' }],
+  ])('downloads nothing for a release with %s', async (_, change) => {
+    const release = { ...(await RELEASE()), ...change }
+    const { model, fake } = await openSeting({ api: { getVersion: () => ok(release) } })
+    await model.updateNow()
+    expect(fake.device.called('runtime.download')).toEqual([])
+  })
+
+  it('installs nothing when the confirmation is cancelled', async () => {
+    const { model, fake } = await openSeting()
+    fake.feedback.modalAnswers.push(false)
+    expect(await model.updateNow()).toBe('declined')
+    expect(fake.device.called('runtime.install')).toEqual([])
+  })
+})

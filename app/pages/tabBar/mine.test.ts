@@ -1,0 +1,225 @@
+import { describe, expect, it } from 'vitest'
+import { createFakeContext, flush, openPage, type FakeContextOptions } from '@/platform/testing/fakeContext'
+import { fail, ok } from '@/platform/testing/fakeApi'
+import { createCoachFloat } from '@/components/coach-float/coachFloat'
+import { createMinePage } from './mine.model'
+
+const USER = {
+  id: '7',
+  nickname: '小鹿',
+  avatar: '/file/avatar/a.png',
+  initWeight: 60,
+  weight: 55,
+  targetWeight: 50,
+  loseWeight: 5,
+  bmi: 18.5,
+  basalMetabolicRate: 1250,
+  receiveAdsFlag: 'N',
+}
+
+const signedIn = (more: FakeContextOptions = {}): FakeContextOptions => ({
+  ...more,
+  storage: { token: 'tok-1', ...more.storage },
+  api: {
+    getUserInfo: () => ok(USER),
+    todayDrink: () => ok({ total: 800 }),
+    getStatistical: () => ok({ count: 3, days: 4, totalTime: 50.5 }),
+    getService: () => ok({ coach_image: '/coach.png' }),
+    getAd: () => ok('Y'),
+    ...more.api,
+  },
+})
+
+async function openMine(options: FakeContextOptions = {}) {
+  const fake = createFakeContext({ now: '2024-03-05T10:00:00', ...options })
+  const page = await openPage(createMinePage, fake)
+  return { fake, page, model: page.model, state: page.model.state }
+}
+
+describe('mine tab: signed in and out', () => {
+  it('shows the user, the four figures, the goal and the body state from the service', async () => {
+    const { state, model, fake } = await openMine(signedIn())
+    expect(state.isLogin).toBe(true)
+    expect(state.total).toEqual({ count: 3, days: 4, totalTime: 50.5, drink: 800 })
+    expect(state.userInfo.nickname).toBe('小鹿')
+    expect(state.progress).toBe(50)
+    expect(model.goalText()).toBe('差5kg就达成目标了！')
+    expect([state.bmi, state.bmr, state.bmiWord]).toEqual([18.5, 1250, '偏低'])
+    expect(state.serviceObj.coach_image).toBe('/coach.png')
+    expect([state.adSwitch, state.showFloat]).toEqual(['Y', true])
+    expect(fake.storage.get('userInfo')).toMatchObject({ nickname: '小鹿' })
+    expect(fake.calls.find((c) => c.name === 'getService')?.args).toEqual({ type: '6' })
+    expect(fake.calls.find((c) => c.name === 'getAd')?.args).toEqual({ name: 'advert' })
+  })
+
+  it('asks for the statistics whatever the water answered', async () => {
+    const { state } = await openMine(signedIn({ api: { todayDrink: () => ok(null) } }))
+    expect(state.total).toEqual({ count: 3, days: 4, totalTime: 50.5, drink: 0 })
+  })
+
+  it('signed out sends nothing and keeps the start figures', async () => {
+    const { state, fake, model } = await openMine()
+    expect(fake.calls).toEqual([])
+    expect(state.isLogin).toBe(false)
+    expect([state.bmi, state.bmr, state.bmiWord]).toEqual([24.2, 1180, '标准'])
+    model.menu('customer')
+    model.openEditor('current')
+    expect(fake.feedback.toastTexts).toEqual(['请先登录', '请先登录哦~'])
+    model.menu('order')
+    expect(fake.router.last).toEqual({ op: 'navigateTo', url: '/mallPages/order/order' })
+  })
+
+  it.each(['11000', '11001'])(
+    'a refresh answering %s drops the token and signs the header out',
+    async (code) => {
+      const { state, fake } = await openMine(signedIn({ api: { getUserInfo: () => fail('登录失效', code) } }))
+      await flush()
+      expect(state.isLogin).toBe(false)
+      expect(fake.storage.get('token')).toBeUndefined()
+    },
+  )
+
+  it("never shows an earlier account's figures", async () => {
+    const { state, fake, page } = await openMine(signedIn())
+    fake.storage.set('token', 'tok-2')
+    fake.handlers.getStatistical = () => fail('错误')
+    fake.handlers.todayDrink = () => fail('错误')
+    page.show()
+    await flush()
+    expect(state.total).toEqual({ count: '0', days: '0', totalTime: '0', drink: '0' })
+  })
+
+  it('shows weights in 斤 when the unit is 斤', async () => {
+    const { state, model } = await openMine(signedIn({ storage: { weightUnit: 'axe' } }))
+    expect([state.userInfo.initWeight, state.userInfo.weight, state.userInfo.loseWeight]).toEqual([
+      120, 110, 10,
+    ])
+    expect(model.targetShown()).toBe('100斤')
+  })
+})
+
+describe('mine tab: the weight editor', () => {
+  it.each([
+    ['kg', 'initial', 40, 'initWeight', 40],
+    ['斤', 'initial', 121.3, 'initWeight', 60.65],
+    ['kg', 'goal', 52, 'targetWeight', 52],
+    ['斤', 'current', 100, 'weight', 50],
+  ] as const)('in %s saving %s at %s sends %s %s', async (unit, field, value, key, sent) => {
+    const { model, fake, state } = await openMine(
+      signedIn({
+        storage: { weightUnit: unit === '斤' ? 'axe' : 'kg' },
+        api: { getUserInfo: () => ok({ ...USER, targetWeight: 0 }) },
+      }),
+    )
+    model.openEditor(field)
+    expect(state.editor.show).toBe(true)
+    model.onRuler(value + 0.04)
+    await model.saveWeight()
+    expect(fake.calls.filter((c) => c.name === 'updatetUserInfo').map((c) => c.args)).toEqual([
+      { [key]: sent },
+    ])
+    expect(fake.feedback.lastToast).toBe('修改成功')
+    expect(state.editor.show).toBe(false)
+  })
+
+  it.each([
+    ['initial', 45, '初始体重不能小于目标体重'],
+    ['goal', 70, '目标体重不能大于初始体重'],
+  ] as const)('refuses %s at %s', async (field, value, text) => {
+    const { model, fake, state } = await openMine(signedIn())
+    model.openEditor(field)
+    model.onRuler(value)
+    await model.saveWeight()
+    expect(fake.feedback.lastToast).toBe(text)
+    expect(fake.calls.some((c) => c.name === 'updatetUserInfo')).toBe(false)
+    expect(state.editor.show).toBe(true)
+  })
+
+  it('starts the ruler on the weight, and on it again a second later', async () => {
+    const { model, state, fake } = await openMine(signedIn())
+    model.openEditor('goal')
+    expect([state.editor.title, state.editor.start, model.workingValue()]).toEqual(['目标体重', 50, 50])
+    state.editor.start = 0
+    fake.clock.advance(1000)
+    expect(state.editor.start).toBe(50)
+  })
+
+  it('keeps the sheet open after a refused save', async () => {
+    const { model, state, fake } = await openMine(
+      signedIn({ api: { updatetUserInfo: () => fail('体重不正确') } }),
+    )
+    model.openEditor('current')
+    await model.saveWeight()
+    expect(state.editor.show).toBe(true)
+    expect(fake.feedback.toasts).toEqual([])
+  })
+})
+
+describe('mine tab: the rest of the page', () => {
+  it.each([
+    ['ios', 'bmi', 'bmi.png'],
+    ['android', 'bmi', 'bmi1.png'],
+    ['ios', 'bmr', 'tan.png'],
+    ['android', 'bmr', 'tan1.png'],
+  ] as const)('on %s the %s help shows %s', async (osName, kind, picture) => {
+    const { model } = await openMine({ system: { osName } })
+    model.openExplain(kind)
+    expect(model.explainPicture()).toBe(`/file/diet/image/vantel/${picture}`)
+  })
+
+  it('offers the store rating on iOS only, opening the China storefront', async () => {
+    const ios = await openMine({ system: { osName: 'ios' } })
+    const android = await openMine()
+    expect(ios.model.menuRows().map((r) => r.key)).toContain('rate')
+    expect(android.model.menuRows().map((r) => r.key)).not.toContain('rate')
+    ios.model.menu('rate')
+    expect(String(ios.fake.device.called('runtime.openLink')[0].args[0])).toMatch(
+      /^itms-apps:\/\/itunes\.apple\.com\/cn\/app\/id\d+\?mt=8$/,
+    )
+  })
+
+  it('opens the chat from the menu once signed in', async () => {
+    const { model, fake } = await openMine(signedIn())
+    model.menu('customer')
+    await flush()
+    expect(fake.device.called('wechat.openCustomerChat')[0].args[0]).toMatchObject({
+      url: fake.ctx.config.customer01,
+    })
+  })
+
+  it('opens the profile from the avatar only while signed in', async () => {
+    const out = await openMine()
+    out.model.toProfileFromAvatar()
+    expect(out.fake.router.calls).toEqual([])
+    const inside = await openMine(signedIn())
+    inside.model.toProfileFromAvatar()
+    expect(inside.fake.router.last).toEqual({ op: 'navigateTo', url: '/pages/mine/mine' })
+  })
+})
+
+describe('mine tab: the coach float', () => {
+  it.each([
+    ['completed', '解锁成功', true],
+    ['closed', '解锁失败', false],
+    ['loadError', '加载广告失败', false],
+  ] as const)('a video that ends %s says %s', async (outcome, text, unlocked) => {
+    const { model, fake, state } = await openMine(signedIn())
+    const float = createCoachFloat(fake.ctx, 'mine', {
+      user: () => (state.isLogin ? state.userInfo : null),
+      adSwitch: () => state.adSwitch,
+      onUser: model.onCoachUser,
+    })
+    fake.device.ads.rewardedVideo = async () => outcome
+    fake.handlers.getUserInfo = () => ok({ ...USER, receiveAdsFlag: 'Y' })
+    float.tap()
+    expect(float.state.popupShow).toBe(true)
+    await float.openVideoAd()
+    await flush()
+    expect(fake.feedback.toastTexts[0]).toBe(text)
+    expect(float.state.popupShow).toBe(false)
+    expect(fake.calls.filter((c) => c.name === 'updatetUserInfo').map((c) => c.args)).toEqual(
+      unlocked ? [{ id: '7', receiveAdsFlag: 'Y' }] : [],
+    )
+    expect(state.userInfo.receiveAdsFlag).toBe(unlocked ? 'Y' : 'N')
+  })
+})
