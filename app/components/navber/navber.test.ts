@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { NavBar } from 'vant'
 import { FRAME_KEY } from '@/platform/host/frame'
@@ -19,6 +19,10 @@ function mountBar(props: Record<string, unknown> = {}) {
 }
 
 describe('navber', () => {
+  // the kit measures a safe-area bar again 100, 200 and 300 ms after mounting: let those timers run
+  // before the page environment goes away
+  afterAll(() => new Promise<void>((done) => setTimeout(done, 350)))
+
   it('is a fixed bar with a placeholder, the top safe area, a back arrow and the title', () => {
     const { wrapper } = mountBar({ title: '设置' })
     expect(wrapper.classes()).toContain('van-nav-bar__placeholder')
