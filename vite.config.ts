@@ -47,9 +47,25 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            // The mall is one separately loaded package.
-            { name: 'mall', test: /[\\/]app[\\/]mallPages[\\/]/ },
+            // The mall is one separately loaded package: its own modules only (what it shares with other
+            // pages, the kit's parts among them, stays out, or every first page would load the mall).
+            { name: 'mall', test: /[\\/]app[\\/]mallPages[\\/]/, includeDependenciesRecursively: false },
             { name: 'charts', test: /[\\/]node_modules[\\/](echarts|zrender)[\\/]/ },
+            // The app's small modules that several pages share (the service client, page features,
+            // formats…) come as one file with the entry, not as a file each that a first page waits for.
+            {
+              name: 'common',
+              test: /[\\/]app[\\/](platform|service|components|config)[\\/][^?]*\.ts$/,
+              minShareCount: 2,
+              maxModuleSize: 4096,
+              includeDependenciesRecursively: false,
+            },
+            // Vue and the kit's base (helpers, base styles, icon, badge, loading, nav bar, popup, overlay):
+            // every first page needs them, so they come as one file beside the entry, not as several.
+            {
+              name: 'kit',
+              test: /[\\/]node_modules[\\/](@vue|vue|@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|config-provider|style|icon|badge|loading|nav-bar|popup|overlay)[\\/])/,
+            },
           ],
         },
       },

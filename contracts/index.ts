@@ -5,6 +5,7 @@
 import type { BodyContracts } from './body'
 import type { BodyRecordsContracts } from './bodyRecords'
 import type { CatalogueContracts } from './catalogue'
+import type { CycleContracts } from './cycle'
 import type { MallContracts } from './mall'
 import type { PlanContracts } from './plan'
 import type { ProfileContracts } from './profile'
@@ -13,6 +14,7 @@ import type { UserContracts } from './user'
 export * from './body'
 export * from './bodyRecords'
 export * from './catalogue'
+export * from './cycle'
 export * from './mall'
 export * from './plan'
 export * from './profile'
@@ -29,7 +31,8 @@ export interface Contracts
     BodyContracts,
     BodyRecordsContracts,
     MallContracts,
-    ProfileContracts {}
+    ProfileContracts,
+    CycleContracts {}
 
 export type ContractName = keyof Contracts
 export type ArgsOf<K extends ContractName> = Contracts[K]['args']

@@ -127,6 +127,8 @@ async function measure(browser: Browser, url: string, probe: Probe, token?: stri
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // the ready check below is evaluated text, which the app's content security policy forbids
+    bypassCSP: true,
   })
   if (token)
     await context.addInitScript((t) => localStorage.setItem('kv:token', JSON.stringify({ v: t })), token)

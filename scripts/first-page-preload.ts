@@ -12,11 +12,14 @@ function filesOf(bundle: Bundle, page: string, base: string): string[] {
   const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
   const root = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith('/app/' + page))
   if (!root) return []
-  const seen = new Set<string>()
+  // what the entry imports itself, index.html loads already
+  const seen = new Set<string>(
+    chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]),
+  )
   const out: string[] = []
   const visit = (name: string) => {
     const chunk = bundle[name] as Chunk | undefined
-    if (!chunk || seen.has(name) || chunk.isEntry) return
+    if (!chunk || seen.has(name)) return
     seen.add(name)
     out.push(base + name)
     const css = (chunk as Chunk & { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss

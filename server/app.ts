@@ -1,5 +1,4 @@
 import formbody from '@fastify/formbody'
-import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify'
 import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
@@ -20,7 +19,7 @@ import {
   NOT_FOUND,
   notOpen,
 } from './http/errors'
-import { contentSecurityPolicy } from './http/csp'
+import { installSecurityHeaders } from './http/headers'
 import { installLimits } from './http/limits'
 import { registerAdReward, registerAdServer } from './modules/adserver'
 import { registerAppVersion } from './modules/appVersion'
@@ -28,6 +27,7 @@ import { registerBodyRecords } from './modules/bodyRecords'
 import { registerCalorie } from './modules/calorie'
 import { registerAddress } from './modules/address'
 import { registerConfig } from './modules/config'
+import { registerCycle } from './modules/cycle'
 import { registerDevClock } from './modules/devClock'
 import { registerDrink } from './modules/drink'
 import { registerError } from './modules/error'
@@ -155,13 +155,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   app.register(formbody, { bodyLimit: BODY_LIMIT })
 
   installErrorHandler(app)
-  app.register(helmet, {
-    contentSecurityPolicy: contentSecurityPolicy(opts.staticDir ? resolve(opts.staticDir) : null),
-    // the service may be reached over plain HTTP (loopback, a LAN); the app on a phone
-    // loads the image host from another origin
-    strictTransportSecurity: false,
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-  })
+  installSecurityHeaders(app, opts.staticDir ? resolve(opts.staticDir) : null)
   installLimits(app, ctx)
 
   // Inside a plugin so that the limiter is loaded before the routes that use it.
@@ -182,6 +176,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     registerCalorie(scope, ctx)
     registerPoster(scope, ctx)
     registerBodyRecords(scope, ctx)
+    registerCycle(scope, ctx)
     registerGoods(scope, ctx)
     registerAddress(scope, ctx)
     registerOrders(scope, ctx)

@@ -8,6 +8,7 @@
 // their case.
 
 import Database from 'better-sqlite3'
+import { arrayRows } from './data/arrayRows'
 import { CompiledQuery, Kysely, PostgresDialect, sql, SqliteDialect, type Transaction } from 'kysely'
 import pg from 'pg'
 import { mkdirSync } from 'node:fs'
@@ -390,6 +391,42 @@ CREATE INDEX error_reports_user ON error_reports(userId)
     `,
   },
   {
+    id: 1300,
+    name: 'menstrual cycle: settings, recorded periods, daily flow, pain and temperature',
+    sql: `
+CREATE TABLE mens_configs (
+  id @@ID,
+  userId INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+  days INTEGER NOT NULL,
+  cycle INTEGER NOT NULL,
+  lastDate TEXT NOT NULL,
+  firstSet INTEGER NOT NULL DEFAULT 0,
+  createdTime TEXT NOT NULL,
+  updatedTime TEXT NOT NULL
+);
+CREATE TABLE menstrual_periods (
+  id @@ID,
+  userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  startDate TEXT NOT NULL,
+  endDate TEXT NOT NULL,
+  createdTime TEXT NOT NULL,
+  updatedTime TEXT NOT NULL,
+  UNIQUE (userId, startDate)
+);
+CREATE TABLE mens_daily (
+  id @@ID,
+  userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  recordDate TEXT NOT NULL,
+  flowLevel INTEGER NOT NULL DEFAULT 0,
+  painLevel INTEGER NOT NULL DEFAULT 0,
+  temperature REAL,
+  createdTime TEXT NOT NULL,
+  updatedTime TEXT NOT NULL,
+  UNIQUE (userId, recordDate)
+)
+    `,
+  },
+  {
     id: 1500,
     name: 'mall: goods, skus, freights, winners, reservations, addresses, orders, payments',
     sql: `
@@ -590,13 +627,13 @@ export async function migrate(store: Store, nowText: string): Promise<number[]> 
  * compiles the same text for the same query, so each is prepared once per process.
  */
 function cachedStatements(raw: Database.Database) {
-  const cache = new Map<string, Database.Statement>()
+  const cache = new Map<string, ReturnType<typeof arrayRows>>()
   return {
     close: () => raw.close(),
     prepare(text: string) {
       let stmt = cache.get(text)
       if (!stmt) {
-        stmt = raw.prepare(text)
+        stmt = arrayRows(raw.prepare(text))
         if (cache.size >= 1000) cache.clear()
         cache.set(text, stmt)
       }

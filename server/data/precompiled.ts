@@ -3,7 +3,7 @@
 // and on SQLite the statement cache finds the same text again.
 
 import type { Compilable, CompiledQuery } from 'kysely'
-import type { DB } from '../db'
+import type { DB, Q } from '../db'
 
 const SLOT = '\u0000kelvora-slot-'
 
@@ -15,13 +15,27 @@ export function precompiled<Row, A extends unknown[]>(
   db: DB,
   build: (slot: (i: number) => string) => Compilable<Row>,
 ): (...values: A) => Promise<Row[]> {
-  const compiled = build((i) => `${SLOT}${i}`).compile()
-  const map = compiled.parameters.map((p) =>
-    typeof p === 'string' && p.startsWith(SLOT) ? Number(p.slice(SLOT.length)) : -1,
-  )
-  return async (...values: A) => {
+  const run = precompiledIn<Row, A>(build)
+  return (...values: A) => run(db, ...values)
+}
+
+/**
+ * The same for a query that also runs inside transactions: `(q, …values) => rows`, on the database
+ * or the transaction `q`. Compiled at the first call, in the dialect of `q`.
+ */
+export function precompiledIn<Row, A extends unknown[]>(
+  build: (slot: (i: number) => string, q: Q) => Compilable<Row>,
+): (q: Q, ...values: A) => Promise<Row[]> {
+  let compiled: CompiledQuery<Row> | null = null
+  let map: number[] = []
+  return async (q: Q, ...values: A) => {
+    if (!compiled) {
+      compiled = build((i) => `${SLOT}${i}`, q).compile()
+      map = compiled.parameters.map((p) =>
+        typeof p === 'string' && p.startsWith(SLOT) ? Number(p.slice(SLOT.length)) : -1,
+      )
+    }
     const parameters = compiled.parameters.map((p, i) => (map[i] >= 0 ? values[map[i]] : p))
-    const q: CompiledQuery<Row> = { ...compiled, parameters }
-    return (await db.executeQuery(q)).rows
+    return (await q.executeQuery<Row>({ ...compiled, parameters })).rows
   }
 }

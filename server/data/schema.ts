@@ -160,4 +160,29 @@ export interface Tables extends MallTables {
   used_assertions: { hash: string; expiresAt: number }
   /** rewarded-video plays in progress */
   ad_sessions: { sessionId: string; adpid: string; userId: string; extra: string; startedAt: number }
+  /** a user's cycle settings (one row a user) */
+  mens_configs: {
+    id: Id
+    userId: number
+    days: number
+    cycle: number
+    lastDate: string
+    /** 1 only before the first save (a saved row holds 0) */
+    firstSet: number
+    createdTime: string
+    updatedTime: string
+  }
+  /** recorded periods, both ends included; they never overlap */
+  menstrual_periods: { id: Id; userId: number; startDate: string; endDate: string; createdTime: string; updatedTime: string }
+  /** a day's flow, pain and temperature (one row a user and day) */
+  mens_daily: {
+    id: Id
+    userId: number
+    recordDate: string
+    flowLevel: number
+    painLevel: number
+    temperature: number | null
+    createdTime: string
+    updatedTime: string
+  }
 }

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto'
+import * as crypto from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { AppContext } from '../context'
 import type { Q } from '../db'
@@ -10,7 +10,11 @@ import { ApiError, CODES } from './envelope'
 export const NOT_LOGGED_IN = '请先登录'
 export const LAPSED = '登录已过期，请重新登录'
 
-const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex')
+// one call where Node has it (20.12 and later): a hash object per request costs more than the hash
+const sha256: (text: string) => string =
+  typeof crypto.hash === 'function'
+    ? (text) => crypto.hash('sha256', text, 'hex')
+    : (text) => crypto.createHash('sha256').update(text).digest('hex')
 
 /**
  * A new login token for the user; only its hash is stored. It lives `tokenDays`; expired
@@ -18,7 +22,7 @@ const sha256 = (text: string): string => createHash('sha256').update(text).diges
  * the oldest going first (never the new one).
  */
 export async function issueToken(ctx: AppContext, userId: number, q: Q = ctx.db): Promise<string> {
-  const raw = randomBytes(32).toString('hex')
+  const raw = crypto.randomBytes(32).toString('hex')
   const hash = sha256(raw)
   const now = ctx.clock.nowMs()
   await q.deleteFrom('tokens').where('expiresAt', '<=', now).execute()

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
 import type { Q } from '../db'
+import { precompiledIn } from '../data/precompiled'
 import { openRoute } from '../http/route'
 import { parse } from '../http/validate'
 import type { Cookbook, Plan as PlanView } from '../../contracts/records'
@@ -21,14 +22,31 @@ const PLAN_COLUMNS = [
   'eatingDuration',
 ] as const
 
+// a plan by id is read on every save and every record shown: compiled once for each database
+const planQueries = new WeakMap<AppContext['db'], (q: Q, id: string) => Promise<PlanView[]>>()
+
+function planById(ctx: AppContext): (q: Q, id: string) => Promise<PlanView[]> {
+  let find = planQueries.get(ctx.db)
+  if (!find) {
+    find = precompiledIn<PlanView, [string]>(
+      (slot, q) => q.selectFrom('plans').select(PLAN_COLUMNS).where('id', '=', slot(0)) as never,
+    )
+    planQueries.set(ctx.db, find)
+  }
+  return find
+}
+
 export async function findPlan(ctx: AppContext, id: string, q: Q = ctx.db): Promise<PlanView | null> {
-  return (await q.selectFrom('plans').select(PLAN_COLUMNS).where('id', '=', id).executeTakeFirst()) ?? null
+  return (await planById(ctx)(q, id))[0] ?? null
 }
 
 /** Plans by id, in one query. */
 export async function plansByIds(ctx: AppContext, ids: string[]): Promise<Map<string, PlanView>> {
   if (ids.length === 0) return new Map()
-  const rows = await ctx.db.selectFrom('plans').select(PLAN_COLUMNS).where('id', 'in', ids).execute()
+  const rows =
+    ids.length === 1
+      ? await planById(ctx)(ctx.db, ids[0])
+      : await ctx.db.selectFrom('plans').select(PLAN_COLUMNS).where('id', 'in', ids).execute()
   return new Map(rows.map((p) => [p.id, p]))
 }
 

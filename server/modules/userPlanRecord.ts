@@ -28,6 +28,7 @@ import { addOrUpdateArgs as saveBody, fastListArgs as rangeBody, recordIdArgs } 
 import { cookbooks, findPlan, planKind, plansByIds } from './plans'
 import { isUniqueViolation, type Q } from '../db'
 import { applyToTotals, fastedDaysOf } from '../data/fastingTotals'
+import { precompiledIn } from '../data/precompiled'
 import type { FastingStatistic, UserPlanRecord as RecordView } from '../../contracts/records'
 
 export const END_SLACK_MS = 5 * 60_000
@@ -115,28 +116,42 @@ export function registerUserPlanRecord(app: FastifyInstance, ctx: AppContext): v
   }
   const view = async (row: RecordRow): Promise<RecordView> => (await views([row]))[0]
 
-  const current = async (userId: number, q: Q = db): Promise<RecordRow | undefined> =>
-    (await q
-      .selectFrom('user_plan_records')
-      .selectAll()
-      .where('userId', '=', userId)
-      .where('status', '=', 'current')
-      .executeTakeFirst()) as RecordRow | undefined
+  // the queries of every save, built and compiled once
+  const currentOf = precompiledIn<RecordRow, [number]>(
+    (slot, q) =>
+      q
+        .selectFrom('user_plan_records')
+        .selectAll()
+        .where('userId', '=', slot(0) as never)
+        .where('status', '=', 'current') as never,
+  )
+  const rowOf = precompiledIn<RecordRow, [number]>(
+    (slot, q) =>
+      q
+        .selectFrom('user_plan_records')
+        .selectAll()
+        .where('id', '=', slot(0) as never) as never,
+  )
+  const ownRowOf = precompiledIn<RecordRow, [number, number]>(
+    (slot, q) =>
+      q
+        .selectFrom('user_plan_records')
+        .selectAll()
+        .where('id', '=', slot(0) as never)
+        .where('userId', '=', slot(1) as never) as never,
+  )
 
-  const byId = async (q: Q, id: number): Promise<RecordRow> =>
-    (await q
-      .selectFrom('user_plan_records')
-      .selectAll()
-      .where('id', '=', id)
-      .executeTakeFirstOrThrow()) as RecordRow
+  const current = async (userId: number, q: Q = db): Promise<RecordRow | undefined> =>
+    (await currentOf(q, userId))[0]
+
+  const byId = async (q: Q, id: number): Promise<RecordRow> => {
+    const [row] = await rowOf(q, id)
+    if (!row) throw new Error(`no record ${id}`)
+    return row
+  }
 
   const own = async (q: Q, userId: number, id: string): Promise<RecordRow> => {
-    const row = (await q
-      .selectFrom('user_plan_records')
-      .selectAll()
-      .where('id', '=', Number(id))
-      .where('userId', '=', userId)
-      .executeTakeFirst()) as RecordRow | undefined
+    const [row] = await ownRowOf(q, Number(id), userId)
     return row ?? refuse('记录不存在')
   }
 
@@ -194,7 +209,7 @@ export function registerUserPlanRecord(app: FastifyInstance, ctx: AppContext): v
       startDate = `${days[0].date} 00:00:00`
       endDate = `${days[6].date} 23:59:59`
     }
-    const r = await q
+    const r = (await q
       .insertInto('user_plan_records')
       .values({
         userId,
@@ -208,8 +223,8 @@ export function registerUserPlanRecord(app: FastifyInstance, ctx: AppContext): v
         createdTime: now,
         updatedTime: now,
       })
-      .returning('id')
-      .executeTakeFirstOrThrow()
+      .returningAll()
+      .executeTakeFirstOrThrow()) as RecordRow
     if (days.length > 0) {
       await q
         .insertInto('weekly_dates')
@@ -225,7 +240,7 @@ export function registerUserPlanRecord(app: FastifyInstance, ctx: AppContext): v
         )
         .execute()
     }
-    return byId(q, r.id)
+    return r
   }
 
   const update = async (
@@ -286,23 +301,25 @@ export function registerUserPlanRecord(app: FastifyInstance, ctx: AppContext): v
     if (set.status === 'ended') {
       // only a current record ends, once: a second end arriving at the same time changes nothing
       if (row.type === 'daily') set.fastedDays = fastedDaysOf({ ...row, ...set } as RecordRow, []).join(',')
-      const ended = await q
+      const ended = (await q
         .updateTable('user_plan_records')
         .set({ ...set, updatedTime: now })
         .where('id', '=', row.id)
         .where('status', '=', 'current')
-        .executeTakeFirst()
-      if (Number(ended.numUpdatedRows) === 1) {
-        await applyToTotals(q, userId, set.fastingDuration ?? 0, splitDays(set.fastedDays ?? ''), 1)
-      }
-    } else if (Object.keys(set).length > 0) {
-      await q
-        .updateTable('user_plan_records')
-        .set({ ...set, updatedTime: now })
-        .where('id', '=', row.id)
-        .execute()
+        .returningAll()
+        .executeTakeFirst()) as RecordRow | undefined
+      if (!ended) return byId(q, row.id)
+      await applyToTotals(q, userId, set.fastingDuration ?? 0, splitDays(set.fastedDays ?? ''), 1)
+      return ended
     }
-    return byId(q, row.id)
+    if (Object.keys(set).length === 0) return row
+    // the row as it is now, in the same statement
+    return (await q
+      .updateTable('user_plan_records')
+      .set({ ...set, updatedTime: now })
+      .where('id', '=', row.id)
+      .returningAll()
+      .executeTakeFirstOrThrow()) as RecordRow
   }
 
   userRoute(app, ctx, 'POST', '/api/userPlanRecord/addOrUpdate', async ({ args, userId }) => {

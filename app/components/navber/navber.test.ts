@@ -19,9 +19,9 @@ function mountBar(props: Record<string, unknown> = {}) {
 }
 
 describe('navber', () => {
-  // the kit measures a safe-area bar again 100, 200 and 300 ms after mounting: let those timers run
-  // before the page environment goes away
-  afterAll(() => new Promise<void>((done) => setTimeout(done, 350)))
+  // The kit's bar measures itself again 100, 200 and 300 ms after it mounts (for the safe area): let those
+  // timers run while the test document still exists, not after it is gone.
+  afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
   it('is a fixed bar with a placeholder, the top safe area, a back arrow and the title', () => {
     const { wrapper } = mountBar({ title: '设置' })

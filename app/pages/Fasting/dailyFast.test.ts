@@ -171,7 +171,7 @@ describe('daily fasting page: opening without a record', () => {
     expect(s.timesInfo.endDay).toBe(endDay)
   })
 
-  it('starts a fast dated from the opening after ten minutes of waiting (request 1), then reloads', async () => {
+  it('starts a fast dated from the opening after ten minutes of waiting, sending the whole new record, then reloads', async () => {
     const opened = at('2024-03-01T20:30:00')
     const { fake, s, m, setCurrent } = await open({
       now: '2024-03-01T20:30:00',
@@ -513,7 +513,7 @@ describe('daily fasting page: clocks', () => {
 describe('daily fasting page: early end', () => {
   const now = at('2024-03-02T10:00:00')
 
-  it('asks with the remaining hours and minutes, then sends request 3', async () => {
+  it('asks with the remaining hours and minutes, then sends the end time and opens the completion page', async () => {
     const rec = record(now - (13 * H + 35 * 60_000), 16 * H)
     const { fake, s, m } = await open({
       now: '2024-03-02T10:00:00',
@@ -842,7 +842,7 @@ describe('custom daily page', () => {
     expect(DURATION_HOURS.every((h, i) => i === 0 || h - DURATION_HOURS[i - 1] === 0.5)).toBe(true)
   })
 
-  it('starts with request 4 and the times shown; the picker uses the wheel’s hours', async () => {
+  it('starts a custom fast with the times shown; the picker uses the wheel’s hours', async () => {
     const { fake, m } = await open({ now: '2024-03-01T09:00:00', custom: true })
     m.changeDuration(DURATION_HOURS.indexOf(14))
     m.confirmPicker(['2024-03-02', '08', '00'])
@@ -897,7 +897,7 @@ describe('custom daily page', () => {
   it.each([
     ['with confirmation', 2, true],
     ['countdown done', 17, false],
-  ])('ends %s with request 5', async (_name, hoursAgo, asks) => {
+  ])('ends a custom fast %s with its start kept and now as its end', async (_name, hoursAgo, asks) => {
     const now = at('2024-03-02T10:00:00')
     const rec = record(now - hoursAgo * H, 16 * H, CUSTOM)
     const { fake, s, m } = await open({

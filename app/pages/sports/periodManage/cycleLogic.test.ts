@@ -84,6 +84,8 @@ describe('month lists', () => {
     expect(chooseDay(may, '2024-05-01')).toMatchObject({ id: 'id-2024-05-01', period: true })
     // a forecast day is not a period day
     expect(chooseDay(may, '2024-05-02')).toMatchObject({ id: 'id-2024-05-02', period: false })
+    // a day the month lacks is the default day of that date
+    expect(chooseDay(may, '2024-05-09')).toEqual({ ...defaultDay(), date: '2024-05-09' })
     // an unpadded date or a month text find no record
     expect(chooseDay(may, '2024-5-1')).toEqual(defaultDay())
     expect(chooseDay(may, '2024-05')).toEqual(defaultDay())
@@ -124,15 +126,35 @@ describe('the day details', () => {
     ['99', 99, null],
     ['375', 99, '99'],
     ['99.1', 99, '99'],
-    ['', '', null],
-    ['abc', '', null],
-    ['3a', '', null],
+    ['0', 0, null],
+    ['', null, null],
+    ['  ', null, null],
+    ['abc', null, null],
+    ['3a', null, null],
+    ['-1', null, null],
+    ['-0.5', null, null],
   ])('the temperature typed as %j is sent as %j', (text, value, field) => {
     expect(typedTemperature(text)).toEqual({ value, field })
   })
 
-  it('sends every field of the day with its date as recordDate', () => {
+  it("sends every field of the day in the record's order with its date as recordDate", () => {
     const d = day('2024-05-01', 2, { flowLevel: 3, period: true })
-    expect(infoUpdateBody(d)).toEqual({ ...d, recordDate: '2024-05-01' })
+    const body = infoUpdateBody(d)
+    expect(body).toEqual({ ...d, recordDate: '2024-05-01' })
+    expect(Object.keys(body)).toEqual([
+      'id',
+      'date',
+      'type',
+      'flowLevel',
+      'painLevel',
+      'temperature',
+      'period',
+      'recordDate',
+    ])
+  })
+
+  it('sends a day the month lacked with that day as its date and recordDate', () => {
+    const body = infoUpdateBody({ ...chooseDay([], '2024-05-01'), flowLevel: 2 })
+    expect(body).toMatchObject({ id: null, date: '2024-05-01', recordDate: '2024-05-01', flowLevel: 2 })
   })
 })

@@ -71,10 +71,17 @@ export function pickMonth(lists: unknown, asked: string): CalendarDay[] {
   return (found as CalendarDay[] | undefined) ?? []
 }
 
-/** The chosen day's record: the month's record of exactly that date, or the default day. */
+const isDayText = (text: string): boolean => /^\d{4}-\d{2}-\d{2}$/.test(text)
+
+/**
+ * The chosen day's record: the month's record of exactly that date, or the default
+ * day. A day the month does not hold is still that day: the default day carries its
+ * date, so what is written for it lands on it (a month text carries none).
+ */
 export function chooseDay(month: readonly CalendarDay[], date: string): CalendarDay {
   const found = month.find((d) => d.date === date)
   const day = found ? { ...found } : defaultDay()
+  if (!found && isDayText(date)) day.date = date
   day.period = day.type === PERIOD_TYPE
   return day
 }
@@ -110,18 +117,34 @@ export const MAX_TEMPERATURE = 99
 
 /**
  * A keystroke in the temperature field: the typed text read as a decimal number,
- * above 99 written back as 99; a text that is not a number is sent empty.
- * `field` is what the field should show afterwards (null: leave it as typed).
+ * above 99 written back as 99. An empty field, a text that is not a number and a
+ * negative number give no value: nothing is written for them and the day keeps the
+ * temperature it had. `field` is what the field should show afterwards (null: leave
+ * it as typed).
  */
-export function typedTemperature(text: string): { value: number | ''; field: string | null } {
+export function typedTemperature(text: string): { value: number | null; field: string | null } {
   const trimmed = text.trim()
   const n = trimmed === '' ? Number.NaN : Number(trimmed)
-  if (!Number.isFinite(n)) return { value: '', field: null }
+  if (!Number.isFinite(n) || n < 0) return { value: null, field: null }
   if (n > MAX_TEMPERATURE) return { value: MAX_TEMPERATURE, field: String(MAX_TEMPERATURE) }
   return { value: n, field: null }
 }
 
-/** What `mensInfoUpdate` is sent: every field of the chosen day with `recordDate` its date. */
+/**
+ * What `mensInfoUpdate` is sent: every field of the chosen day, in the record's own
+ * order, with `recordDate` its date.
+ */
 export function infoUpdateBody(day: CalendarDay): Record<string, unknown> {
-  return { ...day, recordDate: day.date }
+  const { id, date, type, flowLevel, painLevel, temperature, period, ...more } = day
+  return {
+    id: id ?? null,
+    date,
+    type,
+    flowLevel,
+    painLevel,
+    temperature,
+    period,
+    ...more,
+    recordDate: date,
+  }
 }
