@@ -8,6 +8,7 @@ import type { CatalogueContracts } from './catalogue'
 import type { CycleContracts } from './cycle'
 import type { MallContracts } from './mall'
 import type { PlanContracts } from './plan'
+import type { SportContracts } from './sport'
 import type { ProfileContracts } from './profile'
 import type { UserContracts } from './user'
 
@@ -20,6 +21,7 @@ export * from './plan'
 export * from './profile'
 export * from './records'
 export * from './shared'
+export * from './sport'
 export * from './user'
 
 /** Service function name → its argument record and its reply's `data`. */
@@ -30,6 +32,7 @@ export interface Contracts
     CatalogueContracts,
     BodyContracts,
     BodyRecordsContracts,
+    SportContracts,
     MallContracts,
     ProfileContracts,
     CycleContracts {}

@@ -13,6 +13,7 @@ import {
   type WireArgs,
 } from './shared'
 import type { LoginReply, Poster, TodayHeat, UserInfo } from './records'
+import { dailyBudget, stepCount } from './sport'
 
 export const LOGIN_FAILED = '登录验证失败'
 
@@ -83,8 +84,8 @@ export function updateUserArgs(today: string) {
     weight: sent(weightKg('体重')),
     initWeight: sent(weightKg('初始体重')),
     targetWeight: sent(weightKg('目标体重')),
-    recommendCalorie: sent(wholeNumber('推荐热量', 20000)),
-    stepsTarget: sent(wholeNumber('步数目标', 99999)),
+    recommendCalorie: sent(dailyBudget),
+    stepsTarget: sent(stepCount('目标步数')),
     drinkTarget: sent(wholeNumber('喝水目标', 20000)),
     synStepsFlag: sent(flagYN()),
     infoCollectFlag: sent(flagYN()),

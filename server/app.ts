@@ -43,7 +43,9 @@ import { registerResource } from './modules/resource'
 import { registerUser } from './modules/user'
 import { registerUserPlanRecord } from './modules/userPlanRecord'
 import { registerUserRecord } from './modules/userRecord'
-import { registerUserSteps } from './modules/userSteps'
+import { registerSteps } from './modules/steps'
+import { registerSport } from './modules/sport'
+import { registerFood } from './modules/food'
 import { defaultSettings, type Settings } from './settings'
 import './context'
 
@@ -172,7 +174,9 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     registerUserPlanRecord(scope, ctx)
     registerUserRecord(scope, ctx)
     registerDrink(scope, ctx)
-    registerUserSteps(scope, ctx)
+    registerSteps(scope, ctx)
+    registerSport(scope, ctx)
+    registerFood(scope, ctx)
     registerCalorie(scope, ctx)
     registerPoster(scope, ctx)
     registerBodyRecords(scope, ctx)

@@ -17,6 +17,10 @@ import type { Tables } from './data/schema'
 import { seedCatalogue } from './seed/index'
 import { seedMall } from './seed/mall'
 import { backfillFastingTotals } from './data/fastingTotals'
+import { seedCalorieCatalogue } from './seed/calorie'
+
+/** When the catalogue's rows count as created. */
+const CATALOGUE_TIME = '2024-01-01 00:00:00'
 
 export type Engine = 'sqlite' | 'postgres'
 export type DB = Kysely<Tables>
@@ -389,6 +393,22 @@ CREATE INDEX error_reports_user ON error_reports(userId)
     UNIQUE (userId, slot)
   )
     `,
+  },
+  {
+    id: 1200,
+    name: 'calorie records: hidden sport kinds, the sport and food catalogue, frequently used foods',
+    sql: `
+ALTER TABLE sports ADD COLUMN deleted TEXT NOT NULL DEFAULT 'N';
+ALTER TABLE sports ADD COLUMN sort INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE foods ADD COLUMN popular INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE foods ADD COLUMN sort INTEGER NOT NULL DEFAULT 0;
+CREATE INDEX sports_list ON sports(type, deleted, sort);
+CREATE INDEX sports_user_list ON sports(userId, type, deleted, sort);
+CREATE INDEX foods_sort ON foods(sort);
+CREATE INDEX foods_popular ON foods(popular);
+CREATE INDEX food_lines_user_food ON food_lines(userId, foodId)
+    `,
+    after: (q) => seedCalorieCatalogue(q, CATALOGUE_TIME),
   },
   {
     id: 1300,

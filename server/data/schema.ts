@@ -124,8 +124,72 @@ export interface Tables extends MallTables {
     createdTime: string
     updatedTime: string
   }
-  food_lines: { id: Id; headId: number; userId: number; calorie: number; recordDate: string }
-  user_sports: { id: Id; userId: number; calorie: number; recordDate: string }
+  sports: {
+    id: Id
+    name: string
+    calorie: number
+    duration: number
+    unit: string
+    type: 'common' | 'personal'
+    /** the owner of a personal kind; null for the catalogue's */
+    userId: number | null
+    createdTime: string
+    /** "Y": hidden from the lists, what was done with it stays readable */
+    deleted: Generated<string>
+    sort: Generated<number>
+  }
+  user_sports: {
+    id: Id
+    userId: number
+    sportId: number | null
+    sportName: string
+    recordDate: string
+    calorie: number
+    duration: number
+    unit: string
+    createdTime: string
+  }
+  foods: {
+    id: Id
+    name: string
+    amount: number
+    unit: string
+    calorie: number
+    carbohydrate: number | null
+    carbohydrateUnit: string | null
+    protein: number | null
+    proteinUnit: string | null
+    fat: number | null
+    fatUnit: string | null
+    natrium: number | null
+    natriumUnit: string | null
+    fiberDietary: number | null
+    fiberDietaryUnit: string | null
+    /** rank among the foods offered to a user who has logged none; 0: not offered */
+    popular: Generated<number>
+    sort: Generated<number>
+  }
+  food_heads: {
+    id: Id
+    userId: number
+    recordDate: string
+    type: string
+    /** kcal of the meal's lines */
+    calorie: Generated<number>
+    createdTime: string
+  }
+  food_lines: {
+    id: Id
+    headId: number
+    userId: number
+    foodId: number | null
+    foodName: string
+    amount: number
+    unit: string
+    calorie: number
+    recordDate: string
+    createdTime: string
+  }
   error_reports: {
     id: Id
     userId: number | null

@@ -18,12 +18,12 @@ describe('reply envelope', () => {
 
   it('answers every path not built yet with "功能暂未开放"', async () => {
     server = createTestServer()
-    for (const url of ['/api/goods/nothing', '/api/sport/findListPage/10/1', '/api/nothing']) {
+    for (const url of ['/api/goods/nothing', '/api/nothing/else', '/api/nothing']) {
       const res = await server.inject({ method: 'POST', url, payload: {} })
       expect(res.statusCode).toBe(200)
       expect(res.json()).toEqual({ code: '404', msg: '功能暂未开放', data: null })
     }
-    const get = await server.inject({ method: 'GET', url: '/api/userSteps/delete/3?id=3' })
+    const get = await server.inject({ method: 'GET', url: '/api/nothing/delete/3?id=3' })
     expect(get.json()).toEqual({ code: '404', msg: '功能暂未开放', data: null })
   })
 

@@ -194,15 +194,15 @@ describe('errorInsert', () => {
 })
 
 describe('today on the home tab', () => {
-  it('answers null or zeros before anything is recorded', async () => {
+  it('answers null or zeros before anything is recorded (a new account has the default budget)', async () => {
     const token = await signIn(server, { phone: '13800000001' })
     expect((await call(server, '/api/drink/get', {}, { token, form: true })).data).toBeNull()
     expect((await call(server, '/api/userSteps/get', {}, { token, form: true })).data).toBeNull()
     expect((await call(server, '/api/user/getCalorieStatistics', {}, { token, form: true })).data).toEqual({
-      recommendCalorie: 0,
+      recommendCalorie: 1400,
       foodCalorie: 0,
       sportCalorie: 0,
-      diff: 0,
+      diff: 1400,
     })
   })
 

@@ -12,6 +12,7 @@ import { parse } from '../http/validate'
 import { LOGIN_FAILED, loginArgs as loginBody } from '../../contracts/user'
 import { verifyAssertion } from './idp'
 import { viewOf } from './users'
+import { NEW_ACCOUNT } from '../data/calorie'
 
 export function registerLogin(app: FastifyInstance, ctx: AppContext): void {
   openRoute(app, ctx, 'POST', '/api/login/login', async ({ args }) => {
@@ -77,6 +78,7 @@ export function registerLogin(app: FastifyInstance, ctx: AppContext): void {
         const r = await trx
           .insertInto('users')
           .values({
+            ...NEW_ACCOUNT,
             ...fields,
             nickname,
             mobile: body.loginType === 'ONEKEY' ? body.mobile : null,

@@ -23,9 +23,10 @@ describe('navber', () => {
   // timers run while the test document still exists, not after it is gone.
   afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
-  it('is a fixed bar with a placeholder, the top safe area, a back arrow and the title', () => {
+  it('is a fixed bar over a space of its height, the top safe area, a back arrow and the title', () => {
     const { wrapper } = mountBar({ title: '设置' })
-    expect(wrapper.classes()).toContain('van-nav-bar__placeholder')
+    expect(wrapper.classes()).toContain('page-bar')
+    expect(wrapper.find('.page-bar__space').exists()).toBe(true)
     const bar = wrapper.find('.van-nav-bar')
     expect(bar.classes()).toEqual(expect.arrayContaining(['van-nav-bar--fixed', 'van-safe-area-top']))
     expect(bar.find('.van-nav-bar__arrow').exists()).toBe(true)
@@ -37,7 +38,7 @@ describe('navber', () => {
     ['a colour', { bgColor: '#ffffff' }, '#ffffff'],
   ])('with %s the fixed bar itself gets the background', (_, props, colour) => {
     const { wrapper } = mountBar(props)
-    // set on the placeholder as a variable, so the fixed bar inside inherits it
+    // set on the bar's box as a variable, so the fixed bar inside inherits it
     expect((wrapper.element as HTMLElement).style.getPropertyValue('--van-nav-bar-background')).toBe(colour)
     expect((wrapper.element as HTMLElement).style.background).toBe('')
   })

@@ -1,5 +1,6 @@
 import { settings } from '../../config/settings'
 import { browserStorage } from '../storage'
+import { pedometerStandIn } from './pedometer'
 import { askUser } from './standIn'
 import { payStandIn, writeClipboard } from './payment'
 import { browserRuntime } from './runtime'
@@ -266,6 +267,7 @@ function album(): Device['album'] {
 
 export function browserDevice(): Device {
   return {
+    pedometer: pedometerStandIn(),
     signIn: signIn(),
     push: push(),
     ads: ads(),

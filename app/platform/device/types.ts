@@ -166,6 +166,15 @@ export interface Splash {
   close(): void
 }
 
+/**
+ * The phone's pedometer (iOS): the steps taken between two local moments "yyyy-mm-dd hh:MM:ss".
+ * Answers the count, or null when the query brought none; rejects with a DeviceError when the
+ * user refused the motion permission or the phone has no step counter.
+ */
+export interface Pedometer {
+  stepsBetween(start: string, end: string): Promise<number | null>
+}
+
 /** The platform's payment providers: WeChat Pay and Alipay. */
 export type PayProvider = 'wxpay' | 'alipay'
 
@@ -185,6 +194,7 @@ export interface Clipboard {
 }
 
 export interface Device {
+  pedometer: Pedometer
   signIn: SignIn
   push: Push
   ads: Ads

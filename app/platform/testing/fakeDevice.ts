@@ -39,6 +39,12 @@ export function fakeDevice(): FakeDevice {
     foreground: () => [...foregroundListeners].forEach((l) => l()),
     foregroundListeners: () => foregroundListeners.size,
     deliverPush: (m) => pushListeners.forEach((l) => l(m)),
+    pedometer: {
+      stepsBetween: rec(
+        'pedometer.stepsBetween',
+        async (_start: string, _end: string) => 6000 as number | null,
+      ),
+    },
     signIn: {
       providers: rec('signIn.providers', async () => ['univerify', 'weixin', 'apple']),
       oneKey: rec('signIn.oneKey', async () => ({ access_token: 'at-1', openid: 'oid-1' })),

@@ -1,0 +1,80 @@
+import { computed, reactive } from 'vue'
+import { definePage } from '@/platform/page'
+import { useSubmit } from '@/platform/features/submit'
+import { isOk, replyMsg } from '@/service/envelope'
+import { cachedUser, storeUserInfo } from '@/service/userInfo'
+import { openWeixinCustomer } from '@/components/coach-float/openWeixinCustomer'
+import {
+  HEAT_RATES,
+  calorieBudget,
+  factorOf,
+  floorTip,
+  heatRateOf,
+  rateInJin,
+  rateStop,
+  stopRate,
+} from '../budget'
+
+// The calorie budget: a weekly loss rate on a four-stop slider, the budget it gives (with the
+// floor's tip) and the coach's banner. Every release sends the budget.
+
+export const createHeatExpectPage = definePage((ctx) => {
+  const state = reactive({ stop: 0, rate: HEAT_RATES[0], budget: 0, floor: null as number | null })
+  const sender = useSubmit(ctx, { loading: false })
+  let user: Record<string, unknown> = {}
+  /** only the latest release's reply may store its rate */
+  let releaseSeq = 0
+
+  function compute(rate: number): void {
+    const budget = calorieBudget({
+      basalMetabolicRate: user.basalMetabolicRate as number | null | undefined,
+      gender: user.gender as string | null | undefined,
+      factor: factorOf(ctx.storage.get('factorNum')),
+      rate,
+    })
+    state.rate = rate
+    state.stop = rateStop(rate)
+    state.budget = budget.calorie
+    state.floor = budget.floor
+  }
+
+  function open(): void {
+    user = cachedUser(ctx.storage)
+    compute(heatRateOf(user))
+  }
+
+  async function release(stop: number): Promise<void> {
+    compute(stopRate(stop))
+    const rate = state.rate
+    const budget = state.budget
+    const seq = ++releaseSeq
+    let reply: unknown
+    try {
+      reply = await ctx.api.updatetUserInfo({ recommendCalorie: budget })
+    } catch (e) {
+      ctx.log('updatetUserInfo failed', e)
+      ctx.feedback.toast('网络出错')
+      return
+    }
+    if (seq !== releaseSeq) return
+    if (!isOk(reply)) {
+      // the stored copy stays what the service holds
+      sender.refused(reply)
+      if (!replyMsg(reply)) ctx.feedback.toast('保存失败')
+      return
+    }
+    user = { ...user, heatRate: rate, recommendCalorie: budget }
+    storeUserInfo(ctx.storage, user)
+  }
+
+  return {
+    state,
+    rates: HEAT_RATES,
+    rateText: computed(() => rateInJin(state.rate)),
+    tip: computed(() => (state.floor === null ? '' : floorTip(state.floor))),
+    onShow: open,
+    release,
+    consult: () => void openWeixinCustomer(ctx, 'serviceWx'),
+    back: () => void ctx.router.navigateBack(1).catch(() => {}),
+  }
+})

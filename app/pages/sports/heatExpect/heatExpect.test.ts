@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest'
+import type { StoredContents } from '@/platform/storage'
+import { createFakeContext, flush, openPage } from '@/platform/testing/fakeContext'
+import { fail, ok } from '@/platform/testing/fakeApi'
+import { createHeatExpectPage } from './heatExpect.model'
+
+const USER = { id: '7', gender: 'GIRL', basalMetabolicRate: 1500 }
+
+function open(storage: StoredContents, updatet: () => unknown = () => ok(USER)) {
+  const fake = createFakeContext({ storage, api: { updatetUserInfo: updatet } })
+  return openPage(createHeatExpectPage, fake).then((p) => ({ fake, model: p.model }))
+}
+
+describe('calorie budget page', () => {
+  it('opens on the stored rate with its budget; without a rate on 0.2 kg', async () => {
+    const a = await open({
+      userInfo: { ...USER, heatRate: 0.5 },
+      factorNum: { label: '运动量中等', factor: 1.55 },
+    })
+    expect(a.model.state).toMatchObject({ stop: 1, budget: 1775, floor: null })
+    expect(a.model.rateText.value).toBe('1')
+    const b = await open({ userInfo: USER })
+    // 1500 × 1.2 − 220 = 1580
+    expect(b.model.state).toMatchObject({ stop: 0, budget: 1580 })
+    expect(b.model.rateText.value).toBe('0.4')
+  })
+
+  it('a record without a basal rate sits on the floor, with the tip', async () => {
+    const { model } = await open({ userInfo: { gender: 'BOY' } })
+    expect(model.state).toMatchObject({ budget: 1400, floor: 1400 })
+    expect(model.tip.value).toContain('摄入热量不可低于1400大卡')
+  })
+
+  it('every release sends the budget, also on the same stop, and stores rate and budget on "0"', async () => {
+    const { fake, model } = await open({
+      userInfo: { ...USER, heatRate: 0.2 },
+      factorNum: { label: 'x', factor: 1.55 },
+    })
+    await model.release(0)
+    await model.release(2)
+    expect(fake.calls.map((c) => c.args)).toEqual([{ recommendCalorie: 2105 }, { recommendCalorie: 1445 }])
+    expect(fake.storage.get('userInfo')).toEqual({ ...USER, heatRate: 0.8, recommendCalorie: 1445 })
+  })
+
+  it.each([
+    ['refused', () => fail('保存失败了'), '保存失败了'],
+    [
+      'rejected',
+      () => {
+        throw new Error('down')
+      },
+      '网络出错',
+    ],
+  ])('a %s release leaves the stored copy and says why', async (_, updatet, toast) => {
+    const stored = { ...USER, heatRate: 0.2, recommendCalorie: 1580 }
+    const { fake, model } = await open({ userInfo: stored }, updatet)
+    await model.release(3)
+    await flush()
+    expect(fake.storage.get('userInfo')).toEqual(stored)
+    expect(fake.feedback.lastToast).toBe(toast)
+  })
+
+  it('only the latest release stores, whatever order the replies come in', async () => {
+    const replies: ((v: unknown) => void)[] = []
+    const { fake, model } = await open({ userInfo: USER }, () => new Promise((r) => replies.push(r)))
+    const first = model.release(3)
+    const second = model.release(1)
+    replies[1](ok(USER))
+    replies[0](ok(USER))
+    await Promise.all([first, second])
+    expect(fake.storage.get('userInfo')).toMatchObject({ heatRate: 0.5 })
+  })
+
+  it('the banner opens the coach chat', async () => {
+    const { fake, model } = await open({ userInfo: USER })
+    model.consult()
+    await flush()
+    expect(fake.device.called('wechat.openCustomerChat')).toHaveLength(1)
+  })
+})

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest'
+import { createFakeContext, openPage } from '@/platform/testing/fakeContext'
+import { fail, ok } from '@/platform/testing/fakeApi'
+import { createAddSportPage } from './addSport.model'
+
+async function open(reply: unknown = ok()) {
+  const fake = createFakeContext({ api: { 'sport.addPersonSport': () => reply } })
+  const { model } = await openPage(createAddSportPage, fake)
+  return { fake, model }
+}
+
+describe('custom sport page', () => {
+  it('"完成" sends name, unit, kcal and minutes as typed and goes back', async () => {
+    const { fake, model } = await open()
+    Object.assign(model.state.form, { name: ' 健身 ', duration: '40', calorie: '260' })
+    await model.done()
+    expect(Object.entries(fake.calls[0].args)).toEqual([
+      ['name', '健身'],
+      ['unit', '分钟'],
+      ['calorie', '260'],
+      ['duration', '40'],
+    ])
+    expect(fake.router.last).toEqual({ op: 'navigateBack', delta: 1 })
+  })
+
+  it.each([
+    [{ name: '', duration: '', calorie: '' }, '请输入运动名称'],
+    [{ name: '健身', duration: '0', calorie: '100' }, '请输入大于0的时间'],
+    [{ name: '健身', duration: '30', calorie: '' }, '请输入大于0的热量'],
+    [{ name: '健身', duration: '30', calorie: '-5' }, '请输入大于0的热量'],
+  ])('%j is refused with "%s" before anything is sent', async (form, toast) => {
+    const { fake, model } = await open()
+    Object.assign(model.state.form, form)
+    await model.done()
+    expect(fake.feedback.lastToast).toBe(toast)
+    expect(fake.calls).toEqual([])
+  })
+
+  it('a refusal stays on the page', async () => {
+    const { fake, model } = await open(fail('x'))
+    Object.assign(model.state.form, { name: '健身', duration: '40', calorie: '260' })
+    await model.done()
+    expect(fake.router.calls).toEqual([])
+  })
+})

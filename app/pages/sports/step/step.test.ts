@@ -1,0 +1,264 @@
+import { describe, expect, it } from 'vitest'
+import { createFakeContext, flush, openPage } from '@/platform/testing/fakeContext'
+import { fail, ok, type ApiHandler } from '@/platform/testing/fakeApi'
+import { createStepPage } from './step.model'
+
+const REC = { id: 's1', recordDate: '2024-03-05', steps: 6000, calorie: 180 }
+
+function open(
+  api: Record<string, ApiHandler>,
+  user: Record<string, unknown> = { id: '7', stepsTarget: 8000 },
+) {
+  const fake = createFakeContext({ now: '2024-03-05T09:30:00', storage: { userInfo: user }, api })
+  return openPage(createStepPage, fake).then((p) => ({ fake, ...p }))
+}
+
+/** getStepList by day from a table, by month the marks */
+const stepList =
+  (days: Record<string, unknown[]>, month: unknown[] = [REC]): ApiHandler =>
+  (a) =>
+    a.recordDate ? ok(days[String(a.recordDate)] ?? []) : ok(month)
+
+const dayCalls = (fake: ReturnType<typeof createFakeContext>) =>
+  fake.calls.filter((c) => c.name === 'sport.getStepList' && c.args.recordDate).map((c) => c.args.recordDate)
+
+describe('steps page', () => {
+  it('opens on today: the day, the gauge, the month marks', async () => {
+    const { fake, model } = await open({ 'sport.getStepList': stepList({ '2024-03-05': [REC] }) })
+    expect(fake.calls.map((c) => c.args)).toEqual([
+      { recordDate: '2024-03-05' },
+      { startDate: '2024-3-01', endDate: '2024-3-31' },
+    ])
+    expect(model.state).toMatchObject({
+      record: REC,
+      count: 6000,
+      gauge: 0.75,
+      marks: ['2024-3-5'],
+      edited: false,
+    })
+    expect(fake.feedback.loading).toBeNull()
+  })
+
+  it('a day without a record shows 0 and the gauge at 0.001; "保存" then sends id "" for that day', async () => {
+    const { fake, model } = await open({ 'sport.getStepList': stepList({}), 'sport.saveSteps': () => ok() })
+    expect(model.state).toMatchObject({
+      record: { id: '', recordDate: '2024-03-05', steps: 0, calorie: 0 },
+      gauge: 0.001,
+    })
+    model.typeCount('4000')
+    expect(model.state.edited).toBe(true)
+    await model.save()
+    const save = fake.calls.find((c) => c.name === 'sport.saveSteps')!
+    expect(Object.entries(save.args)).toEqual([
+      ['id', ''],
+      ['recordDate', '2024-03-05'],
+      ['calorie', 0],
+      ['steps', 4000],
+    ])
+  })
+
+  it.each([
+    [{ id: '7' }, 6000, 0.001],
+    [{ id: '7', stepsTarget: 0 }, 6000, 1],
+    [{ id: '7', stepsTarget: 5000 }, 6000, 1],
+    [{ id: '7', stepsTarget: 8000 }, 0, 0.001],
+  ])('a user %j with %i steps shows the gauge at %s', async (user, steps, gauge) => {
+    const { model } = await open(
+      { 'sport.getStepList': stepList({ '2024-03-05': [{ ...REC, steps }] }) },
+      user,
+    )
+    expect(model.state.gauge).toBe(gauge)
+  })
+
+  it('a record above 99999 shows 99999', async () => {
+    const { model } = await open({
+      'sport.getStepList': stepList({ '2024-03-05': [{ ...REC, steps: 123456 }] }),
+    })
+    expect(model.shownSteps.value).toBe(99999)
+    expect(model.state.count).toBe(99999)
+  })
+
+  it('saving: the shown day with its loaded id, then the day and the month again, whatever the code', async () => {
+    const { fake, model } = await open({
+      'sport.getStepList': stepList({ '2024-03-05': [REC], '2024-03-02': [] }),
+      'sport.saveSteps': () => fail('x'),
+    })
+    model.typeCount('123456')
+    expect(model.state.count).toBe(99999)
+    await model.save()
+    await flush()
+    expect(fake.calls.find((c) => c.name === 'sport.saveSteps')?.args).toEqual({
+      id: 's1',
+      recordDate: '2024-03-05',
+      calorie: 180,
+      steps: 99999,
+    })
+    expect(model.state.edited).toBe(false)
+    expect(dayCalls(fake)).toEqual(['2024-03-05', '2024-03-05'])
+    expect(fake.calls.filter((c) => c.args.startDate)).toHaveLength(2)
+    expect(fake.feedback.loadingHistory).toContain('保存中')
+  })
+
+  it('never saves onto another day: a day chosen after a record was loaded sends its own date and no id', async () => {
+    const { fake, model } = await open({
+      'sport.getStepList': stepList({ '2024-03-05': [REC], '2024-03-02': [] }),
+      'sport.saveSteps': () => ok(),
+    })
+    model.chooseDay('2024-03-02')
+    await flush()
+    model.typeCount('3000')
+    await model.save()
+    expect(fake.calls.find((c) => c.name === 'sport.saveSteps')?.args).toEqual({
+      id: '',
+      recordDate: '2024-03-02',
+      calorie: 0,
+      steps: 3000,
+    })
+  })
+
+  it('after a failed day load it says "获取步数失败！" and saves nothing until a load succeeds', async () => {
+    let fails = true
+    const { fake, model } = await open({
+      'sport.getStepList': (a) =>
+        a.recordDate === '2024-03-02' && fails ? fail('x') : stepList({ '2024-03-05': [REC] })(a),
+      'sport.saveSteps': () => ok(),
+    })
+    model.chooseDay('2024-03-02')
+    await flush()
+    expect(fake.feedback.lastToast).toBe('获取步数失败！')
+    expect(model.state.record).toEqual(REC)
+    model.typeCount('3000')
+    await model.save()
+    expect(fake.calls.some((c) => c.name === 'sport.saveSteps')).toBe(false)
+    fails = false
+    model.chooseDay('2024-03-02')
+    await flush()
+    await model.save()
+    expect(fake.calls.find((c) => c.name === 'sport.saveSteps')?.args).toMatchObject({
+      id: '',
+      recordDate: '2024-03-02',
+    })
+  })
+
+  it('a day after today: "不能修改未来的步数", nothing sent', async () => {
+    const { fake, model } = await open({ 'sport.getStepList': stepList({}) })
+    model.chooseDay('2024-03-06')
+    await flush()
+    model.typeCount('100')
+    await model.save()
+    expect(fake.feedback.lastToast).toBe('不能修改未来的步数')
+    expect(fake.calls.some((c) => c.name === 'sport.saveSteps')).toBe(false)
+  })
+
+  it.each([
+    ['12.5', '步数需为0到99999之间的整数'],
+    ['', '步数需为0到99999之间的整数'],
+    ['-3', '步数需为0到99999之间的整数'],
+  ])('a typed count %j is refused with "%s"', async (typed, toast) => {
+    const { fake, model } = await open({ 'sport.getStepList': stepList({}) })
+    model.typeCount(typed)
+    await model.save()
+    expect(fake.feedback.lastToast).toBe(toast)
+    expect(fake.calls.some((c) => c.name === 'sport.saveSteps')).toBe(false)
+  })
+
+  it('a rejected save says "修改步数失败！" and closes the overlay', async () => {
+    const { fake, model } = await open({
+      'sport.getStepList': stepList({}),
+      'sport.saveSteps': () => {
+        throw new Error('down')
+      },
+    })
+    model.typeCount('10')
+    await model.save()
+    expect(fake.feedback.lastToast).toBe('修改步数失败！')
+    expect(fake.feedback.loading).toBeNull()
+    expect(model.state.edited).toBe(true)
+  })
+
+  it('a month turn asks for that month and marks its days', async () => {
+    const { fake, model } = await open({
+      'sport.getStepList': (a) =>
+        a.startDate === '2024-2-01'
+          ? ok([{ recordDate: '2024-02-29' }, { recordDate: '2024-02-01' }])
+          : ok([]),
+    })
+    model.turnMonth('2024-02')
+    await flush()
+    expect(fake.calls.at(-1)?.args).toEqual({ startDate: '2024-2-01', endDate: '2024-2-29' })
+    expect(model.state.marks).toEqual(['2024-2-29', '2024-2-1'])
+  })
+
+  describe('target', () => {
+    it('each change of the field sends the capped target at once; the reply is stored and the day reloads', async () => {
+      const { fake, model } = await open({
+        'sport.getStepList': stepList({ '2024-03-05': [REC] }),
+        updatetUserInfo: (a) => ok({ id: '7', stepsTarget: a.stepsTarget }),
+      })
+      await model.typeTarget('120000')
+      expect(model.state.target).toBe(99999)
+      await flush()
+      expect(fake.calls.filter((c) => c.name === 'updatetUserInfo').map((c) => c.args)).toEqual([
+        { stepsTarget: 99999 },
+      ])
+      expect(fake.storage.get('userInfo')).toEqual({ id: '7', stepsTarget: 99999 })
+      expect(model.state.gauge).toBeCloseTo(6000 / 99999)
+    })
+
+    it("only the last edit's reply decides", async () => {
+      const replies: ((v: unknown) => void)[] = []
+      const { fake, model } = await open({
+        'sport.getStepList': stepList({ '2024-03-05': [REC] }),
+        updatetUserInfo: () => new Promise((r) => replies.push(r)),
+      })
+      const a = model.typeTarget('1')
+      const b = model.typeTarget('10000')
+      replies[1](ok({ id: '7', stepsTarget: 10000 }))
+      replies[0](ok({ id: '7', stepsTarget: 1 }))
+      await Promise.all([a, b])
+      await flush()
+      expect(fake.storage.get('userInfo')).toEqual({ id: '7', stepsTarget: 10000 })
+      expect(model.state.gauge).toBe(0.6)
+    })
+
+    it.each([
+      ['12.5', true],
+      ['', false],
+    ])('the field %j sends nothing (toast: %s)', async (typed, toast) => {
+      const { fake, model } = await open({ 'sport.getStepList': stepList({}) })
+      await model.typeTarget(typed)
+      expect(fake.calls.some((c) => c.name === 'updatetUserInfo')).toBe(false)
+      expect(fake.feedback.toasts.length > 0).toBe(toast)
+    })
+
+    it('the popup starts at the target; "确定" on "0" stores, reloads and closes; otherwise it stays', async () => {
+      let reply: unknown = fail('x')
+      const { fake, model } = await open({ 'sport.getStepList': stepList({}), updatetUserInfo: () => reply })
+      model.openTarget()
+      expect(model.state).toMatchObject({ showTarget: true, popupTarget: 8000 })
+      model.typePopupTarget('100000')
+      expect(model.state.popupTarget).toBe(99999)
+      await model.confirmTarget()
+      expect(model.state.showTarget).toBe(true)
+      reply = ok({ id: '7', stepsTarget: 99999 })
+      await model.confirmTarget()
+      expect(model.state).toMatchObject({ showTarget: false, target: 99999 })
+      expect(fake.storage.get('userInfo')).toEqual({ id: '7', stepsTarget: 99999 })
+    })
+
+    it('a rejected target change says "修改失败"', async () => {
+      const { fake, model } = await open({
+        'sport.getStepList': stepList({}),
+        updatetUserInfo: () => {
+          throw new Error('down')
+        },
+      })
+      await model.typeTarget('9000')
+      expect(fake.feedback.lastToast).toBe('修改失败')
+      model.openTarget()
+      await model.confirmTarget()
+      expect(model.state.showTarget).toBe(false)
+      expect(fake.feedback.toastTexts.filter((t) => t === '修改失败')).toHaveLength(2)
+    })
+  })
+})

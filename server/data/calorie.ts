@@ -1,0 +1,45 @@
+// Helpers the calorie modules share: paging, name search and rounding.
+
+import { sql } from 'kysely'
+import type { Page } from '../../contracts/sport'
+
+/** To the nearest whole number (or `digits` decimals), a half going up. */
+export function roundHalfUp(value: number, digits = 0): number {
+  if (!Number.isFinite(value)) return 0
+  const f = 10 ** digits
+  return Math.floor(Number((value * f).toPrecision(12)) + 0.5) / f
+}
+
+/** A LIKE pattern that finds `text` anywhere, its own % and _ taken literally. */
+export function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+export function pageOf<T>(records: T[], total: number, pageNo: number, pageSize: number): Page<T> {
+  return { records, total, size: pageSize, current: pageNo, pages: Math.ceil(total / pageSize) }
+}
+
+/** `name` holds `text` (both engines: the escape character named, the case as typed). */
+export function nameLike(text: string) {
+  return sql<boolean>`${sql.ref('name')} LIKE ${likePattern(text)} ESCAPE '\\'`
+}
+
+/** kcal in one kg of body weight */
+const KCAL_PER_KG = 7700
+
+/**
+ * The daily budget the phone works out: basal rate × activity factor − the weekly loss rate's
+ * deficit, to the nearest whole kcal, not below 1400 (men, or no gender) or 1200 (women).
+ */
+export function calorieBudget(p: { bmr: number | null; gender: string | null; factor?: number; rate?: number }): number {
+  const raw = roundHalfUp((p.bmr ?? 0) * (p.factor ?? 1.2) - ((p.rate ?? 0.2) / 7) * KCAL_PER_KG)
+  const floor = p.gender === 'GIRL' ? 1200 : 1400
+  return Math.max(raw, floor)
+}
+
+/** What a new account starts with: a step target, the budget of the phone's defaults, step sync on. */
+export const NEW_ACCOUNT = {
+  stepsTarget: 8000,
+  recommendCalorie: calorieBudget({ bmr: null, gender: null }),
+  synStepsFlag: 'Y',
+} as const
