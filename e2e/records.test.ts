@@ -55,7 +55,7 @@ async function open(page: Page, url: string, title: string): Promise<void> {
   await navigate(page, url)
   await page.waitForFunction((r) => location.pathname.endsWith(r), url)
   await topReady(page)
-  await page.getByText(title, { exact: true }).first().waitFor()
+  await page.locator('.van-nav-bar__title', { hasText: title }).last().waitFor()
 }
 
 const today = () => shanghaiMoment(Date.now()).slice(0, 10)
@@ -176,6 +176,64 @@ describe.skipIf(!hasBrowser())('body and water records', () => {
     await settle(page)
     await shot(page, 'data-tab-lower')
     expect(await topRoute(page)).toBe('pages/tabBar/data_list')
+    expect(phone.errors).toEqual([])
+  })
+
+  it('lists a day of food, sport and steps by month, opens the days and deletes one', async () => {
+    const { token } = await newUser({ gender: 'BOY', height: 175, weight: 70 })
+    const day = today()
+    const foods = await callApi('/api/food/findListPage/10/1', { name: '', pageNo: 1, pageSize: 10 }, token)
+    const sports = await callApi(
+      '/api/sport/findListPage/10/1',
+      { name: '', type: 'common', pageNo: 1, pageSize: 10 },
+      token,
+    )
+    const food = foods.data.records[0]
+    const sport = sports.data.records[0]
+    for (const [path, body] of [
+      ['/api/foodHead/add', { foodId: food.id, amount: 150, type: 'lunch', recordDate: day }],
+      ['/api/userSport/add', { sportId: sport.id, duration: 30 }],
+      ['/api/userSteps/saveOrUpdate', { id: '', recordDate: day, steps: 6000 }],
+    ] as const) {
+      const r = await callApi(path, body, token)
+      expect(r.code, r.msg).toBe('0')
+    }
+    const phone = await phones.launch({ token })
+    const { page } = phone
+    await openApp(page)
+
+    const on = (route: string) => page.locator(`.page-frame[data-route="${route}"]`)
+    await open(page, '/pages/records/foodRecords', '饮食记录')
+    const foodPage = on('pages/records/foodRecords')
+    const line = foodPage.locator('[data-test=line]')
+    await expect.poll(() => line.count()).toBe(1)
+    expect(await line.textContent()).toContain(day)
+    await line.click()
+    const popup = foodPage.locator('[data-test=day-popup]')
+    await expect.poll(() => popup.textContent()).toContain('午餐')
+    expect(await popup.textContent()).toContain(`${food.name}150`)
+    await foodPage.locator('[data-test=day-popup] .van-popup__close-icon').click()
+    await line.dispatchEvent('pointerdown')
+    await foodPage.locator('[data-test=delete-popup]').waitFor()
+    await line.dispatchEvent('pointerup')
+    const removed = page.waitForResponse((r) => r.url().includes('/api/foodHead/deleteByDate'))
+    await foodPage.locator('[data-test=delete-popup] [data-test=confirm-popup-ok]').click()
+    await removed
+    await page.getByText('删除成功！').waitFor()
+    await foodPage.getByText('暂无饮食记录').waitFor()
+
+    await open(page, '/pages/records/sportRecords', '运动记录')
+    const sportPage = on('pages/records/sportRecords')
+    await expect.poll(() => sportPage.locator('[data-test=line]').count()).toBe(1)
+    await sportPage.locator('[data-test=line]').click()
+    await expect.poll(() => sportPage.locator('[data-test=day-popup]').textContent()).toContain(sport.name)
+
+    await open(page, '/pages/records/stepRecords', '步数记录')
+    await expect
+      .poll(() => on('pages/records/stepRecords').locator('[data-test=line]').textContent())
+      .toContain('步数：6000')
+    await settle(page)
+    await shot(page, 'step-records')
     expect(phone.errors).toEqual([])
   })
 })
