@@ -3,6 +3,7 @@
 // A later area adds its own file and its rows to `Contracts`.
 
 import type { BodyContracts } from './body'
+import type { BodyRecordsContracts } from './bodyRecords'
 import type { CatalogueContracts } from './catalogue'
 import type { CycleContracts } from './cycle'
 import type { ChallengeContracts } from './challenge'
@@ -13,6 +14,7 @@ import type { ProfileContracts } from './profile'
 import type { UserContracts } from './user'
 
 export * from './body'
+export * from './bodyRecords'
 export * from './catalogue'
 export * from './cycle'
 export * from './challenge'
@@ -31,6 +33,7 @@ export interface Contracts
     PlanContracts,
     CatalogueContracts,
     BodyContracts,
+    BodyRecordsContracts,
     SportContracts,
     MallContracts,
     ProfileContracts,

@@ -23,6 +23,7 @@ import { installSecurityHeaders } from './http/headers'
 import { installLimits } from './http/limits'
 import { registerAdReward, registerAdServer } from './modules/adserver'
 import { registerAppVersion } from './modules/appVersion'
+import { registerBodyRecords } from './modules/bodyRecords'
 import { registerCalorie } from './modules/calorie'
 import { registerAddress } from './modules/address'
 import { registerChallenge, registerChallengeDev } from './modules/challenge'
@@ -180,6 +181,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     registerFood(scope, ctx)
     registerCalorie(scope, ctx)
     registerPoster(scope, ctx)
+    registerBodyRecords(scope, ctx)
     registerCycle(scope, ctx)
     registerGoods(scope, ctx)
     registerAddress(scope, ctx)

@@ -367,6 +367,34 @@ CREATE INDEX error_reports_user ON error_reports(userId)
     after: (q) => backfillFastingTotals(q),
   },
   {
+    id: 1100,
+    name: 'girths and drinking-reminder slots',
+    sql: `
+  CREATE TABLE three_sides (
+    id @@ID,
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    recordDate TEXT NOT NULL,
+    type TEXT NOT NULL CHECK (type IN ('bust','waist','hipline')),
+    girth REAL NOT NULL,
+    createdTime TEXT NOT NULL,
+    updatedTime TEXT NOT NULL,
+    UNIQUE (userId, type, recordDate)
+  );
+  CREATE INDEX three_sides_user_day ON three_sides(userId, recordDate);
+  -- at most six slots a user: the slot number is unique per user
+  CREATE TABLE drink_times (
+    id @@ID,
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    slot INTEGER NOT NULL CHECK (slot BETWEEN 1 AND 6),
+    remindTime TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('Y','N')),
+    createdTime TEXT NOT NULL,
+    updatedTime TEXT NOT NULL,
+    UNIQUE (userId, slot)
+  )
+    `,
+  },
+  {
     id: 1200,
     name: 'calorie records: hidden sport kinds, the sport and food catalogue, frequently used foods',
     sql: `

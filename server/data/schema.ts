@@ -199,6 +199,25 @@ export interface Tables extends MallTables {
     info: string
     createdTime: string
   }
+  three_sides: {
+    id: Id
+    userId: number
+    recordDate: string
+    type: 'bust' | 'waist' | 'hipline'
+    girth: number
+    createdTime: string
+    updatedTime: string
+  }
+  /** drinking-reminder slots, 1 to 6 a user */
+  drink_times: {
+    id: Id
+    userId: number
+    slot: number
+    remindTime: string
+    status: 'Y' | 'N'
+    createdTime: string
+    updatedTime: string
+  }
   /** one-click sign-in grants waiting for the phone-number exchange */
   idp_pending: { accessToken: string; openid: string; phone: string; client: string; expiresAt: number }
   /** sign-in assertions already spent, kept until they would have lapsed anyway */

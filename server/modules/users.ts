@@ -195,6 +195,8 @@ export const USER_TABLES: readonly { table: string; via?: 'plan'; text?: boolean
   { table: 'user_sports' },
   { table: 'sports' },
   { table: 'user_records' },
+  { table: 'three_sides' },
+  { table: 'drink_times' },
   { table: 'user_steps' },
   { table: 'mens_daily' },
   { table: 'menstrual_periods' },

@@ -1,0 +1,207 @@
+import { describe, expect, it } from 'vitest'
+import { createFakeContext, flush, openPage, type FakeContextOptions } from '@/platform/testing/fakeContext'
+import { fail, ok, type ApiHandler } from '@/platform/testing/fakeApi'
+import { createDrinkDetailPage, DRINK_WAIT_MS, LOGIN_PAGE, REMIND_PAGE } from './drinkDetail.model'
+
+const line = (id: string, time: string, quantity: number) => ({
+  id,
+  createdTime: `2024-03-10 ${time}:00`,
+  quantity,
+})
+const TODAY = {
+  id: '9',
+  recordDate: '2024-03-10',
+  total: 600,
+  lineList: [line('1', '08:05', 200), line('2', '09:30', 400)],
+}
+const EARLIER = { id: '8', recordDate: '2024-03-04', total: 1000, lineList: [line('3', '10:00', 1000)] }
+
+function open(api: Record<string, ApiHandler> = {}, storage: FakeContextOptions['storage'] = {}) {
+  const fake = createFakeContext({
+    now: '2024-03-10T09:40:00',
+    storage: { userInfo: { drinkTarget: 2000 }, ...storage },
+    api: { queryDrink: () => ok([EARLIER, TODAY]), ...api },
+  })
+  return { fake, opening: openPage(createDrinkDetailPage, fake) }
+}
+
+describe('water page: opening', () => {
+  it('reads this month up to today: the marks, today’s glass and lines', async () => {
+    const { fake, opening } = open()
+    expect(fake.feedback.loading).toBe('加载中')
+    const { model } = await opening
+    const s = model.state
+    expect(fake.calls[0]).toEqual({
+      name: 'queryDrink',
+      args: { startDate: '2024-03-01', endDate: '2024-03-10' },
+    })
+    expect(s.late).toEqual(['2024-3-4', '2024-3-10'])
+    expect([s.todayDrink, s.percent, s.level]).toEqual([600, 30, 0.3])
+    expect(s.drinkList.map((l) => l.times)).toEqual(['08:05', '09:30'])
+    expect(fake.feedback.loading).toBeNull()
+  })
+
+  it.each([
+    [{}, 100, 0, 2000, 10],
+    [{ capacity: 300, defaultIndex: 3 }, 300, 3, 2000, 10],
+    [{ userInfo: { drinkTarget: 2500 } }, 100, 0, 2500, 15],
+  ])(
+    'storage %j gives the cup %i at %i and the target %i at %i',
+    async (storage, cup, cupAt, target, targetAt) => {
+      const { opening } = open({}, storage)
+      const { model } = await opening
+      expect([
+        model.state.cup,
+        model.state.defaultIndex,
+        model.state.drinkA,
+        model.state.targetIndex,
+      ]).toEqual([cup, cupAt, target, targetAt])
+      expect(model.state.rattle).toBe((430 * cup) / target)
+    },
+  )
+
+  it('closes the overlay and says "网络出错" when the read fails in transport', async () => {
+    const { fake, opening } = open({ queryDrink: () => Promise.reject(new Error('x')) })
+    await opening
+    expect(fake.feedback.loading).toBeNull()
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['网络出错'])
+  })
+})
+
+describe('water page: the level is one function of the day’s total and the target', () => {
+  it.each([
+    ['a day without water', [], 0, 0, 0],
+    ['a day at the target', [{ recordDate: '2024-03-04', total: 2000 }], 2000, 100, 1],
+    ['a day past the target', [{ recordDate: '2024-03-04', total: 2500 }], 2500, 125, 1],
+  ])('%s, read by the calendar, draws %i ml at %i %%', async (_, reply, ml, percent, level) => {
+    const { fake, opening } = open()
+    const { model } = await opening
+    fake.handlers.queryDrink = () => ok(reply)
+    model.chooseDay('2024-03-04')
+    await flush()
+    expect([model.state.todayDrink, model.state.percent, model.state.level]).toEqual([ml, percent, level])
+    expect(model.state.isToday).toBe(false)
+  })
+
+  it('draws the same glass for today whether the month read or the day read brought it', async () => {
+    const { fake, opening } = open()
+    const { model } = await opening
+    const byMonth = [model.state.todayDrink, model.state.percent, model.state.level]
+    fake.handlers.queryDrink = () => ok([TODAY])
+    model.chooseDay('2024-03-10')
+    await flush()
+    expect([model.state.todayDrink, model.state.percent, model.state.level]).toEqual(byMonth)
+    expect(model.state.isToday).toBe(true)
+  })
+
+  it('draws again when the target or the cup changes, stores the cup and saves the target', async () => {
+    const stored = { id: '1', drinkTarget: 3000 }
+    const { fake, opening } = open({ updatetUserInfo: () => ok(stored) })
+    const { model } = await opening
+    model.confirmTarget('3000')
+    await flush()
+    expect([model.state.drinkA, model.state.percent, model.state.level]).toEqual([3000, 20, 0.2])
+    expect(fake.calls.find((c) => c.name === 'updatetUserInfo')?.args).toEqual({ drinkTarget: 3000 })
+    expect(fake.storage.get('userInfo')).toEqual(stored)
+    model.confirmCup('500', 5)
+    expect([model.state.cup, model.state.rattle]).toEqual([500, (430 * 500) / 3000])
+    expect([fake.storage.get('capacity'), fake.storage.get('defaultIndex')]).toEqual([500, 5])
+    expect(model.state.percent).toBe(20)
+  })
+})
+
+describe('water page: drinking', () => {
+  it('records one cup for twenty quick taps, 500 ms after the last, then reads the month again', async () => {
+    const { fake, opening } = open({ recordDrink: () => ok({}) })
+    const { model } = await opening
+    for (let i = 0; i < 20; i++) {
+      model.drink()
+      fake.clock.advance(DRINK_WAIT_MS - 1)
+    }
+    expect(fake.calls.filter((c) => c.name === 'recordDrink')).toHaveLength(0)
+    fake.clock.advance(1)
+    expect(model.state.todayDrink).toBe(700)
+    await flush()
+    expect(fake.calls.filter((c) => c.name === 'recordDrink').map((c) => c.args)).toEqual([
+      { recordDate: '2024-03-10', increment: 100, id: null },
+    ])
+    expect(fake.calls.filter((c) => c.name === 'queryDrink')).toHaveLength(2)
+  })
+
+  it('books the cup to the clock’s today after midnight, not the day the page opened', async () => {
+    const { fake, opening } = open({ recordDrink: () => ok({}) })
+    const { model } = await opening
+    fake.clock.set('2024-03-11T00:05:00')
+    model.drink()
+    fake.clock.advance(DRINK_WAIT_MS)
+    await flush()
+    expect(fake.calls.find((c) => c.name === 'recordDrink')?.args.recordDate).toBe('2024-03-11')
+    expect(fake.calls.at(-1)?.args).toEqual({ startDate: '2024-03-01', endDate: '2024-03-11' })
+  })
+
+  it('on "11000" says "请先登录" and opens the login page', async () => {
+    const { fake, opening } = open({ recordDrink: () => fail('请先登录', '11000') })
+    const { model } = await opening
+    model.drink()
+    fake.clock.advance(DRINK_WAIT_MS)
+    await flush()
+    expect(fake.feedback.toasts.at(-1)).toMatchObject({ title: '请先登录', duration: 1000 })
+    expect(fake.router.calls).toEqual([{ op: 'navigateTo', url: LOGIN_PAGE }])
+  })
+
+  it('opens the reminders only with a token', async () => {
+    const { fake, opening } = open()
+    const { model } = await opening
+    model.openRemind()
+    expect(fake.feedback.toasts.at(-1)?.title).toBe('请先登录')
+    expect(fake.router.calls).toEqual([])
+    fake.storage.set('token', 't')
+    model.openRemind()
+    expect(fake.router.calls).toEqual([{ op: 'navigateTo', url: REMIND_PAGE }])
+  })
+})
+
+describe('water page: deleting a line', () => {
+  it('deletes today’s line and reads today again, the lines popup staying open', async () => {
+    const { fake, opening } = open({ deleteDrinklist: () => ok({}) })
+    const { model } = await opening
+    model.openLines()
+    model.askDelete('1')
+    fake.handlers.queryDrink = () => ok([{ ...TODAY, total: 400, lineList: [TODAY.lineList[1]] }])
+    model.confirmDelete()
+    await flush()
+    expect(fake.calls.find((c) => c.name === 'deleteDrinklist')?.args).toEqual({ id: '1' })
+    expect([model.state.showDelete, model.state.showLines]).toEqual([false, true])
+    expect(model.state.drinkList.map((l) => l.id)).toEqual(['2'])
+    expect(model.state.todayDrink).toBe(400)
+  })
+
+  it('reads an earlier chosen day again, so its deleted line leaves the screen', async () => {
+    const { fake, opening } = open({ deleteDrinklist: () => ok({}) })
+    const { model } = await opening
+    fake.handlers.queryDrink = () => ok([EARLIER])
+    model.chooseDay('2024-03-04')
+    await flush()
+    model.askDelete('3')
+    fake.handlers.queryDrink = ({ startDate }) =>
+      ok(startDate === '2024-03-04' ? [{ ...EARLIER, total: 0, lineList: [] }] : [EARLIER, TODAY])
+    model.confirmDelete()
+    await flush()
+    expect(model.state.drinkList).toEqual([])
+    expect([model.state.todayDrink, model.state.level]).toEqual([0, 0])
+  })
+
+  it('keeps the confirmation on a refusal; a failed delete closes it and says "网络出错"', async () => {
+    const { fake, opening } = open({ deleteDrinklist: () => fail('x', '1') })
+    const { model } = await opening
+    model.askDelete('1')
+    model.confirmDelete()
+    await flush()
+    expect(model.state.showDelete).toBe(true)
+    fake.handlers.deleteDrinklist = () => Promise.reject(new Error('x'))
+    model.confirmDelete()
+    await flush()
+    expect(model.state.showDelete).toBe(false)
+    expect(fake.feedback.toasts.at(-1)?.title).toBe('网络出错')
+  })
+})

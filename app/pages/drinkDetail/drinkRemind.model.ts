@@ -1,0 +1,167 @@
+import { reactive } from 'vue'
+import { definePage } from '@/platform/page'
+import { isOk, NETWORK_ERROR, replyMsg } from '@/service/envelope'
+import { defaultSlots, isOn, sendsSwitches, slotsOf, slotTime, type RemindSlot } from './remind'
+
+// The drinking reminders: six times with a switch each, kept by the service. Switches are sent from
+// iOS alone; elsewhere a switch offers the WeChat mini program instead. Every write shows what the
+// service holds once its reply is in.
+
+const ROWS = [0, 1, 2, 3, 4, 5] as const
+const byRow = <T>(value: (i: number) => T, prefix: string): Record<string, T> =>
+  Object.fromEntries(ROWS.map((i) => [`${prefix}${i}`, value(i)]))
+
+export const createDrinkRemindPage = definePage((ctx) => {
+  const initial = defaultSlots()
+  const state = reactive({
+    remindArr: initial as RemindSlot[],
+    remindSwitch: byRow(() => false, 'val'),
+    timeVal: byRow((i) => initial[i].remindTime, 'val'),
+    remind: byRow(() => false, 'show'),
+    currentIndex: 0,
+    currentItem: {} as Partial<RemindSlot>,
+    isFill: false,
+    /** a row's write is on its way */
+    busy: ROWS.map(() => false),
+    /** the rows are the service's slots */
+    loaded: false,
+  })
+
+  /** The slots as the service holds them, row by row. */
+  let held: RemindSlot[] = initial.map((s) => ({ ...s }))
+
+  function showSlots(slots: RemindSlot[]): void {
+    held = slots.map((s) => ({ ...s }))
+    state.remindArr = slots.map((s) => ({ ...s }))
+    slots.forEach((s, i) => {
+      state.timeVal[`val${i}`] = s.remindTime
+      state.remindSwitch[`val${i}`] = isOn(s)
+    })
+    state.loaded = true
+  }
+
+  /** One slot as the service now holds it. */
+  function showSlot(i: number, slot: RemindSlot): void {
+    held[i] = { ...slot }
+    state.remindArr[i] = { ...slot }
+    state.timeVal[`val${i}`] = slot.remindTime
+    state.remindSwitch[`val${i}`] = isOn(slot)
+  }
+
+  /** A write that did not land: the row goes back to what the service holds, and says why. */
+  function restore(i: number, why: string): void {
+    showSlot(i, held[i])
+    if (why) ctx.feedback.toast(why)
+  }
+
+  async function readSlots(): Promise<RemindSlot[] | undefined> {
+    const reply = await ctx.api.getRemind()
+    return isOk(reply) ? slotsOf(reply.data) : undefined
+  }
+
+  async function load(): Promise<void> {
+    try {
+      const slots = await readSlots()
+      if (!slots) return
+      if (slots.length > 0) return showSlots(slots)
+      // a first visit: the six default slots, made one after another, then read once
+      ctx.feedback.showLoading('加载中')
+      try {
+        for (const slot of defaultSlots()) {
+          const reply = await ctx.api.remindDrink({ id: '', remindTime: slot.remindTime, status: 'N' })
+          ctx.log('[remind]', 'create', slot.remindTime, reply)
+        }
+        const made = await readSlots()
+        if (made && made.length > 0) showSlots(made)
+      } finally {
+        ctx.feedback.hideLoading()
+      }
+    } catch {
+      ctx.feedback.toast(NETWORK_ERROR)
+    }
+  }
+
+  /** Sends one slot; the row then shows what the service answered. */
+  async function write(i: number, slot: RemindSlot): Promise<void> {
+    state.busy[i] = true
+    try {
+      const reply = await ctx.api.remindDrink({
+        id: slot.id,
+        remindTime: slot.remindTime,
+        status: slot.status,
+      })
+      ctx.log('[remind]', 'write', slot, reply)
+      const [answered] = isOk(reply) ? slotsOf([reply.data]) : []
+      if (answered) showSlot(i, answered)
+      else restore(i, replyMsg(reply) || '设置失败')
+    } catch {
+      restore(i, NETWORK_ERROR)
+    } finally {
+      state.busy[i] = false
+    }
+  }
+
+  function switchChange(i: number, on: boolean): void {
+    const slot = state.remindArr[i]
+    if (!slot || state.busy[i]) return
+    if (!sendsSwitches(ctx.storage.get('system'))) {
+      // nothing is sent here: the switch stays where the service has it, the mini program is offered
+      state.remindSwitch[`val${i}`] = isOn(held[i])
+      state.isFill = true
+      return
+    }
+    if (!state.loaded) {
+      state.remindSwitch[`val${i}`] = false
+      void load()
+      return
+    }
+    state.remindSwitch[`val${i}`] = on
+    void write(i, { ...slot, status: on ? 'Y' : 'N' })
+  }
+
+  function closePickers(): void {
+    for (const i of ROWS) state.remind[`show${i}`] = false
+  }
+
+  function openPicker(i: number): void {
+    closePickers()
+    state.remind[`show${i}`] = true
+    state.currentIndex = i
+    state.currentItem = { ...state.remindArr[i] }
+  }
+
+  function confirmTime(hour: string, minute: string): void {
+    const i = state.currentIndex
+    const slot = state.remindArr[i]
+    closePickers()
+    if (!slot) return
+    const remindTime = slotTime(hour, minute)
+    state.remindArr[i] = { ...slot, remindTime }
+    state.timeVal[`val${i}`] = remindTime
+    // a slot that is on takes its new time at once; one that is off sends it with its next switch
+    if (state.loaded && isOn(held[i])) {
+      void write(i, { ...slot, remindTime, status: 'Y' })
+    }
+  }
+
+  function allOff(): void {
+    if (!state.loaded) return
+    state.remindArr.forEach((slot, i) => {
+      state.remindSwitch[`val${i}`] = false
+      void write(i, { ...slot, status: 'N' })
+    })
+  }
+
+  return {
+    state,
+    onLoad: () => void load(),
+    switchChange,
+    openPicker,
+    closePickers,
+    confirmTime,
+    allOff,
+    closeTake: () => void (state.isFill = false),
+  }
+})
+
+export type DrinkRemindPage = ReturnType<typeof createDrinkRemindPage>

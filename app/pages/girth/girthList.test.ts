@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest'
+import { createFakeContext, flush, openPage } from '@/platform/testing/fakeContext'
+import { fail, ok } from '@/platform/testing/fakeApi'
+import { createGirthListPage } from './girthList.model'
+
+const ROWS = [{ id: '7', recordDate: '2024-09-03', type: 'bust', girth: 90 }]
+
+describe('girth list', () => {
+  it('opens on this month of bust; a picked month keeps the kind; a tab shows this month of its kind', async () => {
+    const fake = createFakeContext({ now: '2024-09-10T09:00:00', api: { getGirthList: () => ok(ROWS) } })
+    const { model } = await openPage(createGirthListPage, fake)
+    expect(fake.calls[0].args).toEqual({ type: 'bust', startDate: '2024-09-01', endDate: '2024-09-30' })
+    expect(model.state.list).toEqual(ROWS)
+    model.chooseType('waist')
+    await flush()
+    model.confirmPicker(2024, 3)
+    await flush()
+    expect(fake.calls.at(-1)?.args).toEqual({ type: 'waist', startDate: '2024-03-01', endDate: '2024-03-31' })
+    model.chooseType('hipline')
+    await flush()
+    expect(fake.calls.at(-1)?.args).toEqual({
+      type: 'hipline',
+      startDate: '2024-09-01',
+      endDate: '2024-09-30',
+    })
+  })
+
+  it('deletes on a long press; a refused delete stays open and silent', async () => {
+    const fake = createFakeContext({
+      now: '2024-09-10T09:00:00',
+      api: { getGirthList: () => ok(ROWS), deleteGirth: () => fail('记录不存在', '1') },
+    })
+    const { model } = await openPage(createGirthListPage, fake)
+    model.longPress(ROWS[0])
+    model.confirmDelete()
+    await flush()
+    expect(model.state.showDelete).toBe(true)
+    expect(fake.feedback.toasts).toEqual([])
+    fake.handlers.deleteGirth = () => ok(null)
+    model.confirmDelete()
+    await flush()
+    expect(model.state.showDelete).toBe(false)
+    expect(fake.calls.filter((c) => c.name === 'getGirthList')).toHaveLength(2)
+    expect(fake.feedback.toasts.at(-1)).toMatchObject({ title: '删除成功', duration: 1000 })
+  })
+})

@@ -1,0 +1,166 @@
+import { reactive } from 'vue'
+import { definePage } from '@/platform/page'
+import { formatDate } from '@/platform/format'
+import { useSubmit } from '@/platform/features/submit'
+import { cachedUser, storeUserInfo } from '@/service/userInfo'
+import { isLoginLost, isOk, NETWORK_ERROR } from '@/service/envelope'
+import { roundTenth } from '@/pages/weight/weightLogic'
+import {
+  chooseGirthDay,
+  girthLabel,
+  girthMarks,
+  girthsOfUser,
+  girthSheetValue,
+  hasGirth,
+  latestGirths,
+  marksWindowFrom,
+  monthToToday,
+  withMark,
+  type GirthBoxes,
+  type GirthsByType,
+  type GirthType,
+  type Window,
+} from './girthLogic'
+
+// The girth page: one girth of a chosen day on the ruler, under a month calendar of the days with
+// a girth record; the three boxes show the girths of the chosen window.
+
+export const FUTURE_DAY = '不可设置未来日期哦~'
+
+export const createGirthPage = definePage((ctx) => {
+  const writes = useSubmit(ctx, { loading: false, refusal: 'msg' })
+  const today = () => formatDate(ctx.clock.now())
+  const signedIn = () => Boolean(ctx.storage.get('token'))
+
+  const state = reactive({
+    recordDay: today(),
+    late: [] as string[],
+    currentGirth: girthsOfUser(cachedUser(ctx.storage)) as GirthBoxes,
+    girthObj: { bust: '', waist: '', hipline: '' } as Record<GirthType, number | ''>,
+    girthType: 'bust' as GirthType,
+    girthText: '胸围',
+    disGirth: 75 as number,
+    isSave: true,
+    showSet: false,
+    formData: monthToToday(today()) as Window,
+  })
+
+  /** One window's girths; undefined when the read failed or was refused. */
+  async function readWindow(w: Window): Promise<GirthsByType | undefined> {
+    try {
+      const reply = await ctx.api.getGirthRecord({ startDate: w.start, endDate: w.end })
+      return isOk<GirthsByType | null>(reply) ? (reply.data ?? {}) : undefined
+    } catch {
+      ctx.feedback.toast(NETWORK_ERROR)
+      return undefined
+    } finally {
+      ctx.feedback.hideLoading()
+    }
+  }
+
+  async function loadMarks(w: Window): Promise<void> {
+    const data = await readWindow(w)
+    if (data) state.late = girthMarks(data)
+  }
+
+  async function loadBoxes(w: Window): Promise<void> {
+    const data = await readWindow(w)
+    if (data) state.currentGirth = latestGirths(data)
+  }
+
+  function onLoad(): void {
+    state.recordDay = today()
+    if (!signedIn()) return
+    ctx.feedback.showLoading('加载中')
+    state.formData = monthToToday(today())
+    void loadMarks(state.formData)
+    state.currentGirth = girthsOfUser(cachedUser(ctx.storage))
+  }
+
+  function prevMonth(month: string): void {
+    void loadMarks(marksWindowFrom(month, today()))
+  }
+
+  function chooseDay(day: string): void {
+    const choice = chooseGirthDay(day, today(), state.recordDay)
+    state.isSave = choice.isSave
+    state.recordDay = choice.recordDay
+    if (!choice.isSave) {
+      state.currentGirth = { bust: '', waist: '', hipline: '' }
+      return
+    }
+    state.formData = choice.formData
+    void loadBoxes(choice.formData)
+  }
+
+  function openSheet(type: GirthType): void {
+    if (!state.isSave) {
+      ctx.feedback.toast({ title: FUTURE_DAY, duration: 1000 })
+      return
+    }
+    const box = state.currentGirth[type]
+    state.girthType = type
+    state.girthText = girthLabel(type)
+    state.disGirth = Number(box) || 0
+    state.showSet = true
+    ctx.clock.setTimeout(() => {
+      state.disGirth = girthSheetValue(box)
+    }, 1000)
+  }
+
+  function sheetChange(value: number): void {
+    state.girthObj[state.girthType] = roundTenth(value)
+  }
+
+  function closeSheet(): void {
+    state.showSet = false
+  }
+
+  async function refreshUser(): Promise<void> {
+    let reply: unknown
+    try {
+      reply = await ctx.api.getUserInfo()
+    } catch {
+      ctx.feedback.toast(NETWORK_ERROR)
+      return
+    }
+    if (isOk<Record<string, unknown>>(reply) && reply.data) {
+      storeUserInfo(ctx.storage, reply.data)
+      state.girthObj = girthsOfUser(reply.data)
+    } else if (isLoginLost(reply)) {
+      void ctx.storage.removeAsync('token')
+    }
+  }
+
+  /** What "保存" sends: the number the ruler reported, or, before it has, the value it is set to. */
+  function girthToSave(): number {
+    const reported = state.girthObj[state.girthType]
+    if (hasGirth(reported)) return Number(reported)
+    return hasGirth(state.disGirth) ? state.disGirth : girthSheetValue(state.currentGirth[state.girthType])
+  }
+
+  async function save(): Promise<void> {
+    const day = state.recordDay
+    const outcome = await writes.submit(() =>
+      ctx.api.addOrUpGirth({ id: '', recordDate: day, type: state.girthType, girth: girthToSave() }),
+    )
+    if (outcome.status !== 'ok') return
+    void loadBoxes(state.formData)
+    void refreshUser()
+    state.late = withMark(state.late, day)
+    state.showSet = false
+  }
+
+  return {
+    state,
+    onLoad,
+    prevMonth,
+    chooseDay,
+    openSheet,
+    sheetChange,
+    closeSheet,
+    save: () => void save(),
+  }
+})
+
+export type GirthPage = ReturnType<typeof createGirthPage>

@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest'
+import { createFakeContext, flush, openPage, type FakeContextOptions } from '@/platform/testing/fakeContext'
+import { fail, ok, type ApiHandler } from '@/platform/testing/fakeApi'
+import { createGirthPage, FUTURE_DAY } from './grith.model'
+
+const WINDOW = {
+  bust: [{ id: '1', recordDate: '2024-03-02', type: 'bust', girth: 90 }],
+  waist: [
+    { id: '2', recordDate: '2024-03-03', type: 'waist', girth: 72 },
+    { id: '3', recordDate: '2024-03-05', type: 'waist', girth: 71.5 },
+  ],
+}
+
+function open(api: Record<string, ApiHandler> = {}, storage: FakeContextOptions['storage'] = {}) {
+  const fake = createFakeContext({
+    now: '2024-03-10T09:00:00',
+    storage: { token: 't', userInfo: { bust: 91, waist: 70, hipline: null }, ...storage },
+    api: { getGirthRecord: () => ok(WINDOW), ...api },
+  })
+  return { fake, opening: openPage(createGirthPage, fake) }
+}
+
+describe('girth page: opening and the calendar', () => {
+  it('marks this month up to today and fills the boxes from the stored user', async () => {
+    const { fake, opening } = open()
+    expect(fake.feedback.loading).toBe('加载中')
+    const { model } = await opening
+    expect(fake.calls[0]).toEqual({
+      name: 'getGirthRecord',
+      args: { startDate: '2024-03-01', endDate: '2024-03-10' },
+    })
+    expect(model.state.late).toEqual(['2024-3-2', '2024-3-3', '2024-3-5'])
+    expect(model.state.currentGirth).toEqual({ bust: 91, waist: 70, hipline: '' })
+    expect(fake.feedback.loading).toBeNull()
+  })
+
+  it('opens without a token without asking anything or leaving an overlay open', async () => {
+    const { fake, opening } = open({}, { token: undefined })
+    await opening
+    expect(fake.calls).toEqual([])
+    expect(fake.feedback.loading).toBeNull()
+  })
+
+  it('widens the marks to a month turned back to', async () => {
+    const { fake, opening } = open()
+    const { model } = await opening
+    model.prevMonth('2024-01')
+    await flush()
+    expect(fake.calls.at(-1)?.args).toEqual({ startDate: '2024-01-01', endDate: '2024-03-10' })
+  })
+
+  it('a future day empties the boxes and refuses the sheet; today shows its girths again', async () => {
+    const { fake, opening } = open()
+    const { model } = await opening
+    model.chooseDay('2024-03-11')
+    expect(model.state.currentGirth).toEqual({ bust: '', waist: '', hipline: '' })
+    model.openSheet('waist')
+    expect(model.state.showSet).toBe(false)
+    expect(fake.feedback.toasts.at(-1)).toMatchObject({ title: FUTURE_DAY, duration: 1000 })
+    model.chooseDay('2024-03-10')
+    await flush()
+    expect(fake.calls.at(-1)?.args).toEqual({ startDate: '2024-03-10', endDate: '2024-03-10' })
+    expect(model.state.currentGirth).toEqual({ bust: 90, waist: 71.5, hipline: '' })
+    expect(model.state.recordDay).toBe('2024-03-10')
+  })
+})
+
+describe('girth page: the sheet', () => {
+  it.each([
+    ['waist', 70, 70],
+    ['hipline', '', 75],
+  ] as const)('opening %s sets the ruler to %s and a second later to %s', async (type, first, settled) => {
+    const { fake, opening } = open()
+    const { model } = await opening
+    model.openSheet(type)
+    expect([model.state.girthType, model.state.disGirth]).toEqual([type, Number(first) || 0])
+    fake.clock.advance(1000)
+    expect(model.state.disGirth).toBe(settled)
+  })
+
+  it('saves the reported girth, reloads the boxes, refreshes the user and marks the day once', async () => {
+    const user = { bust: 90, waist: 68.5, hipline: 95 }
+    const { fake, opening } = open({ addOrUpGirth: () => ok({}), getUserInfo: () => ok(user) })
+    const { model } = await opening
+    model.openSheet('waist')
+    model.sheetChange(68.45)
+    model.save()
+    await flush()
+    expect(fake.calls.find((c) => c.name === 'addOrUpGirth')?.args).toEqual({
+      id: '',
+      recordDate: '2024-03-10',
+      type: 'waist',
+      girth: 68.5,
+    })
+    expect(model.state.showSet).toBe(false)
+    expect(model.state.late.filter((m) => m === '2024-3-10')).toHaveLength(1)
+    expect(model.state.girthObj).toEqual(user)
+    expect(fake.storage.get('userInfo')).toEqual(user)
+    model.openSheet('waist')
+    model.save()
+    await flush()
+    expect(model.state.late.filter((m) => m === '2024-3-10')).toHaveLength(1)
+  })
+
+  it.each([
+    ['before the ruler reports, the value it settles on', 0, 75],
+    ['before the timer, the box the sheet opened with', -1, 70],
+  ])('saves %s', async (_, advance, sent) => {
+    const { fake, opening } = open({ addOrUpGirth: () => ok({}) })
+    const { model } = await opening
+    model.openSheet(advance === 0 ? 'hipline' : 'waist')
+    if (advance === 0) fake.clock.advance(1000)
+    model.save()
+    await flush()
+    expect(fake.calls.find((c) => c.name === 'addOrUpGirth')?.args.girth).toBe(sent)
+  })
+
+  it('shows the msg of a refused save and keeps the sheet open', async () => {
+    const { fake, opening } = open({ addOrUpGirth: () => fail('围度不能超过200厘米', '400') })
+    const { model } = await opening
+    model.openSheet('bust')
+    model.sheetChange(150)
+    model.save()
+    await flush()
+    expect(model.state.showSet).toBe(true)
+    expect(fake.feedback.toasts.at(-1)?.title).toBe('围度不能超过200厘米')
+  })
+})

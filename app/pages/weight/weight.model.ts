@@ -1,0 +1,185 @@
+import { reactive } from 'vue'
+import { definePage } from '@/platform/page'
+import { formatDate } from '@/platform/format'
+import { useSubmit } from '@/platform/features/submit'
+import { useWeightUnit } from '@/components/weightUnit'
+import { calendarMarks } from '@/components/month-calendar/month'
+import { cachedUser, storeUserInfo } from '@/service/userInfo'
+import { isLoginLost, isOk, NETWORK_ERROR, replyCode, replyMsg } from '@/service/envelope'
+import {
+  chooseWeightDay,
+  displayWeight,
+  roundTenth,
+  SHEET_TITLES,
+  sendWeight,
+  sheetRulerValue,
+  userInDisplayUnit,
+  weightOnOrBefore,
+  type SheetKind,
+  type WeightRecord,
+} from './weightLogic'
+
+// The weight page: a weight for a chosen day on the ruler under a month calendar of the recorded
+// days, and the initial and target weights in a sheet.
+
+export const HOME_TAB = '/pages/tabBar/home'
+export const LOGIN_PAGE = '/pages/login/login'
+
+export const createWeightPage = definePage((ctx) => {
+  const unit = useWeightUnit(ctx.storage)
+  const writes = useSubmit(ctx, { loading: false, refusal: 'none' })
+  const today = () => formatDate(ctx.clock.now())
+
+  const state = reactive({
+    recordDay: today(),
+    nowWeight: 70 as number,
+    valueWeight: 70 as number,
+    late: [] as string[],
+    userInfo: {} as Record<string, unknown> & {
+      initWeight?: number | null
+      targetWeight?: number | null
+      weight?: number | null
+    },
+    isSave: true,
+    showSet: false,
+    currentInit: 'initial' as SheetKind,
+    weightObj: { initial: 70 as number, goal: 65 as number, text: '初始体重', disWeight: 70 as number },
+  })
+
+  const axe = () => unit.state.unitFlage
+  const shown = (kg: unknown) => displayWeight(kg, axe()) ?? 0
+
+  /** The records, newest first; undefined when the read failed (a toast says so on a rejection). */
+  async function readWeights(): Promise<{ reply: unknown; list: WeightRecord[] } | undefined> {
+    try {
+      const reply = await ctx.api.getWeight()
+      const list = isOk<WeightRecord[]>(reply) && Array.isArray(reply.data) ? reply.data : []
+      return { reply, list }
+    } catch {
+      ctx.feedback.toast(NETWORK_ERROR)
+      return undefined
+    }
+  }
+
+  async function load(): Promise<void> {
+    state.recordDay = today()
+    ctx.feedback.showLoading('加载中')
+    const read = await readWeights()
+    ctx.feedback.hideLoading()
+    if (!read || !isOk(read.reply) || read.list.length === 0) return
+    state.late = calendarMarks(read.list.map((r) => r.recordDate))
+    const newest = read.list[0]
+    ctx.clock.setTimeout(() => {
+      state.nowWeight = shown(newest.weight)
+      state.valueWeight = state.nowWeight
+    }, 300)
+  }
+
+  function copyUser(record: Record<string, unknown>): void {
+    state.userInfo = userInDisplayUnit(record, axe())
+  }
+
+  function onShow(): void {
+    if (ctx.storage.get('token')) copyUser(cachedUser(ctx.storage))
+  }
+
+  function rulerChange(value: number): void {
+    state.nowWeight = roundTenth(value)
+  }
+
+  async function chooseDay(day: string): Promise<void> {
+    const choice = chooseWeightDay(day, today(), state.recordDay)
+    state.isSave = choice.isSave
+    state.recordDay = choice.recordDay
+    if (!choice.reload) return
+    const read = await readWeights()
+    if (!read) return
+    if (!isOk(read.reply)) {
+      if (replyMsg(read.reply)) ctx.feedback.toast({ title: replyMsg(read.reply), duration: 1000 })
+      return
+    }
+    const record = weightOnOrBefore(read.list, day)
+    if (record) state.nowWeight = shown(record.weight)
+  }
+
+  async function save(): Promise<void> {
+    const outcome = await writes.submit(() =>
+      ctx.api.recordWeight({
+        recordDate: state.recordDay,
+        weight: sendWeight(state.nowWeight, axe()),
+        id: null,
+      }),
+    )
+    if (outcome.status === 'ok') {
+      ctx.feedback.toast({ title: '修改成功', icon: 'success', duration: 1000 })
+      ctx.router.switchTab(HOME_TAB).catch((e: unknown) => ctx.log('[weight]', 'home', e))
+    } else if (outcome.status === 'refused' && replyCode(outcome.reply) === '11000') {
+      ctx.feedback.toast({ title: '请先登录', duration: 1000 })
+      ctx.router.navigateTo(LOGIN_PAGE).catch((e: unknown) => ctx.log('[weight]', 'login', e))
+    }
+  }
+
+  function openSheet(kind: SheetKind): void {
+    const value = kind === 'initial' ? state.userInfo.initWeight : state.userInfo.targetWeight
+    state.currentInit = kind
+    state.weightObj.text = SHEET_TITLES[kind]
+    state.weightObj.disWeight = Number(value) || 0
+    state.showSet = true
+    ctx.clock.setTimeout(() => {
+      state.weightObj.disWeight = sheetRulerValue(kind, value)
+    }, 800)
+  }
+
+  function sheetChange(value: number): void {
+    state.weightObj[state.currentInit] = roundTenth(value)
+  }
+
+  function closeSheet(): void {
+    state.showSet = false
+  }
+
+  async function refreshUser(): Promise<void> {
+    let reply: unknown
+    try {
+      reply = await ctx.api.getUserInfo()
+    } catch {
+      ctx.feedback.toast(NETWORK_ERROR)
+      return
+    }
+    if (isOk<Record<string, unknown>>(reply) && reply.data) {
+      storeUserInfo(ctx.storage, reply.data)
+      copyUser(reply.data)
+    } else if (isLoginLost(reply)) {
+      void ctx.storage.removeAsync('token')
+    }
+  }
+
+  async function saveSheet(): Promise<void> {
+    const kind = state.currentInit
+    const kg = sendWeight(state.weightObj[kind], axe())
+    const outcome = await writes.submit(() =>
+      ctx.api.updatetUserInfo(kind === 'initial' ? { initWeight: kg } : { targetWeight: kg }),
+    )
+    if (outcome.status !== 'ok') return
+    void refreshUser()
+    ctx.feedback.toast({ title: '修改成功', icon: 'success', duration: 1000 })
+    state.showSet = false
+  }
+
+  return {
+    mixins: [unit],
+    state,
+    unit: unit.state,
+    onLoad: () => void load(),
+    onShow,
+    rulerChange,
+    chooseDay: (day: string) => void chooseDay(day),
+    save: () => void save(),
+    openSheet,
+    sheetChange,
+    closeSheet,
+    saveSheet: () => void saveSheet(),
+  }
+})
+
+export type WeightPage = ReturnType<typeof createWeightPage>

@@ -1,0 +1,194 @@
+import { describe, expect, it } from 'vitest'
+import { createFakeContext, flush, openPage, type FakeContextOptions } from '@/platform/testing/fakeContext'
+import { fail, ok, type ApiHandler } from '@/platform/testing/fakeApi'
+import { createWeightPage, HOME_TAB, LOGIN_PAGE } from './weight.model'
+
+const RECORDS = [
+  { id: '3', recordDate: '2024-03-08', weight: 60.5 },
+  { id: '2', recordDate: '2024-03-04', weight: 61.2 },
+  { id: '1', recordDate: '2024-02-27', weight: 62 },
+]
+
+function open(api: Record<string, ApiHandler> = {}, storage: FakeContextOptions['storage'] = {}) {
+  const fake = createFakeContext({
+    now: '2024-03-10T09:00:00',
+    storage: { token: 't', userInfo: { initWeight: 65, targetWeight: 55, weight: 60.5 }, ...storage },
+    api: { getWeight: () => ok(RECORDS), ...api },
+  })
+  return { fake, opening: openPage(createWeightPage, fake) }
+}
+
+describe('weight page: opening', () => {
+  it('marks every record day without leading zeros and moves the ruler to the newest 300 ms later', async () => {
+    const { fake, opening } = open()
+    expect(fake.feedback.loading).toBe('加载中')
+    const { model } = await opening
+    expect(fake.feedback.loading).toBeNull()
+    expect(model.state.late).toEqual(['2024-3-8', '2024-3-4', '2024-2-27'])
+    expect(model.state.nowWeight).toBe(70)
+    fake.clock.advance(300)
+    expect([model.state.nowWeight, model.state.valueWeight]).toEqual([60.5, 60.5])
+    expect(model.state.recordDay).toBe('2024-03-10')
+  })
+
+  it.each([
+    ['kg', 'kg', [60.5, 65, 55]],
+    ['axe', '斤', [121, 130, 110]],
+    [undefined, 'kg', [60.5, 65, 55]],
+  ])('with the unit %s shows %s and the weights in it', async (stored, text, [now, init, goal]) => {
+    const { fake, opening } = open({}, stored ? { weightUnit: stored } : {})
+    const { model } = await opening
+    fake.clock.advance(300)
+    expect(model.unit.weightUnit).toBe(text)
+    expect([
+      model.state.nowWeight,
+      model.state.userInfo.initWeight,
+      model.state.userInfo.targetWeight,
+    ]).toEqual([now, init, goal])
+  })
+
+  it('keeps 70 on an empty list, a refusal and a failed read, and says "网络出错" on the last', async () => {
+    for (const getWeight of [() => ok([]), () => fail('x'), () => Promise.reject(new Error('网络出错'))]) {
+      const { fake, opening } = open({ getWeight })
+      const { model } = await opening
+      fake.clock.advance(300)
+      expect(model.state.nowWeight).toBe(70)
+      expect(fake.feedback.loading).toBeNull()
+    }
+    const { fake, opening } = open({ getWeight: () => Promise.reject(new Error('网络出错')) })
+    await opening
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['网络出错'])
+  })
+})
+
+describe('weight page: the calendar', () => {
+  it('hides "保存" on a future day and keeps the record day', async () => {
+    const { fake, opening } = open()
+    const { model } = await opening
+    fake.calls.length = 0
+    model.chooseDay('2024-03-11')
+    await flush()
+    expect([model.state.isSave, model.state.recordDay]).toEqual([false, '2024-03-10'])
+    expect(fake.calls).toEqual([])
+  })
+
+  it.each([
+    ['2024-03-05', 61.2],
+    ['2024-03-08', 60.5],
+    ['2024-02-27', 62],
+    ['2024-02-20', 70],
+  ])('a choice of %s shows the latest weight on or before it (%s), the ruler stays', async (day, shown) => {
+    const { fake, opening } = open()
+    const { model } = await opening
+    model.chooseDay('2024-03-11')
+    model.chooseDay(day)
+    await flush()
+    expect([model.state.isSave, model.state.recordDay, model.state.nowWeight]).toEqual([true, day, shown])
+    expect(model.state.valueWeight).toBe(70)
+    expect(fake.calls.filter((c) => c.name === 'getWeight')).toHaveLength(2)
+  })
+
+  it('shows the msg of a refused re-read for 1 s', async () => {
+    const { fake, opening } = open()
+    const { model } = await opening
+    fake.handlers.getWeight = () => fail('读取失败')
+    model.chooseDay('2024-03-09')
+    await flush()
+    expect(fake.feedback.toasts.at(-1)).toMatchObject({ title: '读取失败', duration: 1000 })
+  })
+})
+
+describe('weight page: saving', () => {
+  it('rounds the ruler to one decimal, halves up, and sends kg (121.3 斤 → 60.65)', async () => {
+    const { fake, opening } = open({ recordWeight: () => ok({}) }, { weightUnit: 'axe' })
+    const { model } = await opening
+    model.rulerChange(121.25)
+    expect(model.state.nowWeight).toBe(121.3)
+    model.save()
+    await flush()
+    expect(fake.calls.find((c) => c.name === 'recordWeight')?.args).toEqual({
+      recordDate: '2024-03-10',
+      weight: 60.65,
+      id: null,
+    })
+    expect(fake.feedback.toasts.at(-1)).toMatchObject({ title: '修改成功', icon: 'success', duration: 1000 })
+    expect(fake.router.calls).toEqual([{ op: 'switchTab', url: HOME_TAB }])
+  })
+
+  it.each([
+    ['11000', [{ op: 'navigateTo', url: LOGIN_PAGE }], ['请先登录']],
+    ['1', [], []],
+  ])('a reply %s leads to %j and says %j', async (code, routes, toasts) => {
+    const { fake, opening } = open({ recordWeight: () => fail('refused', code) })
+    const { model } = await opening
+    model.save()
+    await flush()
+    expect(fake.router.calls).toEqual(routes)
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
+  it('says "网络出错" when the save fails in transport and stays', async () => {
+    const { fake, opening } = open({ recordWeight: () => Promise.reject(new Error('x')) })
+    const { model } = await opening
+    model.save()
+    await flush()
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['网络出错'])
+    expect(fake.router.calls).toEqual([])
+  })
+})
+
+describe('weight page: the initial and target sheet', () => {
+  it.each([
+    ['initial', '初始体重', { initWeight: 64 }, 64],
+    ['initial', '初始体重', {}, 70],
+    ['goal', '目标体重', { targetWeight: 50 }, 50],
+    ['goal', '目标体重', {}, 55],
+  ] as const)(
+    'opening %s is titled %s and settles the ruler 800 ms later',
+    async (kind, text, user, settled) => {
+      const { fake, opening } = open({}, { userInfo: user })
+      const { model } = await opening
+      model.openSheet(kind)
+      expect([model.state.showSet, model.state.weightObj.text, model.state.currentInit]).toEqual([
+        true,
+        text,
+        kind,
+      ])
+      fake.clock.advance(800)
+      expect(model.state.weightObj.disWeight).toBe(settled)
+    },
+  )
+
+  it('follows its ruler, saves kg, refreshes the stored user and closes', async () => {
+    const user = { id: '1', initWeight: 64, targetWeight: 54.5, weight: 60.5 }
+    const { fake, opening } = open(
+      { updatetUserInfo: () => ok(user), getUserInfo: () => ok(user) },
+      { weightUnit: 'axe' },
+    )
+    const { model } = await opening
+    model.openSheet('goal')
+    model.sheetChange(108.96)
+    expect(model.state.weightObj.goal).toBe(109)
+    model.saveSheet()
+    await flush()
+    expect(fake.calls.find((c) => c.name === 'updatetUserInfo')?.args).toEqual({ targetWeight: 54.5 })
+    expect(fake.storage.get('userInfo')).toEqual(user)
+    expect(model.state.userInfo.targetWeight).toBe(109)
+    expect(model.state.showSet).toBe(false)
+    expect(fake.feedback.toasts.at(-1)).toMatchObject({ title: '修改成功', duration: 1000 })
+  })
+
+  it('stays open on a refusal; drops the token when the refresh finds the login lapsed', async () => {
+    const { fake, opening } = open({ updatetUserInfo: () => fail('x') })
+    const { model } = await opening
+    model.openSheet('initial')
+    model.saveSheet()
+    await flush()
+    expect(model.state.showSet).toBe(true)
+    fake.handlers.updatetUserInfo = () => ok({})
+    fake.handlers.getUserInfo = () => fail('过期', '11001')
+    model.saveSheet()
+    await flush()
+    expect(fake.storage.get('token')).toBeUndefined()
+  })
+})

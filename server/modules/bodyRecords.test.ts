@@ -1,0 +1,225 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { call, createTestServer, signIn, sqlRows, type TestServer } from '../testing'
+
+let server: TestServer
+let token: string
+let other: string
+beforeEach(async () => {
+  server = createTestServer({ now: '2024-03-05 08:00:00' })
+  token = await signIn(server, { phone: '13800000001' })
+  other = await signIn(server, { phone: '13800000002' })
+})
+afterEach(async () => {
+  await server.close()
+})
+
+type Any = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+const api = <T = Any>(path: string, body: Record<string, unknown> = {}, who = token, form = false) =>
+  call<T>(server, path, body, { token: who, form })
+const me = async () => (await api<Any>('/api/user/get', {}, token, true)).data!
+const weigh = (recordDate: string, weight: number, who = token) =>
+  api('/api/userRecord/addOrUpdate', { recordDate, weight, id: null }, who)
+
+describe('weight reads and deletes', () => {
+  beforeEach(async () => {
+    await api('/api/user/updateUserInfo', { height: 170 })
+    for (const [day, kg] of [
+      ['2024-02-27', 72],
+      ['2024-03-01', 70],
+      ['2024-03-04', 69.5],
+    ] as const)
+      await weigh(day, kg)
+  })
+
+  it('lists every record newest first, a month summary, and one a day ascending', async () => {
+    expect((await api<Any[]>('/api/userRecord/findList')).data!.map((r) => r.recordDate)).toEqual([
+      '2024-03-04',
+      '2024-03-01',
+      '2024-02-27',
+    ])
+    const month = (await api('/api/userRecord/v2/findList', { startDate: '2024-3-01', endDate: '2024-3-31' }))
+      .data!
+    expect(month).toMatchObject({ weight: 69.5, loseWeight: 0.5 })
+    expect(month.list.map((r: Any) => r.recordDate)).toEqual(['2024-03-04', '2024-03-01'])
+    const week = await api<Any[]>(
+      '/api/userRecord/findStatisticsList',
+      { startDate: '2024-02-26', endDate: '2024-03-05' },
+      token,
+      true,
+    )
+    expect(week.data!.map((r) => [r.recordDate, r.weight])).toEqual([
+      ['2024-02-27', 72],
+      ['2024-03-01', 70],
+      ['2024-03-04', 69.5],
+    ])
+  })
+
+  it('lets the user weight, bmi and loss follow the latest record after a delete', async () => {
+    const [latest] = (await api<Any[]>('/api/userRecord/findList')).data!
+    expect(await me()).toMatchObject({ weight: 69.5, loseWeight: 2.5 })
+    expect((await api(`/api/userRecord/delete/${latest.id}`, { id: latest.id }, token, true)).code).toBe('0')
+    expect(await me()).toMatchObject({ weight: 70, loseWeight: 2, bmi: 24.2 })
+  })
+
+  it('refuses a delete of another user’s record and changes nothing', async () => {
+    const [latest] = (await api<Any[]>('/api/userRecord/findList')).data!
+    const refused = await api(`/api/userRecord/delete/${latest.id}`, { id: latest.id }, other, true)
+    expect(refused).toMatchObject({ code: '1', msg: '记录不存在' })
+    expect((await api<Any[]>('/api/userRecord/findList')).data).toHaveLength(3)
+    expect((await api<Any[]>('/api/userRecord/findList', {}, other)).data).toEqual([])
+  })
+
+  it.each([
+    [{ startDate: '2024-03-31', endDate: '2024-03-01' }, '开始日期不能晚于结束日期'],
+    [{ startDate: '2024-02-30', endDate: '2024-03-01' }, '开始日期格式不正确'],
+    [{ startDate: '2024-03-01' }, '结束日期格式不正确'],
+  ])('refuses the window %j with %s', async (body, msg) => {
+    expect(await api('/api/userRecord/v2/findList', body)).toMatchObject({ code: '400', msg })
+  })
+})
+
+describe('girths', () => {
+  const girth = (recordDate: string, type: string, value: unknown, who = token) =>
+    api('/api/threeSides/addOrUpdate', { id: '', recordDate, type, girth: value }, who)
+
+  it('keeps one a kind and day, and the user girths follow the latest of each kind', async () => {
+    await girth('2024-03-01', 'waist', 74)
+    await girth('2024-3-4', 'waist', 73.25)
+    await girth('2024-03-04', 'waist', 72.5)
+    await girth('2024-03-02', 'bust', 90)
+    expect(await me()).toMatchObject({ bust: 90, waist: 72.5, hipline: null })
+    const window = (
+      await api('/api/threeSides/findThreeSidesList', { startDate: '2024-3-01', endDate: '2024-3-05' })
+    ).data!
+    expect(window.waist.map((r: Any) => [r.recordDate, r.girth])).toEqual([
+      ['2024-03-01', 74],
+      ['2024-03-04', 72.5],
+    ])
+    expect(window.hipline).toEqual([])
+    const curve = await api(
+      '/api/threeSides/getCurve',
+      { startDate: '2024-03-01', endDate: '2024-03-05' },
+      token,
+      true,
+    )
+    expect(curve.data).toEqual(window)
+    const list = (
+      await api<Any[]>('/api/threeSides/findList', {
+        type: 'waist',
+        startDate: '2024-3-01',
+        endDate: '2024-3-31',
+      })
+    ).data!
+    expect(list.map((r) => r.recordDate)).toEqual(['2024-03-04', '2024-03-01'])
+
+    expect((await api(`/api/threeSides/delete/${list[0].id}`, { id: list[0].id }, other, true)).code).toBe(
+      '1',
+    )
+    await api(`/api/threeSides/delete/${list[0].id}`, { id: list[0].id }, token, true)
+    expect((await me()).waist).toBe(74)
+    await api(`/api/threeSides/delete/${list[1].id}`, { id: list[1].id }, token, true)
+    expect((await me()).waist).toBeNull()
+  })
+
+  it.each([
+    ['', '围度格式不正确'],
+    ['abc', '围度格式不正确'],
+    [29.9, '围度不能小于30厘米'],
+    [200.1, '围度不能超过200厘米'],
+  ])('refuses the girth %j with %s and stores nothing', async (value, msg) => {
+    expect(await girth('2024-03-05', 'waist', value)).toMatchObject({ code: '400', msg })
+    expect((await me()).waist).toBeNull()
+  })
+
+  it('refuses a future day and an unknown kind', async () => {
+    expect((await girth('2024-03-06', 'waist', 70)).msg).toBe('不能记录未来日期的围度')
+    expect((await girth('2024-03-05', 'neck', 70)).msg).toBe('围度类型不正确')
+  })
+})
+
+describe('water', () => {
+  const cup = (recordDate: string, increment: number, who = token) =>
+    api('/api/drink/add', { recordDate, increment, id: null }, who)
+
+  it('books cups to a day, lists the days ascending with their lines, recounts after a delete', async () => {
+    await cup('2024-03-05', 200)
+    server.clock.advance(60_000)
+    await cup('2024-3-5', 300)
+    await cup('2024-03-03', 100)
+    const days = (await api<Any[]>('/api/drink/findList', { startDate: '2024-03-01', endDate: '2024-03-05' }))
+      .data!
+    expect(days.map((d) => [d.recordDate, d.total, d.lineList.length])).toEqual([
+      ['2024-03-03', 100, 1],
+      ['2024-03-05', 500, 2],
+    ])
+    const [first, second] = days[1].lineList
+    expect(first).toMatchObject({ createdTime: '2024-03-05 08:00:00', quantity: 200 })
+    expect((await api(`/api/drinkLine/delete/${first.id}`, { id: first.id }, other, true)).code).toBe('1')
+    const after = await api(`/api/drinkLine/delete/${first.id}`, { id: first.id }, token, true)
+    expect(after.data).toMatchObject({ total: 300 })
+    await api(`/api/drinkLine/delete/${second.id}`, { id: second.id }, token, true)
+    const today = (await api('/api/drink/get', {}, token, true)).data!
+    expect([today.total, today.lineList]).toEqual([0, []])
+  })
+
+  it.each([
+    ['2024-03-06', 100, '不能记录未来日期的饮水'],
+    ['2024-03-05', 0, '饮水量必须大于0'],
+    ['2024-03-05', 2001, '饮水量不能超过2000毫升'],
+    ['2024-03-05', 50.5, '饮水量必须是整数'],
+  ])('refuses %s with %s ml', async (day, ml, msg) => {
+    expect(await cup(day, ml)).toMatchObject({ msg })
+    expect((await api('/api/drink/get', {}, token, true)).data).toBeNull()
+  })
+})
+
+describe('reminder slots', () => {
+  const remind = (body: Record<string, unknown>, who = token) => api('/api/drinkTime/addOrUpdate', body, who)
+  const slots = (who = token) => api<Any[]>('/api/drinkTime/findList', {}, who)
+
+  it('keeps at most six slots in creation order, and a second first visit creates none', async () => {
+    const times = ['9:00', '12:00', '14:00', '16:00', '18:00', '20:00']
+    for (const t of times) expect((await remind({ id: '', remindTime: t, status: 'N' })).code).toBe('0')
+    const again = await Promise.all(times.map((t) => remind({ id: '', remindTime: t, status: 'N' })))
+    expect(again.every((r) => r.code === '1' && r.msg === '最多设置六个提醒时间')).toBe(true)
+    expect((await slots()).data!.map((s) => s.remindTime)).toEqual(times)
+  })
+
+  it('changes only the caller’s slots and answers what it holds', async () => {
+    const made = (await remind({ id: '', remindTime: '09:05', status: 'N' })).data!
+    expect(made).toMatchObject({ remindTime: '9:05', status: 'N' })
+    const on = await remind({ id: made.id, remindTime: '8:30', status: 'Y' })
+    expect(on.data).toEqual({ id: made.id, remindTime: '8:30', status: 'Y' })
+    expect(await remind({ id: made.id, remindTime: '8:30', status: 'N' }, other)).toMatchObject({
+      code: '1',
+      msg: '提醒不存在',
+    })
+    expect((await slots()).data![0].status).toBe('Y')
+    expect((await slots(other)).data).toEqual([])
+  })
+
+  it.each([
+    [{ id: '', remindTime: '24:00', status: 'N' }, '提醒时间格式不正确'],
+    [{ id: '', remindTime: '9:5', status: 'N' }, '提醒时间格式不正确'],
+    [{ id: '', remindTime: '9:00', status: 'on' }, '提醒状态只能是Y或N'],
+  ])('refuses %j', async (body, msg) => {
+    expect(await remind(body)).toMatchObject({ code: '400', msg })
+  })
+})
+
+describe('account deletion', () => {
+  it('removes the user’s girths and reminder slots and keeps everyone else’s', async () => {
+    for (const who of [token, other]) {
+      await api(
+        '/api/threeSides/addOrUpdate',
+        { id: '', recordDate: '2024-03-05', type: 'waist', girth: 70 },
+        who,
+      )
+      await api('/api/drinkTime/addOrUpdate', { id: '', remindTime: '9:00', status: 'N' }, who)
+    }
+    expect((await api('/api/user/delete', {}, token, true)).code).toBe('0')
+    const left = async (table: string) =>
+      (await sqlRows<{ n: number }>(server, `SELECT COUNT(*) AS n FROM ${table}`))[0].n
+    expect([Number(await left('three_sides')), Number(await left('drink_times'))]).toEqual([1, 1])
+  })
+})
