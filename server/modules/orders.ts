@@ -9,9 +9,11 @@
 // effects (the notice is then refused and the provider sends it again).
 
 import type { FastifyInstance } from 'fastify'
+import type { Selectable } from 'kysely'
 import { z } from 'zod'
 import type { AppContext } from '../context'
 import type { Q } from '../db'
+import type { MallTables } from '../data/mallSchema'
 import { isUniqueViolation } from '../db'
 import { tokenState } from '../http/auth'
 import { refuse } from '../http/envelope'
@@ -31,41 +33,7 @@ import {
 import { addressOf } from './address'
 import { dailyLimitRefusal, freightsByIds, goodsById, skuById, type GoodsRow } from './goods'
 
-export interface OrderRow {
-  id: number
-  userId: number
-  orderNo: string
-  orderType: OrderType
-  status: string
-  punchStatus: string | null
-  goodsId: number
-  goodsName: string
-  skuId: number
-  skuName: string
-  skuImage: string
-  skuPriceFen: number
-  quantity: number
-  priceFen: number
-  freightId: number | null
-  freightName: string
-  freightFen: number
-  totalFen: number
-  payType: 'WX' | 'ALIPAY' | null
-  deliverName: string
-  deliverMobile: string
-  deliverProvince: string
-  deliverAddress: string
-  remoteAreaFlag: 'Y' | 'N'
-  deliverCompany: string
-  deliverNo: string
-  submitKey: string | null
-  createdTime: string
-  createdMs: number
-  payTime: string | null
-  payDay: string | null
-  deliverTime: string | null
-  finishTime: string | null
-}
+export type OrderRow = Selectable<MallTables['orders']>
 
 /** What a challenge side is told of a paid challenge order. */
 export interface PaidOrder {
