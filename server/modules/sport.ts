@@ -19,7 +19,7 @@ import {
   type SportDayTotal,
   type UserSport,
 } from '../../contracts/sport'
-import { nameLike, pageOf, roundHalfUp } from '../data/calorie'
+import { nameLike, roundHalfUp, searchPage } from '../data/calorie'
 
 interface SportRow {
   id: number
@@ -104,15 +104,12 @@ export function registerSport(app: FastifyInstance, ctx: AppContext): void {
     let query = ctx.db.selectFrom('sports').where('deleted', '=', 'N').where('type', '=', a.type)
     if (a.type === 'personal') query = query.where('userId', '=', userId)
     if (a.name) query = query.where(nameLike(a.name))
-    const total = await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-    const rows = (await query
-      .select(['id', 'name', 'calorie', 'duration', 'unit', 'type'])
-      .orderBy('sort')
-      .orderBy('id')
-      .limit(a.pageSize)
-      .offset((a.pageNo - 1) * a.pageSize)
-      .execute()) as SportRow[]
-    return pageOf(rows.map(sportView), Number(total.n), a.pageNo, a.pageSize)
+    return searchPage(
+      query,
+      (q) => q.select(['id', 'name', 'calorie', 'duration', 'unit', 'type']).orderBy('sort').orderBy('id'),
+      (r) => sportView(r as SportRow),
+      a,
+    )
   })
 
   userRoute(app, ctx, 'POST', '/api/sport/add', async ({ args, userId }) => {
