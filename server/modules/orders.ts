@@ -317,25 +317,30 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
     current: 1,
   })
 
-  userRoute(app, ctx, 'POST', '/api/order/findListPage/100/1', async ({ args, userId }) => {
-    const { status } = parse(orderListArgs, args)
+  /** The user's orders of one kind, the newest first, once the lapsed ones are cancelled. */
+  async function listOf(
+    userId: number,
+    orderType: OrderType,
+    column: 'status' | 'punchStatus',
+    value: OrderRow['status'] | OrderRow['punchStatus'] | undefined,
+  ): Promise<OrderPage> {
     await cancelLapsed(ctx, db, userId)
-    let q = db.selectFrom('orders').selectAll().where('userId', '=', userId).where('orderType', '=', 'common')
-    if (status) q = q.where('status', '=', status)
-    return page(
-      (await q.orderBy('createdMs', 'desc').orderBy('id', 'desc').limit(PAGE_SIZE).execute()) as OrderRow[],
-    )
-  })
+    let q = db
+      .selectFrom('orders')
+      .selectAll()
+      .where('userId', '=', userId)
+      .where('orderType', '=', orderType)
+    if (value) q = q.where(column, '=', value)
+    return page(await q.orderBy('createdMs', 'desc').orderBy('id', 'desc').limit(PAGE_SIZE).execute())
+  }
 
-  userRoute(app, ctx, 'POST', '/api/order/findPunchListPage/100/1', async ({ args, userId }) => {
-    const { orderPunchStatus } = parse(punchOrderListArgs, args)
-    await cancelLapsed(ctx, db, userId)
-    let q = db.selectFrom('orders').selectAll().where('userId', '=', userId).where('orderType', '=', 'punch')
-    if (orderPunchStatus) q = q.where('punchStatus', '=', orderPunchStatus)
-    return page(
-      (await q.orderBy('createdMs', 'desc').orderBy('id', 'desc').limit(PAGE_SIZE).execute()) as OrderRow[],
-    )
-  })
+  userRoute(app, ctx, 'POST', '/api/order/findListPage/100/1', async ({ args, userId }) =>
+    listOf(userId, 'common', 'status', parse(orderListArgs, args).status),
+  )
+
+  userRoute(app, ctx, 'POST', '/api/order/findPunchListPage/100/1', async ({ args, userId }) =>
+    listOf(userId, 'punch', 'punchStatus', parse(punchOrderListArgs, args).orderPunchStatus),
+  )
 
   userRoute(app, ctx, 'POST', '/api/order/detail/:id', async ({ args, userId }) => {
     const { id } = parse(orderIdArgs, args)
