@@ -13,3 +13,12 @@ export function findChromium(): string | null {
   }
   return null
 }
+
+/** The phone every browser test and bench plays: 375 × 812 at 2×, touch, zh-CN. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+} as const

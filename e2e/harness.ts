@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, afterEach, expect, inject } from 'vitest'
+import { PHONE_CONTEXT } from './chromium'
 
 /** The service's address for this run. */
 export const baseUrl = (): string => inject('baseUrl')
@@ -43,11 +44,7 @@ afterAll(async () => {
 export async function launchPhone(options: { os?: 'ios' | 'android'; token?: string } = {}): Promise<Phone> {
   const browser = await fileBrowser()
   const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+    ...PHONE_CONTEXT,
     timezoneId: 'Asia/Shanghai',
     acceptDownloads: true,
   })

@@ -3,7 +3,7 @@
 // page's pending updates right after each listener of a real event, so the figure includes the
 // re-render that the reported value causes in the host page. Run: npx tsx scripts/bench-ruler.ts
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { findChromium } from '../e2e/chromium'
+import { findChromium, PHONE_CONTEXT } from '../e2e/chromium'
 import { serveRulerFixture } from '../e2e/fixtures/ruler/serve'
 
 type Host = 'quiet' | 'show' | 'bind'
@@ -20,11 +20,7 @@ const ms = (x: number) => `${x.toFixed(3)} ms`.padStart(9)
 
 async function openRuler(browser: Browser, url: string): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+    ...PHONE_CONTEXT,
   })
   const page = await context.newPage()
   await page.goto(url)

@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os'
 import { extname, join, normalize } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
 import { build } from 'vite'
-import { findChromium } from '../e2e/chromium'
+import { findChromium, PHONE_CONTEXT } from '../e2e/chromium'
 
 const PAIRS = Math.max(9, Number(process.env.PAIRS) || 9)
 const ARGS = [
@@ -122,11 +122,7 @@ const READY: Record<Probe, string> = {
 /** Loads a page in a fresh context; answers the ms from navigation start to its ready mark. */
 async function measure(browser: Browser, url: string, probe: Probe, token?: string): Promise<number> {
   const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+    ...PHONE_CONTEXT,
     // the ready check below is evaluated text, which the app's content security policy forbids
     bypassCSP: true,
   })

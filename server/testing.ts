@@ -118,36 +118,54 @@ export async function postJson<T = Record<string, unknown>>(
   server: FastifyInstance,
   url: string,
   body: unknown,
-  opts: { token?: string } = {},
+  opts: { token?: string; remoteAddress?: string } = {},
 ): Promise<T> {
   const res = await server.inject({
     method: 'POST',
     url,
     payload: body as Record<string, unknown>,
     headers: opts.token ? { token: opts.token } : {},
+    remoteAddress: opts.remoteAddress,
   })
   return res.json() as T
 }
 
-/** The one-click phone sign-in as the login page runs it; answers the login token. */
-export async function signIn(server: FastifyInstance, who: { phone: string }): Promise<string> {
-  const auth = await postJson<{ access_token: string; openid: string }>(server, '/idp/onekey/authorize', {
-    phone: who.phone,
-  })
-  const resolved = await postJson<{ result: { data: { phoneNumber: string; assertion: string } } }>(
+/**
+ * The identity provider's one-click handshake for `phone` (from `remoteAddress`, when given):
+ * the number it vouches for and its signed assertion, as the login page receives them.
+ */
+export async function oneKeyPhone(
+  server: FastifyInstance,
+  phone: string,
+  remoteAddress?: string,
+): Promise<{ phoneNumber: string; assertion: string }> {
+  const auth = await postJson<{ access_token: string; openid: string }>(
+    server,
+    '/idp/onekey/authorize',
+    { phone },
+    { remoteAddress },
+  )
+  const r = await postJson<{ result: { data: { phoneNumber: string; assertion: string } } }>(
     server,
     '/idp/onekey/phone',
     auth,
+    { remoteAddress },
   )
+  return r.result.data
+}
+
+/** The one-click phone sign-in as the login page runs it; answers the login token. */
+export async function signIn(server: FastifyInstance, who: { phone: string }): Promise<string> {
+  const resolved = await oneKeyPhone(server, who.phone)
   const reply = await call<{ token: string }>(server, '/api/login/login', {
     version: '1.4.21',
     channel: 'common',
     loginDevice: 'android',
     deviceToken: 'test-device',
     pushClientid: '',
-    mobile: resolved.result.data.phoneNumber,
+    mobile: resolved.phoneNumber,
     loginType: 'ONEKEY',
-    idpAssertion: resolved.result.data.assertion,
+    idpAssertion: resolved.assertion,
   })
   if (reply.code !== '0' || !reply.data) throw new Error(`sign-in failed: ${reply.msg}`)
   return reply.data.token

@@ -19,6 +19,22 @@ export const C = {
   pink: '#fdecef',
 }
 
+/** A picture's colours: its ground, a softer shape colour, the accent and the deep text colour. */
+export type Tone = { bg: string; soft: string; accent: string; deep: string }
+
+/** The named tones the plan cards and the mall's pictures pick from. */
+export const TONES = {
+  mint: { bg: '#eef7dc', soft: '#dcedbd', accent: '#8fb24e', deep: '#4f6e22' },
+  peach: { bg: '#fff1e0', soft: '#ffe0bf', accent: '#ff9a3c', deep: '#c2621a' },
+  sky: { bg: '#e6f3f9', soft: '#cfe7f3', accent: '#4fa3cc', deep: '#2c6f91' },
+  lavender: { bg: '#f1ecfa', soft: '#e1d7f5', accent: '#9478d0', deep: '#5e4499' },
+  rose: { bg: '#fdeef1', soft: '#f9d8df', accent: '#e07089', deep: '#a83f58' },
+  honey: { bg: '#fff6d8', soft: '#ffeab0', accent: '#e0a91f', deep: '#94690a' },
+  teal: { bg: '#e5f6ef', soft: '#c9ecdd', accent: '#3fae86', deep: '#247257' },
+  leaf: { bg: '#f4fae4', soft: '#e3efc6', accent: '#a0bf61', deep: '#5f7f2a' },
+  grey: { bg: '#f2f3ef', soft: '#e2e4dc', accent: '#9aa190', deep: '#5d6356' },
+} satisfies Record<string, Tone>
+
 export const FONT = "'Noto Sans CJK SC', 'Noto Sans CJK', sans-serif"
 
 /** Escapes text for use inside SVG markup. */

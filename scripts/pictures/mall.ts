@@ -1,19 +1,8 @@
 // The mall's and the check-in challenge's pictures: goods cards, slides, details and skus for the
 // seed, the purchase confirmations, the challenge notices and popups, and the success poster's parts.
 import QRCode from 'qrcode'
-import { C, leaf, pill, sparkle, svgDoc, text, wrap } from './lib'
+import { C, TONES, leaf, pill, sparkle, svgDoc, text, wrap, type Tone } from './lib'
 import type { Job } from './render'
-
-type Tone = { bg: string; soft: string; accent: string; deep: string }
-
-const T: Record<string, Tone> = {
-  leaf: { bg: '#f4fae4', soft: '#e3efc6', accent: '#a0bf61', deep: '#5f7f2a' },
-  peach: { bg: '#fff1e0', soft: '#ffe0bf', accent: '#ff9a3c', deep: '#c2621a' },
-  sky: { bg: '#e6f3f9', soft: '#cfe7f3', accent: '#4fa3cc', deep: '#2c6f91' },
-  rose: { bg: '#fdeef1', soft: '#f9d8df', accent: '#e07089', deep: '#a83f58' },
-  honey: { bg: '#fff6d8', soft: '#ffeab0', accent: '#e0a91f', deep: '#94690a' },
-  grey: { bg: '#f2f3ef', soft: '#e2e4dc', accent: '#9aa190', deep: '#5d6356' },
-}
 
 const sized = (w: number, h: number, names: string[]): [string, [number, number]][] =>
   names.map((n) => [n, [w, h]])
@@ -28,7 +17,11 @@ export const MALL_MANIFEST: [string, [number, number]][] = [
   ...sized(240, 240, [...perGoods('sku-1.png'), ...perGoods('sku-2.png')]),
   ...sized(560, 560, ['image/mall/confirm-common.png', 'image/mall/confirm-punch.png']),
   ...sized(300, 240, ['image/empty/orders.png']),
-  ...sized(96, 96, [1, 2, 3, 4, 5, 6].map((n) => `image/mall/winners/${n}.png`)),
+  ...sized(
+    96,
+    96,
+    [1, 2, 3, 4, 5, 6].map((n) => `image/mall/winners/${n}.png`),
+  ),
   ...sized(560, 640, [
     ...NOTICE_NAMES.map((n) => `image/clock/notice/${n}.png`),
     'image/clock/fail.png',
@@ -69,7 +62,7 @@ export const GOODS: Goods[] = [
     name: '轻卡代餐奶昔',
     slogan: '一杯饱腹 轻松控卡',
     product: 'jar',
-    tone: T.leaf,
+    tone: TONES.leaf,
     punch: true,
     skus: ['原味', '可可味'],
   },
@@ -78,7 +71,7 @@ export const GOODS: Goods[] = [
     name: '高纤燕麦片',
     slogan: '膳食纤维 早餐好搭档',
     product: 'bag',
-    tone: T.honey,
+    tone: TONES.honey,
     punch: false,
     skus: ['500g', '1kg'],
   },
@@ -87,7 +80,7 @@ export const GOODS: Goods[] = [
     name: '每日坚果轻享包',
     slogan: '小包装 不贪嘴',
     product: 'box',
-    tone: T.peach,
+    tone: TONES.peach,
     punch: true,
     skus: ['7袋装', '14袋装'],
   },
@@ -96,7 +89,7 @@ export const GOODS: Goods[] = [
     name: '魔芋轻食面',
     slogan: '低卡饱腹 一碗刚好',
     product: 'bag',
-    tone: T.sky,
+    tone: TONES.sky,
     punch: false,
     skus: ['3袋装', '6袋装'],
   },
@@ -307,12 +300,12 @@ function noticeCard(w: number, h: number, t: Tone, ic: Icon, heading: string, li
 }
 
 const NOTICE: [string, Tone, Icon, string, string][] = [
-  ['not-started', T.sky, 'clock', '活动还未开始', '挑战从明天开始，记得每天来签到哦'],
-  ['joined', T.leaf, 'flag', '您已参与本活动', '每个挑战活动只能参加一次，去看看其他好物吧'],
-  ['failed', T.grey, 'cross', '挑战已失败', '很遗憾，本次签到挑战没有完成'],
-  ['signed-today', T.leaf, 'tick', '今日已签到', '明天继续来签到，坚持到底就能返现'],
-  ['not-yet', T.honey, 'calendar', '还没到这一天', '每天只能签当天，到时候再来吧'],
-  ['sign-refused', T.rose, 'lock', '请先补签', '昨天还没有签到，补签之后才能签今天'],
+  ['not-started', TONES.sky, 'clock', '活动还未开始', '挑战从明天开始，记得每天来签到哦'],
+  ['joined', TONES.leaf, 'flag', '您已参与本活动', '每个挑战活动只能参加一次，去看看其他好物吧'],
+  ['failed', TONES.grey, 'cross', '挑战已失败', '很遗憾，本次签到挑战没有完成'],
+  ['signed-today', TONES.leaf, 'tick', '今日已签到', '明天继续来签到，坚持到底就能返现'],
+  ['not-yet', TONES.honey, 'calendar', '还没到这一天', '每天只能签当天，到时候再来吧'],
+  ['sign-refused', TONES.rose, 'lock', '请先补签', '昨天还没有签到，补签之后才能签今天'],
 ]
 
 function qrCode(content: string, size: number): string {
@@ -337,7 +330,7 @@ function qrCode(content: string, size: number): string {
 function posterBackground(): string {
   const W = 750
   const H = 1197
-  const t = T.leaf
+  const t = TONES.leaf
   return svgDoc(
     W,
     H,
@@ -381,7 +374,7 @@ function popupPicture(w: number, h: number, t: Tone, ic: Icon, heading: string, 
 function inviteBackground(): string {
   const W = 600
   const H = 820
-  const t = T.peach
+  const t = TONES.peach
   return svgDoc(
     W,
     H,
@@ -406,7 +399,7 @@ function inviteBackground(): string {
 function helpCard(): string {
   const W = 500
   const H = 400
-  const t = T.peach
+  const t = TONES.peach
   return svgDoc(
     W,
     H,
@@ -424,7 +417,7 @@ function helpCard(): string {
 function confirmPicture(punch: boolean): string {
   const W = 560
   const H = 560
-  const t = punch ? T.leaf : T.honey
+  const t = punch ? TONES.leaf : TONES.honey
   const lines = punch
     ? ['购买后次日开始签到', '每天签到一次，可用补签卡补签', '签满天数，货款全额返现']
     : ['商品不支持七天无理由退换货', '下单后请在订单列表查看物流', '如有问题可联系客服']
@@ -461,12 +454,12 @@ function button(w: number, h: number, fill: string, label: string): string {
 
 /** A winner's avatar for the ticker: a tinted disc with the first character of the nickname. */
 const WINNER_AVATARS: [string, Tone][] = [
-  ['鹿', T.leaf],
-  ['猫', T.peach],
-  ['轻', T.sky],
-  ['葵', T.honey],
-  ['M', T.rose],
-  ['瘦', T.leaf],
+  ['鹿', TONES.leaf],
+  ['猫', TONES.peach],
+  ['轻', TONES.sky],
+  ['葵', TONES.honey],
+  ['M', TONES.rose],
+  ['瘦', TONES.leaf],
 ]
 function winnerAvatar(mark: string, t: Tone): string {
   return svgDoc(
@@ -487,7 +480,7 @@ function goodsFrame(): string {
     S,
     S,
     `<rect x="4" y="4" width="192" height="192" rx="24" fill="#ffffff" stroke="${C.brand}" stroke-width="8"/>` +
-      `<rect x="16" y="16" width="168" height="168" rx="16" fill="none" stroke="${T.leaf.soft}" stroke-width="4" stroke-dasharray="10 8"/>`,
+      `<rect x="16" y="16" width="168" height="168" rx="16" fill="none" stroke="${TONES.leaf.soft}" stroke-width="4" stroke-dasharray="10 8"/>`,
   )
 }
 
@@ -503,7 +496,7 @@ function claimLabel(): string {
 function emptyOrders(): string {
   const W = 300
   const H = 240
-  const t = T.leaf
+  const t = TONES.leaf
   return svgDoc(
     W,
     H,
@@ -539,25 +532,25 @@ export function mallPictures(): Job[] {
   put('image/clock/poster-bg.png', posterBackground())
   put(
     'image/clock/fail.png',
-    popupPicture(560, 640, T.grey, 'sad', '挑战失败了', '断签超过一天，本次挑战已结束，下次再接再厉'),
+    popupPicture(560, 640, TONES.grey, 'sad', '挑战失败了', '断签超过一天，本次挑战已结束，下次再接再厉'),
   )
   put(
     'image/clock/first-day.png',
-    popupPicture(560, 640, T.leaf, 'calendar', '购买成功', '签到挑战将从明天开始，每天记得来签到'),
+    popupPicture(560, 640, TONES.leaf, 'calendar', '购买成功', '签到挑战将从明天开始，每天记得来签到'),
   )
   put('image/clock/invite-bg.png', inviteBackground())
-  put('image/clock/smile.png', small(96, icon('smile', 48, 48, 46, T.leaf)))
+  put('image/clock/smile.png', small(96, icon('smile', 48, 48, 46, TONES.leaf)))
   // the app's own pictures
   put('app/clock/qr-code.png', qrCode('Kelvora轻断食', 200))
   put('app/clock/goods-frame.png', goodsFrame())
   put('app/clock/claim-label.png', claimLabel())
-  put('app/clock/tick.png', small(48, icon('tick', 24, 24, 22, T.leaf)))
-  put('app/clock/lock.png', small(48, icon('lock', 24, 24, 22, T.grey)))
-  put('app/clock/gift.png', small(56, icon('gift', 28, 28, 26, T.peach)))
-  put('app/clock/make-up.png', small(40, icon('calendar', 20, 20, 18, T.peach)))
-  put('app/clock/card.png', svgDoc(64, 44, icon('card', 32, 22, 27, T.peach)))
-  put('app/clock/card-big.png', svgDoc(240, 160, icon('card', 120, 80, 100, T.peach)))
-  put('app/clock/sad-face.png', small(160, icon('sad', 80, 80, 74, T.leaf)))
+  put('app/clock/tick.png', small(48, icon('tick', 24, 24, 22, TONES.leaf)))
+  put('app/clock/lock.png', small(48, icon('lock', 24, 24, 22, TONES.grey)))
+  put('app/clock/gift.png', small(56, icon('gift', 28, 28, 26, TONES.peach)))
+  put('app/clock/make-up.png', small(40, icon('calendar', 20, 20, 18, TONES.peach)))
+  put('app/clock/card.png', svgDoc(64, 44, icon('card', 32, 22, 27, TONES.peach)))
+  put('app/clock/card-big.png', svgDoc(240, 160, icon('card', 120, 80, 100, TONES.peach)))
+  put('app/clock/sad-face.png', small(160, icon('sad', 80, 80, 74, TONES.leaf)))
   put('app/clock/share-button.png', button(420, 88, C.orange, '邀请好友助力'))
   return jobs
 }

@@ -1,22 +1,9 @@
 // The plan cards on the plan tab: one card per daily, weekly and custom plan.
-import { C, arcPath, clock, leaf, sparkle, svgDoc, text } from './lib'
+import { C, TONES, arcPath, clock, leaf, sparkle, svgDoc, text, type Tone } from './lib'
 import type { Job } from './render'
 
 const W = 690
 const H = 300
-
-type Tone = { bg: string; soft: string; accent: string; deep: string }
-
-const TONES: Record<string, Tone> = {
-  mint: { bg: '#eef7dc', soft: '#dcedbd', accent: '#8fb24e', deep: '#4f6e22' },
-  peach: { bg: '#fff1e0', soft: '#ffe0bf', accent: '#ff9a3c', deep: '#c2621a' },
-  sky: { bg: '#e6f3f9', soft: '#cfe7f3', accent: '#4fa3cc', deep: '#2c6f91' },
-  lavender: { bg: '#f1ecfa', soft: '#e1d7f5', accent: '#9478d0', deep: '#5e4499' },
-  rose: { bg: '#fdeef1', soft: '#f9d8df', accent: '#e07089', deep: '#a83f58' },
-  honey: { bg: '#fff6d8', soft: '#ffeab0', accent: '#e0a91f', deep: '#94690a' },
-  teal: { bg: '#e5f6ef', soft: '#c9ecdd', accent: '#3fae86', deep: '#247257' },
-  leaf: { bg: '#f4fae4', soft: '#e3efc6', accent: '#a0bf61', deep: '#5f7f2a' },
-}
 
 function cardFrame(t: Tone, body: string): string {
   return svgDoc(

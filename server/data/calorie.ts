@@ -1,6 +1,6 @@
 // Helpers the calorie modules share: paging, name search and rounding.
 
-import { sql } from 'kysely'
+import { sql, type SelectQueryBuilder } from 'kysely'
 import type { Page } from '../../contracts/sport'
 
 /** To the nearest whole number (or `digits` decimals), a half going up. */
@@ -15,8 +15,28 @@ export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
-export function pageOf<T>(records: T[], total: number, pageNo: number, pageSize: number): Page<T> {
+function pageOf<T>(records: T[], total: number, pageNo: number, pageSize: number): Page<T> {
   return { records, total, size: pageSize, current: pageNo, pages: Math.ceil(total / pageSize) }
+}
+
+/**
+ * Page `pageNo` of a search: how many rows `query` finds, and the rows of that page as `ordered`
+ * selects and orders them, each turned into its record by `view`.
+ */
+export async function searchPage<DB, TB extends keyof DB, Row, T>(
+  query: SelectQueryBuilder<DB, TB, object>,
+  ordered: (query: SelectQueryBuilder<DB, TB, object>) => SelectQueryBuilder<DB, TB, Row>,
+  view: (row: Row) => T,
+  { pageNo, pageSize }: { pageNo: number; pageSize: number },
+): Promise<Page<T>> {
+  const total = (await query
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow()) as { n: number }
+  const rows = await ordered(query)
+    .limit(pageSize)
+    .offset((pageNo - 1) * pageSize)
+    .execute()
+  return pageOf(rows.map(view), Number(total.n), pageNo, pageSize)
 }
 
 /** `name` holds `text` (both engines: the escape character named, the case as typed). */

@@ -2,8 +2,10 @@
 // is the service's own, from the address's province.
 
 import type { FastifyInstance } from 'fastify'
+import type { Selectable } from 'kysely'
 import type { AppContext } from '../context'
 import type { Q } from '../db'
+import type { MallTables } from '../data/mallSchema'
 import { refuse } from '../http/envelope'
 import { userRoute } from '../http/route'
 import { parse } from '../http/validate'
@@ -11,17 +13,7 @@ import { remoteAreaFlag } from '../domain/money'
 import { addressArgs } from '../../contracts/mall'
 import type { Address } from '../../contracts/mall'
 
-export interface AddressRow {
-  id: number
-  userId: number
-  name: string
-  mobile: string
-  address: string
-  province: string
-  provinceNo: string
-  countyNo: string
-  remoteAreaFlag: 'Y' | 'N'
-}
+export type AddressRow = Selectable<MallTables['addresses']>
 
 export const addressView = (a: AddressRow): Address => ({
   id: String(a.id),

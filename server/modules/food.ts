@@ -22,7 +22,7 @@ import {
   type FoodHead,
   type MealType,
 } from '../../contracts/sport'
-import { nameLike, pageOf, roundHalfUp } from '../data/calorie'
+import { nameLike, roundHalfUp, searchPage } from '../data/calorie'
 
 const FOOD_COLUMNS = [
   'id',
@@ -144,19 +144,11 @@ export function registerFood(app: FastifyInstance, ctx: AppContext): void {
     const a = parse(foodListArgs, args)
     let query = ctx.db.selectFrom('foods')
     if (a.name) query = query.where(nameLike(a.name))
-    const total = await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-    const rows = await query
-      .select(FOOD_COLUMNS)
-      .orderBy('sort')
-      .orderBy('id')
-      .limit(a.pageSize)
-      .offset((a.pageNo - 1) * a.pageSize)
-      .execute()
-    return pageOf(
-      rows.map((r) => foodView(r as FoodRow)),
-      Number(total.n),
-      a.pageNo,
-      a.pageSize,
+    return searchPage(
+      query,
+      (q) => q.select(FOOD_COLUMNS).orderBy('sort').orderBy('id'),
+      (r) => foodView(r as FoodRow),
+      a,
     )
   })
 
@@ -174,21 +166,17 @@ export function registerFood(app: FastifyInstance, ctx: AppContext): void {
       .selectFrom('foods as f')
       .leftJoin(used.as('u'), 'u.foodId', 'f.id')
       .where((eb) => eb.or([eb('u.uses', 'is not', null), eb('f.popular', '>', 0)]))
-    const total = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-    const rows = await base
-      .select(FOOD_COLUMNS.map((c) => `f.${c}` as const))
-      .orderBy(sql`COALESCE(${sql.ref('u.uses')}, 0)`, 'desc')
-      .orderBy(sql`COALESCE(${sql.ref('u.lastLine')}, 0)`, 'desc')
-      .orderBy('f.popular')
-      .orderBy('f.id')
-      .limit(a.pageSize)
-      .offset((a.pageNo - 1) * a.pageSize)
-      .execute()
-    return pageOf(
-      rows.map((r) => foodView(r as FoodRow)),
-      Number(total.n),
-      a.pageNo,
-      a.pageSize,
+    return searchPage(
+      base,
+      (q) =>
+        q
+          .select(FOOD_COLUMNS.map((c) => `f.${c}` as const))
+          .orderBy(sql`COALESCE(${sql.ref('u.uses')}, 0)`, 'desc')
+          .orderBy(sql`COALESCE(${sql.ref('u.lastLine')}, 0)`, 'desc')
+          .orderBy('f.popular')
+          .orderBy('f.id'),
+      (r) => foodView(r as FoodRow),
+      a,
     )
   })
 

@@ -3,8 +3,10 @@
 // challenge goods (today's paid challenge orders of it).
 
 import type { FastifyInstance } from 'fastify'
+import type { Selectable } from 'kysely'
 import type { AppContext } from '../context'
 import type { Q } from '../db'
+import type { MallTables } from '../data/mallSchema'
 import { refuse } from '../http/envelope'
 import { openRoute, userRoute } from '../http/route'
 import { parse } from '../http/validate'
@@ -12,40 +14,11 @@ import { fenToYuan } from '../domain/money'
 import { goodsIdArgs } from '../../contracts/mall'
 import type { Freight, Goods, GoodsEntry, GoodsSku, LastUser } from '../../contracts/mall'
 
-export interface GoodsRow {
-  id: number
-  name: string
-  description: string
-  type: 'common' | 'punch'
-  priceFen: number
-  sale: number
-  playingMethod: string
-  image: string
-  detailImg: string
-  detailContent: string
-  punchDays: number | null
-  dailyLimit: number | null
-  shunfengFreightId: number | null
-  remoteFreightId: number | null
-  commonFreightId: number | null
-  sort: number
-}
+export type GoodsRow = Selectable<MallTables['goods']>
 
-export interface SkuRow {
-  id: number
-  goodsId: number
-  name: string
-  image: string
-  priceFen: number
-  sort: number
-}
+export type SkuRow = Selectable<MallTables['goods_skus']>
 
-export interface FreightRow {
-  id: number
-  name: string
-  priceFen: number
-  sort: number
-}
+export type FreightRow = Selectable<MallTables['freights']>
 
 const idText = (id: number | null): string | null => (id === null ? null : String(id))
 

@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { call, createTestServer, postJson, sqlRows, type TestServer } from '../testing'
+import { call, createTestServer, oneKeyPhone, postJson, sqlRows, type TestServer } from '../testing'
 
 let server: TestServer
 beforeEach(() => {
@@ -18,15 +18,8 @@ const device = {
   pushClientid: '',
 }
 
-async function oneKeyAssertion(phone: string, from?: string): Promise<string> {
-  const post = async <T>(url: string, payload: unknown): Promise<T> =>
-    (
-      await server.inject({ method: 'POST', url, payload: payload as object, remoteAddress: from })
-    ).json() as T
-  const auth = await post<{ access_token: string; openid: string }>('/idp/onekey/authorize', { phone })
-  const r = await post<{ result: { data: { assertion: string } } }>('/idp/onekey/phone', auth)
-  return r.result.data.assertion
-}
+const oneKeyAssertion = async (phone: string, from?: string): Promise<string> =>
+  (await oneKeyPhone(server, phone, from)).assertion
 
 const login = (mobile: string, idpAssertion: string) =>
   call<{ token: string }>(server, '/api/login/login', {

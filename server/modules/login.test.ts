@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { call, createTestServer, postJson, signIn, sqlRows, type TestServer } from '../testing'
+import { call, createTestServer, oneKeyPhone, postJson, signIn, sqlRows, type TestServer } from '../testing'
 
 let server: TestServer
 beforeEach(() => {
@@ -18,15 +18,7 @@ const device = {
   pushClientid: 'cid-1',
 }
 
-async function onekey(phone: string): Promise<{ phoneNumber: string; assertion: string }> {
-  const auth = await postJson(server, '/idp/onekey/authorize', { phone })
-  const r = await postJson<{ result: { data: { phoneNumber: string; assertion: string } } }>(
-    server,
-    '/idp/onekey/phone',
-    auth,
-  )
-  return r.result.data
-}
+const onekey = (phone: string) => oneKeyPhone(server, phone)
 
 type Login = { token: string; id: string; gender: string | null; loginType: string; nickname: string }
 

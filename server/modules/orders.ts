@@ -9,9 +9,11 @@
 // effects (the notice is then refused and the provider sends it again).
 
 import type { FastifyInstance } from 'fastify'
+import type { Selectable } from 'kysely'
 import { z } from 'zod'
 import type { AppContext } from '../context'
 import type { Q } from '../db'
+import type { MallTables } from '../data/mallSchema'
 import { isUniqueViolation } from '../db'
 import { tokenState } from '../http/auth'
 import { refuse } from '../http/envelope'
@@ -31,41 +33,7 @@ import {
 import { addressOf } from './address'
 import { dailyLimitRefusal, freightsByIds, goodsById, skuById, type GoodsRow } from './goods'
 
-export interface OrderRow {
-  id: number
-  userId: number
-  orderNo: string
-  orderType: OrderType
-  status: string
-  punchStatus: string | null
-  goodsId: number
-  goodsName: string
-  skuId: number
-  skuName: string
-  skuImage: string
-  skuPriceFen: number
-  quantity: number
-  priceFen: number
-  freightId: number | null
-  freightName: string
-  freightFen: number
-  totalFen: number
-  payType: 'WX' | 'ALIPAY' | null
-  deliverName: string
-  deliverMobile: string
-  deliverProvince: string
-  deliverAddress: string
-  remoteAreaFlag: 'Y' | 'N'
-  deliverCompany: string
-  deliverNo: string
-  submitKey: string | null
-  createdTime: string
-  createdMs: number
-  payTime: string | null
-  payDay: string | null
-  deliverTime: string | null
-  finishTime: string | null
-}
+export type OrderRow = Selectable<MallTables['orders']>
 
 /** What a challenge side is told of a paid challenge order. */
 export interface PaidOrder {
@@ -349,25 +317,30 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
     current: 1,
   })
 
-  userRoute(app, ctx, 'POST', '/api/order/findListPage/100/1', async ({ args, userId }) => {
-    const { status } = parse(orderListArgs, args)
+  /** The user's orders of one kind, the newest first, once the lapsed ones are cancelled. */
+  async function listOf(
+    userId: number,
+    orderType: OrderType,
+    column: 'status' | 'punchStatus',
+    value: OrderRow['status'] | OrderRow['punchStatus'] | undefined,
+  ): Promise<OrderPage> {
     await cancelLapsed(ctx, db, userId)
-    let q = db.selectFrom('orders').selectAll().where('userId', '=', userId).where('orderType', '=', 'common')
-    if (status) q = q.where('status', '=', status)
-    return page(
-      (await q.orderBy('createdMs', 'desc').orderBy('id', 'desc').limit(PAGE_SIZE).execute()) as OrderRow[],
-    )
-  })
+    let q = db
+      .selectFrom('orders')
+      .selectAll()
+      .where('userId', '=', userId)
+      .where('orderType', '=', orderType)
+    if (value) q = q.where(column, '=', value)
+    return page(await q.orderBy('createdMs', 'desc').orderBy('id', 'desc').limit(PAGE_SIZE).execute())
+  }
 
-  userRoute(app, ctx, 'POST', '/api/order/findPunchListPage/100/1', async ({ args, userId }) => {
-    const { orderPunchStatus } = parse(punchOrderListArgs, args)
-    await cancelLapsed(ctx, db, userId)
-    let q = db.selectFrom('orders').selectAll().where('userId', '=', userId).where('orderType', '=', 'punch')
-    if (orderPunchStatus) q = q.where('punchStatus', '=', orderPunchStatus)
-    return page(
-      (await q.orderBy('createdMs', 'desc').orderBy('id', 'desc').limit(PAGE_SIZE).execute()) as OrderRow[],
-    )
-  })
+  userRoute(app, ctx, 'POST', '/api/order/findListPage/100/1', async ({ args, userId }) =>
+    listOf(userId, 'common', 'status', parse(orderListArgs, args).status),
+  )
+
+  userRoute(app, ctx, 'POST', '/api/order/findPunchListPage/100/1', async ({ args, userId }) =>
+    listOf(userId, 'punch', 'punchStatus', parse(punchOrderListArgs, args).orderPunchStatus),
+  )
 
   userRoute(app, ctx, 'POST', '/api/order/detail/:id', async ({ args, userId }) => {
     const { id } = parse(orderIdArgs, args)

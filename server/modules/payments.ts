@@ -15,8 +15,10 @@
 
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import type { Selectable } from 'kysely'
 import type { AppContext } from '../context'
 import type { Q } from '../db'
+import type { MallTables } from '../data/mallSchema'
 import { refuse } from '../http/envelope'
 import { userRoute } from '../http/route'
 import { parse } from '../http/validate'
@@ -40,20 +42,7 @@ export const WX_APP_ID = 'wxk3lv0ra0demo001'
 export const WX_MCH_ID = '1900000109'
 export const ALIPAY_APP_ID = '2021000000000001'
 
-export interface PaymentRow {
-  id: number
-  outTradeNo: string
-  orderId: number
-  userId: number
-  payType: 'WX' | 'ALIPAY'
-  amountFen: number
-  prepayId: string | null
-  status: 'pending' | 'paid' | 'closed'
-  transactionId: string | null
-  notice: string | null
-  noticeTime: string | null
-  createdTime: string
-}
+export type PaymentRow = Selectable<MallTables['payments']>
 
 const hex = (bytes: number) => randomBytes(bytes).toString('hex')
 const yuanText = (fen: number) => fenToYuan(fen).toFixed(2)

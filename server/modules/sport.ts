@@ -2,6 +2,7 @@
 // daily totals.
 
 import type { FastifyInstance } from 'fastify'
+import type { Selectable } from 'kysely'
 import type { AppContext } from '../context'
 import type { Q } from '../db'
 import { refuse } from '../http/envelope'
@@ -19,16 +20,12 @@ import {
   type SportDayTotal,
   type UserSport,
 } from '../../contracts/sport'
-import { nameLike, pageOf, roundHalfUp } from '../data/calorie'
+import { nameLike, roundHalfUp, searchPage } from '../data/calorie'
+import type { Tables } from '../data/schema'
 
-interface SportRow {
-  id: number
-  name: string
-  calorie: number
-  duration: number
-  unit: string
-  type: 'common' | 'personal'
-}
+/** What a sport kind's reply is made of. */
+const SPORT_COLUMNS = ['id', 'name', 'calorie', 'duration', 'unit', 'type'] as const
+type SportRow = Pick<Selectable<Tables['sports']>, (typeof SPORT_COLUMNS)[number]>
 
 const sportView = (r: SportRow): Sport => ({
   id: String(r.id),
@@ -41,13 +38,13 @@ const sportView = (r: SportRow): Sport => ({
 
 /** A kind the user may log: one of the catalogue's, or one of their own, not deleted. */
 async function usableKind(q: Q, userId: number, id: number): Promise<SportRow | undefined> {
-  return (await q
+  return q
     .selectFrom('sports')
-    .select(['id', 'name', 'calorie', 'duration', 'unit', 'type'])
+    .select(SPORT_COLUMNS)
     .where('id', '=', id)
     .where('deleted', '=', 'N')
     .where((eb) => eb.or([eb('type', '=', 'common'), eb('userId', '=', userId)]))
-    .executeTakeFirst()) as SportRow | undefined
+    .executeTakeFirst()
 }
 
 /** The sports done on a day, each with its kind as done (its minutes and kcal those of the record). */
@@ -104,15 +101,7 @@ export function registerSport(app: FastifyInstance, ctx: AppContext): void {
     let query = ctx.db.selectFrom('sports').where('deleted', '=', 'N').where('type', '=', a.type)
     if (a.type === 'personal') query = query.where('userId', '=', userId)
     if (a.name) query = query.where(nameLike(a.name))
-    const total = await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-    const rows = (await query
-      .select(['id', 'name', 'calorie', 'duration', 'unit', 'type'])
-      .orderBy('sort')
-      .orderBy('id')
-      .limit(a.pageSize)
-      .offset((a.pageNo - 1) * a.pageSize)
-      .execute()) as SportRow[]
-    return pageOf(rows.map(sportView), Number(total.n), a.pageNo, a.pageSize)
+    return searchPage(query, (q) => q.select(SPORT_COLUMNS).orderBy('sort').orderBy('id'), sportView, a)
   })
 
   userRoute(app, ctx, 'POST', '/api/sport/add', async ({ args, userId }) => {
@@ -128,9 +117,9 @@ export function registerSport(app: FastifyInstance, ctx: AppContext): void {
         userId,
         createdTime: ctx.clock.nowText(),
       })
-      .returning(['id', 'name', 'calorie', 'duration', 'unit', 'type'])
+      .returning(SPORT_COLUMNS)
       .executeTakeFirstOrThrow()
-    return sportView(row as SportRow)
+    return sportView(row)
   })
 
   // A deleted kind is hidden from the lists; what was done with it stays readable.

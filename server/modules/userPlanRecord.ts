@@ -17,6 +17,7 @@
 // - The history takes the ended records whose start day lies in the range.
 
 import type { FastifyInstance } from 'fastify'
+import type { Selectable } from 'kysely'
 import { z } from 'zod'
 import type { AppContext } from '../context'
 import { addDays, DAY_MS, daysBetween, minutesBetween, wallMs, weekChar } from '../clock'
@@ -28,33 +29,17 @@ import { addOrUpdateArgs as saveBody, fastListArgs as rangeBody, recordIdArgs } 
 import { cookbooks, findPlan, planKind, plansByIds } from './plans'
 import { isUniqueViolation, type Q } from '../db'
 import { applyToTotals, fastedDaysOf } from '../data/fastingTotals'
+import type { Tables } from '../data/schema'
 import { precompiledIn } from '../data/precompiled'
 import type { FastingStatistic, UserPlanRecord as RecordView } from '../../contracts/records'
 
 export const END_SLACK_MS = 5 * 60_000
 const MAX_DAILY_MS = 48 * 3_600_000
 
-interface RecordRow {
-  id: number
-  userId: number
-  planId: string
-  type: 'daily' | 'weekly'
-  status: 'current' | 'ended'
-  startDate: string
-  endDate: string
-  fastingDuration: number | null
-  remark: string
-  feeling: string
-  fastedDays: string
-}
+type RecordRow = Selectable<Tables['user_plan_records']>
 
-interface DayRow {
-  idx: number
-  date: string
-  fastingFlag: 'Y' | 'N'
-  week: string
-  day: string
-}
+/** A week day as the record's reply lists it (in `idx` order). */
+type DayRow = Omit<Selectable<Tables['weekly_dates']>, 'recordId'>
 
 export type {
   FastingStatistic,

@@ -1,42 +1,16 @@
 // The user record: how it is read, derived and written. Shared by the login,
 // user, weight and poster modules.
 
-import { sql } from 'kysely'
+import { sql, type Selectable } from 'kysely'
 import type { AppContext } from '../context'
 import type { Q } from '../db'
 import { precompiled } from '../data/precompiled'
+import type { UsersTable } from '../data/schema'
 import { age as ageOf, basalMetabolicRate } from '../domain/body'
 import type { UserInfo as UserView } from '../../contracts/records'
 
-export interface UserRow {
-  id: number
-  mobile: string | null
-  wechatUnionId: string | null
-  wechatOpenId: string | null
-  appleUserId: string | null
-  loginType: string | null
-  nickname: string | null
-  avatar: string | null
-  gender: 'BOY' | 'GIRL' | null
-  birthday: string | null
-  height: number | null
-  weight: number | null
-  initWeight: number | null
-  targetWeight: number | null
-  recommendCalorie: number | null
-  stepsTarget: number | null
-  drinkTarget: number | null
-  bust: number | null
-  waist: number | null
-  hipline: number | null
-  synStepsFlag: string
-  infoCollectFlag: string
-  coachAdsFlag: string
-  receiveAdsFlag: string
-  evaluateFlag: string
-  createdTime: string
-  updatedTime: string
-}
+/** A user as read from the table (every column). */
+export type UserRow = Selectable<UsersTable>
 
 export type { UserInfo as UserView } from '../../contracts/records'
 

@@ -1,6 +1,8 @@
 // The sport kinds and foods every user can search, and a demo month of food, sport and step records.
 // Values are per reference amount as a nutrition table gives them (foods per 100 g or 100 ml).
 
+import type { Food } from '../../contracts/sport'
+
 export interface SeedSport {
   name: string
   /** kcal for `duration` minutes */
@@ -48,21 +50,8 @@ export const SEED_SPORTS: readonly SeedSport[] = SPORT_ROWS.map(([name, calorie,
   unit: '分钟',
 }))
 
-export interface SeedFood {
-  name: string
-  amount: number
-  unit: string
-  calorie: number
-  carbohydrate: number
-  carbohydrateUnit: string
-  protein: number
-  proteinUnit: string
-  fat: number
-  fatUnit: string
-  natrium: number
-  natriumUnit: string
-  fiberDietary: number
-  fiberDietaryUnit: string
+/** A food as the service answers it, before it has an id. */
+export type SeedFood = Omit<Food, 'id'> & {
   /** rank among the foods offered to a user who has logged none (1 = first); 0 = not offered */
   popular: number
 }

@@ -1,18 +1,13 @@
 // Catalogue data the service ships with. Pictures live under /file/diet/ on
 // this service (server/static/file/diet/).
 
+import type { Selectable } from 'kysely'
+import type { Tables } from '../data/schema'
+
 const IMG = '/file/diet/image'
 
-export interface PlanSeed {
-  id: string
-  type: 'daily' | 'weekly' | 'custom'
-  customType: 'daily' | 'weekly' | null
-  title: string
-  name: string
-  image: string
-  fastingDuration: number | null
-  eatingDuration: number | null
-}
+/** A plan row before its place in the list (`sort`, given by the order here). */
+export type PlanSeed = Omit<Selectable<Tables['plans']>, 'sort'>
 
 // Daily plans: fastingDuration in hours. Weekly plans: fasting days and eating days a week.
 export const PLANS: PlanSeed[] = [
