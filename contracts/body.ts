@@ -3,7 +3,7 @@
 import { z } from 'zod'
 import { dayText, optionalId, weightKg, type WireArgs } from './shared'
 import type { DrinkDay, StepsDay, WeightRecord } from './records'
-import type { NoArgs } from './user'
+import type { NoArgs } from './shared'
 
 export const recordWeightArgs = z.object({
   id: optionalId,

@@ -5,7 +5,7 @@ import { z } from 'zod'
 import { dayText, flagYN, optionalId, type WireArgs } from './shared'
 import { recordIdArgs } from './plan'
 import type { DrinkDay, WeightRecord } from './records'
-import type { NoArgs } from './user'
+import type { NoArgs } from './shared'
 
 /** A window of days, padded or not ("2024-3-01"); handed on padded. */
 const rangeFields = {

@@ -4,7 +4,7 @@
 import { z } from 'zod'
 import { cleanText, idText, numberLike, type WireArgs } from './shared'
 import type { AppVersion, DietRecipe, FastingStage } from './records'
-import type { NoArgs } from './user'
+import type { NoArgs } from './shared'
 
 export const getServiceArgs = z.object({
   type: z.union([z.string().max(20), z.number().int()], { error: '配置类型不正确' }).transform(String),

@@ -3,7 +3,7 @@
 
 import { z } from 'zod'
 import { dayText, numberLike, optionalId, sent, type WireArgs } from './shared'
-import type { NoArgs } from './user'
+import type { NoArgs } from './shared'
 
 export const PERIOD_DAYS = { min: 1, max: 15 } as const
 export const CYCLE_DAYS = { min: 1, max: 60 } as const

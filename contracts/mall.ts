@@ -3,7 +3,7 @@
 
 import { z } from 'zod'
 import { cleanText, idText, optionalId, type WireArgs } from './shared'
-import type { NoArgs } from './user'
+import type { NoArgs } from './shared'
 
 export const goodsIdArgs = z.object({ id: idText })
 export const orderIdArgs = z.object({ id: idText })

@@ -4,7 +4,7 @@
 import { z } from 'zod'
 import { cleanText, dayText, flagYN, idText, momentText, optionalId, sent, type WireArgs } from './shared'
 import type { FastingStatistic, FastList, Plan, UserPlanRecord } from './records'
-import type { NoArgs } from './user'
+import type { NoArgs } from './shared'
 
 export const findListArgs = z.object({
   type: z

@@ -2,7 +2,7 @@
 // `logout` (the account and every record of it are deleted), and the avatar upload's reply, which
 // comes outside the catalogue (a multipart POST to `/api/file/upload?token=`).
 
-import type { NoArgs } from './user'
+import type { NoArgs } from './shared'
 
 /** The largest picture the upload takes. */
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024

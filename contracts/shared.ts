@@ -187,3 +187,6 @@ export function birthMonth(today: string) {
  * judge (pages send numbers as text, enum values from their own state).
  */
 export type WireArgs<T> = T extends unknown ? { [K in keyof T]?: unknown } : never
+
+/** Functions without arguments take any record (the pages send none, or leftovers). */
+export type NoArgs = Record<string, unknown> | undefined

@@ -3,7 +3,7 @@
 
 import { z } from 'zod'
 import { cleanText, dayText, idText, optionalId, type WireArgs } from './shared'
-import type { NoArgs } from './user'
+import type { NoArgs } from './shared'
 
 /** Step counts and targets: whole numbers from 0 to this. */
 export const STEPS_MAX = 99999

@@ -13,6 +13,7 @@ import {
   type WireArgs,
 } from './shared'
 import type { LoginReply, Poster, TodayHeat, UserInfo } from './records'
+import type { NoArgs } from './shared'
 import { dailyBudget, stepCount } from './sport'
 
 export const LOGIN_FAILED = '登录验证失败'
@@ -111,9 +112,6 @@ export const bindWxArgs = z.object({
   wechatOpenId: z.string().min(1).max(128),
   idpAssertion: z.string({ error: '微信授权验证失败' }).max(2000, '微信授权验证失败'),
 })
-
-/** Functions without arguments take any record (the pages send none, or leftovers). */
-export type NoArgs = Record<string, unknown> | undefined
 
 export interface UserContracts {
   login: { args: WireArgs<z.input<typeof loginArgs>>; data: LoginReply }
