@@ -81,7 +81,7 @@ function num(text: string | undefined, fallback: number, min: number, max: numbe
 }
 
 export const STAND_INS_WARNING =
-  'WARNING: the demonstration stand-ins (/idp/, /adserver/) are on: anyone who can reach this service can sign in as any phone number. ' +
+  'WARNING: the demonstration stand-ins (/idp/, /adserver/, /pay/, /dev/) are on: anyone who can reach this service can sign in as any phone number. ' +
   'Set KELVORA_STANDINS=off, or listen on loopback only, for anything but a demonstration.'
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|localhost|::ffff:127\.\d+\.\d+\.\d+)$/i
