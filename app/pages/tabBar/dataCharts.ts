@@ -83,7 +83,7 @@ export const DATA_CHARTS: readonly DataChartSpec[] = [
   },
 ]
 
-const specOf = (kind: DataChartKind) => DATA_CHARTS.find((s) => s.kind === kind)!
+const cardOf = (kind: DataChartKind) => DATA_CHARTS.find((s) => s.kind === kind)!
 
 /** The three girth kinds as the girth chart draws them. */
 const GIRTH_SERIES = [
@@ -178,11 +178,11 @@ export function chartData(
 function singleData(kind: DataChartKind, data: unknown, endDate: string, axe: boolean): ChartData {
   const rows = rowsOf(data)
   if (rows.length === 0) return chartFallback(kind, endDate, axe)
-  const spec = specOf(kind)
+  const card = cardOf(kind)
   const value = (row: Row) =>
-    kind === 'weight' && axe ? axeUnit(row[spec.valueField]) : toNumber(row[spec.valueField])
+    kind === 'weight' && axe ? axeUnit(row[card.valueField]) : toNumber(row[card.valueField])
   return {
-    categories: rows.map((row) => dayLabel(row[spec.dayField])),
+    categories: rows.map((row) => dayLabel(row[card.dayField])),
     series: [{ name: seriesNames(kind, axe, false)[0], data: rows.map(value) }],
   }
 }
@@ -207,10 +207,10 @@ function girthData(data: unknown, endDate: string): ChartData {
 
 /** The ECharts option of one chart. */
 export function chartOption(kind: DataChartKind, data: ChartData, axe = false): ChartOption {
-  const spec = specOf(kind)
-  const line = spec.chart === 'line'
+  const card = cardOf(kind)
+  const line = card.chart === 'line'
   return {
-    color: spec.colors,
+    color: card.colors,
     animation: false,
     // the rotated day labels and the axis title stay inside the chart's box
     grid: { left: 10, right: 20, top: 40, bottom: 10, outerBoundsMode: 'same', outerBoundsContain: 'all' },
