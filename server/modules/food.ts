@@ -112,17 +112,6 @@ export async function dietDay(q: Q, userId: number, day: string): Promise<DietDa
   return { date: day, calorie: list.reduce((sum, h) => sum + h.calorie, 0), list }
 }
 
-/** kcal eaten on a day. */
-export async function foodCalorieOf(q: Q, userId: number, day: string): Promise<number> {
-  const row = await q
-    .selectFrom('food_heads')
-    .select((eb) => eb.fn.sum<number>('calorie').as('total'))
-    .where('userId', '=', userId)
-    .where('recordDate', '=', day)
-    .executeTakeFirst()
-  return Number(row?.total ?? 0)
-}
-
 /** A head's kcal from its lines; a head left without lines is dropped. */
 async function retotal(q: Q, headId: number): Promise<void> {
   const sum = await q

@@ -84,17 +84,6 @@ export async function sportsOfDay(q: Q, userId: number, day: string): Promise<Us
   }))
 }
 
-/** kcal burned by sport on a day. */
-export async function sportCalorieOf(q: Q, userId: number, day: string): Promise<number> {
-  const row = await q
-    .selectFrom('user_sports')
-    .select((eb) => eb.fn.sum<number>('calorie').as('total'))
-    .where('userId', '=', userId)
-    .where('recordDate', '=', day)
-    .executeTakeFirst()
-  return Number(row?.total ?? 0)
-}
-
 export function registerSport(app: FastifyInstance, ctx: AppContext): void {
   userRoute(app, ctx, 'POST', '/api/sport/findListPage/:pageSize/:pageNo', async ({ args, userId }) => {
     const a = parse(sportListArgs, args)

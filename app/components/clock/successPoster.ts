@@ -1,27 +1,17 @@
 /** The check-in success poster: five pictures in fixed boxes on a 750 × 1197 canvas. */
-import type { Box, LayerFunction, PosterLayer, PosterOptions } from '../poster/PosterDraw'
+import {
+  whiteCardPoster,
+  type Box,
+  type LayerFunction,
+  type PosterLayer,
+  type PosterOptions,
+} from '../poster/PosterDraw'
 
 export const SUCCESS_POSTER_WIDTH = 750
 export const SUCCESS_POSTER_HEIGHT = 1197
 
 export function successPosterOptions(host: PosterOptions['_this']): PosterOptions {
-  return {
-    width: SUCCESS_POSTER_WIDTH,
-    height: SUCCESS_POSTER_HEIGHT,
-    canvasId: 'poster',
-    _this: host,
-    unit: 'rpx',
-    type: 'default',
-    background: {
-      type: 'color',
-      w: SUCCESS_POSTER_WIDTH,
-      h: SUCCESS_POSTER_HEIGHT,
-      color: '#ffffff',
-      r: 30,
-    },
-    drawDelayTime: 200,
-    exportImageDelayTime: 400,
-  }
+  return whiteCardPoster(SUCCESS_POSTER_WIDTH, SUCCESS_POSTER_HEIGHT, host)
 }
 
 export interface SuccessPosterPictures {

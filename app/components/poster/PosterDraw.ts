@@ -35,6 +35,24 @@ export interface PosterOptions {
   exportImageDelayTime: number
 }
 
+/**
+ * The options every poster of the app uses: a white card with round corners of `width` × `height`
+ * units on the canvas `poster` inside `host`, drawn after 200 ms and exported 400 ms later.
+ */
+export function whiteCardPoster(width: number, height: number, host: PosterOptions['_this']): PosterOptions {
+  return {
+    width,
+    height,
+    canvasId: 'poster',
+    _this: host,
+    unit: 'rpx',
+    type: 'default',
+    background: { type: 'color', w: width, h: height, color: '#ffffff', r: 30 },
+    drawDelayTime: 200,
+    exportImageDelayTime: 400,
+  }
+}
+
 export interface Shadow {
   show: boolean
   blur: number

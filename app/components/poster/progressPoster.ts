@@ -1,4 +1,4 @@
-import type { LayerFunction, PosterLayer, PosterOptions } from './PosterDraw'
+import { whiteCardPoster, type LayerFunction, type PosterLayer, type PosterOptions } from './PosterDraw'
 
 /** The progress poster's data (`getPosters`). */
 export interface PostersObj {
@@ -37,23 +37,7 @@ export const PROGRESS_POSTER_HEIGHT = 950
 
 /** The construction options of the home tab's poster (the canvas host is the page's own element). */
 export function progressPosterOptions(host: PosterOptions['_this']): PosterOptions {
-  return {
-    width: PROGRESS_POSTER_WIDTH,
-    height: PROGRESS_POSTER_HEIGHT,
-    canvasId: 'poster',
-    _this: host,
-    unit: 'rpx',
-    type: 'default',
-    background: {
-      type: 'color',
-      w: PROGRESS_POSTER_WIDTH,
-      h: PROGRESS_POSTER_HEIGHT,
-      color: '#ffffff',
-      r: 30,
-    },
-    drawDelayTime: 200,
-    exportImageDelayTime: 400,
-  }
+  return whiteCardPoster(PROGRESS_POSTER_WIDTH, PROGRESS_POSTER_HEIGHT, host)
 }
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === '' || Number(v) === 0
