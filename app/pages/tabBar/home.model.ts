@@ -165,7 +165,11 @@ export const createHomePage = definePage((ctx) => {
       poster.onShow()
     },
 
-    onHide: poster.onHide,
+    onHide() {
+      // a tab stays alive when another is chosen: its clock has nothing to show until the next show
+      fast.stopClock()
+      poster.onHide()
+    },
 
     onPullDownRefresh() {
       if (login.signedIn()) {

@@ -252,6 +252,22 @@ describe('home tab: the running fast', () => {
     expect(state.isFasting).toBe(true)
   })
 
+  it('hiding the tab stops its clock; the next show starts it again at the right time', async () => {
+    const { state, fake, page } = await openHome({
+      api: { getUserPlan: () => ok(daily('2024-03-05 09:00:00')) },
+    })
+    fake.clock.advance(600)
+    expect(fake.clock.pending()).toBe(1) // the clock alone
+    page.hide()
+    expect(fake.clock.pending()).toBe(0)
+    fake.clock.advance(4400)
+    page.show()
+    await flush()
+    expect(`${state.hour}:${state.minute}:${state.second}`).toBe('01:00:05')
+    fake.clock.advance(1000)
+    expect(`${state.hour}:${state.minute}:${state.second}`).toBe('01:00:06')
+  })
+
   it('at most one clock runs across shows, and none after the fast is gone', async () => {
     const { state, fake, page } = await openHome({
       api: { getUserPlan: () => ok(daily('2024-03-05 09:00:00')) },
