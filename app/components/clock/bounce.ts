@@ -6,6 +6,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/platform/context'
 import { isOk, NETWORK_ERROR } from '@/service/envelope'
+import { useAlbumSave } from '../poster/albumSave'
 import { makePosterDraw, type PosterLike, type PosterMaker, type PosterOptions } from '../poster/PosterDraw'
 import { helpsNeeded, padInvites, placeholder, DEFAULT_HELPS_NEEDED, type InviteEntry } from './invite'
 import { CLOCK_PICTURES, SUCCESS_SHARE } from './notices'
@@ -21,7 +22,7 @@ export interface BounceHooks {
 }
 
 export function createBounce(ctx: PageContext, hooks: BounceHooks) {
-  const { api, storage, feedback, device, settings, log } = ctx
+  const { api, feedback, device, settings, log } = ctx
   const smile = `${ctx.imageHost}${CLOCK_PICTURES.smile}`
 
   const state = reactive({
@@ -56,17 +57,7 @@ export function createBounce(ctx: PageContext, hooks: BounceHooks) {
     }
   }
 
-  async function save() {
-    state.permissionTipPopupShow = false
-    try {
-      await device.album.saveImage(state.drawerSrc)
-    } catch (e) {
-      log('poster not saved', e)
-      return
-    }
-    feedback.toast({ title: '保存成功', icon: 'success' })
-    storage.set('savePiced', true)
-  }
+  const album = useAlbumSave(ctx, state)
 
   return {
     state,
@@ -95,14 +86,9 @@ export function createBounce(ctx: PageContext, hooks: BounceHooks) {
     },
 
     /** "保存图片": the storage tip comes first until one save has worked. */
-    savePoster() {
-      if (storage.get('savePiced')) void save()
-      else state.permissionTipPopupShow = true
-    },
-    confirmSave: () => void save(),
-    hideTip() {
-      state.permissionTipPopupShow = false
-    },
+    savePoster: album.request,
+    confirmSave: album.confirm,
+    hideTip: album.cancel,
 
     /** "微信好友": the success card (the poster itself is not sent). */
     shareSuccess() {

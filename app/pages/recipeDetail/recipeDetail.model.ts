@@ -6,6 +6,7 @@ import {
   type PosterMaker,
   type PosterOptions,
 } from '@/components/poster/PosterDraw'
+import { useAlbumSave } from '@/components/poster/albumSave'
 import { recipeFooter } from '@/components/poster/pictures'
 
 export const MALL_ROUTE = '/mallPages/mall/mallList'
@@ -85,18 +86,7 @@ export const createRecipeDetailPage = definePage((ctx) => {
     instance.on('init', () => void instance.drawBackground())
   }
 
-  async function save() {
-    state.permissionTipPopupShow = false
-    try {
-      await device.album.saveImage(state.drawerSrc)
-    } catch (e) {
-      log('save failed', e)
-      return
-    }
-    state.showPosters = false
-    feedback.toast({ title: '保存成功', icon: 'success' })
-    storage.set('savePiced', true)
-  }
+  const album = useAlbumSave(ctx, state, () => (state.showPosters = false))
 
   return {
     state,
@@ -178,14 +168,9 @@ export const createRecipeDetailPage = definePage((ctx) => {
     },
 
     /** "下载": saves at once once the user was told why the album is needed. */
-    download() {
-      if (storage.get('savePiced')) void save()
-      else state.permissionTipPopupShow = true
-    },
-    confirmSave: () => void save(),
-    cancelSave() {
-      state.permissionTipPopupShow = false
-    },
+    download: album.request,
+    confirmSave: album.confirm,
+    cancelSave: album.cancel,
 
     toMall() {
       void ctx.router.navigateTo(MALL_ROUTE).catch((e: unknown) => log('mall', e))
