@@ -91,6 +91,7 @@ export const createFastRecordPage = definePage((ctx) => {
     confirmPicker: months.confirmPicker,
     pressStart: remover.pressStart,
     pressEnd: remover.pressEnd,
+    pressOn: remover.pressOn,
     longPress: remover.longPress,
     closeDelete: remover.closeDelete,
     confirmDelete: remover.confirmDelete,

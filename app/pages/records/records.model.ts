@@ -126,6 +126,7 @@ export const createRecordsPage = (kind: RecordKind) =>
       ...months,
       pressStart: presses.pressStart,
       pressEnd: presses.pressEnd,
+      pressOn: presses.pressOn,
       longPress: presses.longPress,
       closeDelete: presses.closeDelete,
       confirmDelete: () => void confirmDelete(),

@@ -38,6 +38,24 @@ describe('long-press delete', () => {
     expect([state.showDelete, state.deleteId]).toEqual([true, '11'])
   })
 
+  it("a row's listeners start the press, end it on lift, leave or cancel, and keep the context menu shut", () => {
+    const { fake, state, del } = setUp(() => ok())
+    const on = del.pressOn(ROW)
+    for (const end of ['pointerup', 'pointerleave', 'pointercancel'] as const) {
+      on.pointerdown()
+      fake.clock.advance(LONG_PRESS_MS - 1)
+      on[end]()
+      fake.clock.advance(LONG_PRESS_MS)
+      expect(state.showDelete, end).toBe(false)
+    }
+    const menu = new Event('contextmenu', { cancelable: true })
+    on.contextmenu(menu)
+    expect(menu.defaultPrevented).toBe(true)
+    on.pointerdown()
+    fake.clock.advance(LONG_PRESS_MS)
+    expect([state.showDelete, state.deleteId]).toEqual([true, '11'])
+  })
+
   it('"确定" deletes by the row\'s key, reloads, closes and says "删除成功" in the success style', async () => {
     const { fake, state, removed, del, reloads } = setUp(() => ok(), { keyOf: (r) => r.date, toastMs: 1000 })
     del.longPress(ROW)

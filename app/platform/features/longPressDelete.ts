@@ -63,6 +63,20 @@ export function useLongPressDelete<T>(
     }, LONG_PRESS_MS)
   }
 
+  /**
+   * The row's listeners for `v-on="page.pressOn(row)"`: a press starts, lifting, leaving or a
+   * cancelled pointer ends it, and the browser's context menu stays shut.
+   */
+  function pressOn(row: T) {
+    return {
+      pointerdown: () => pressStart(row),
+      pointerup: pressEnd,
+      pointerleave: pressEnd,
+      pointercancel: pressEnd,
+      contextmenu: (event: Event) => event.preventDefault(),
+    }
+  }
+
   async function confirmDelete(): Promise<void> {
     if (state.deleting) return
     state.deleting = true
@@ -90,6 +104,7 @@ export function useLongPressDelete<T>(
   return {
     pressStart,
     pressEnd,
+    pressOn,
     longPress,
     closeDelete: () => void (state.showDelete = false),
     confirmDelete,
