@@ -19,6 +19,7 @@ import {
   NOT_FOUND,
   notOpen,
 } from './http/errors'
+import { registerBuiltApp } from './http/builtApp'
 import { installSecurityHeaders } from './http/headers'
 import { installLimits } from './http/limits'
 import { registerAdReward, registerAdServer } from './modules/adserver'
@@ -92,10 +93,6 @@ const loggerOptions = (stream?: { write(line: string): void }): FastifyServerOpt
     res: (res: { statusCode?: number }) => ({ statusCode: res.statusCode }),
   },
 })
-
-const APP_ROUTES = /^\/(pages|mallPages)\//
-const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.br|\.gz)?$/
-export const IMMUTABLE = 'public, max-age=31536000, immutable'
 
 /**
  * The demonstration stand-ins: identity provider, ad server (and any later one, such as
@@ -203,22 +200,9 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   }
 
   const appDir = opts.staticDir ? resolve(opts.staticDir) : null
-  const appIndex = appDir ? join(appDir, 'index.html') : null
-  const appBuilt = appIndex !== null && existsSync(appIndex)
-  if (appBuilt && appDir) {
-    // Built files go out precompressed (brotli or gzip, written by the build) when the client takes
-    // them; the hashed files under assets/ never change, so they are kept for a year; the rest
-    // (index.html) is asked for again each time.
-    app.register(fastifyStatic, {
-      root: appDir,
-      prefix: '/',
-      wildcard: true,
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: (reply, path) => {
-        reply.header('cache-control', HASHED_ASSET.test(path) ? IMMUTABLE : 'no-cache')
-      },
-    })
+  const appBuilt = appDir !== null && existsSync(join(appDir, 'index.html'))
+  if (appBuilt) {
+    registerBuiltApp(app, appDir)
   } else {
     app.get('/', async (_req, reply) =>
       reply
@@ -234,13 +218,6 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       return reply.code(405).header('allow', 'GET, HEAD, POST').send(fail(BAD_METHOD, '405'))
     }
     if (isApiPath(path)) return reply.code(200).send(notOpen())
-    if (
-      appBuilt &&
-      (req.method === 'GET' || req.method === 'HEAD') &&
-      (path === '/' || APP_ROUTES.test(path))
-    ) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html')
-    }
     return reply.code(404).send(fail(NOT_FOUND, '404'))
   })
 

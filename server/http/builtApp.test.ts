@@ -1,0 +1,95 @@
+import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
+import { afterEach, describe, expect, it } from 'vitest'
+import { createTestServer } from '../testing'
+import { acceptedEncodings, readBuiltApp } from './builtApp'
+
+function build(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'kelvora-built-'))
+  mkdirSync(join(dir, 'assets'))
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Kelvora</title>')
+  const code = 'console.log("kelvora");'.repeat(50)
+  const file = join(dir, 'assets', 'index-Ab12Cd34.js')
+  writeFileSync(file, code)
+  writeFileSync(`${file}.br`, brotliCompressSync(code))
+  writeFileSync(`${file}.gz`, gzipSync(code))
+  writeFileSync(join(dir, 'favicon.ico'), 'ico')
+  return dir
+}
+
+describe('which encodings a client takes', () => {
+  it.each([
+    [undefined, []],
+    ['', []],
+    ['gzip, deflate, br', ['br', 'gzip']],
+    ['gzip', ['gzip']],
+    ['br;q=0, gzip;q=0.5', ['gzip']],
+    ['*', ['br', 'gzip']],
+    ['*, br;q=0', ['gzip']],
+    ['identity', []],
+    ['BR', ['br']],
+  ])('%j → %j', (header, expected) => {
+    expect([...acceptedEncodings(header)]).toEqual(expected)
+  })
+})
+
+describe('the build in memory', () => {
+  let server: ReturnType<typeof createTestServer> | undefined
+  afterEach(async () => {
+    await server?.close()
+    server = undefined
+  })
+
+  it('reads each file once with its compressed copies, leaving out copies older than the file', () => {
+    const dir = build()
+    const old = new Date(Date.now() - 60_000)
+    utimesSync(join(dir, 'assets', 'index-Ab12Cd34.js.gz'), old, old)
+    const files = readBuiltApp(dir)
+    expect([...files.keys()].sort()).toEqual(['/assets/index-Ab12Cd34.js', '/favicon.ico', '/index.html'])
+    const js = files.get('/assets/index-Ab12Cd34.js')!
+    expect(js.br).toBeDefined()
+    expect(js.gzip).toBeUndefined()
+    expect(js.type).toBe('text/javascript; charset=utf-8')
+    expect(files.get('/favicon.ico')!.type).toBe('image/x-icon')
+  })
+
+  it('answers a repeated request with 304 for the same representation only', async () => {
+    server = createTestServer({ staticDir: build() })
+    const url = '/assets/index-Ab12Cd34.js'
+    const first = await server.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } })
+    expect(first.headers.vary).toBe('accept-encoding')
+    const etag = String(first.headers.etag)
+    const again = await server.inject({
+      method: 'GET',
+      url,
+      headers: { 'accept-encoding': 'br', 'if-none-match': etag },
+    })
+    expect(again.statusCode).toBe(304)
+    expect(again.rawPayload.length).toBe(0)
+    // the same tag does not stand for the gzip copy
+    const gzip = await server.inject({
+      method: 'GET',
+      url,
+      headers: { 'accept-encoding': 'gzip', 'if-none-match': etag },
+    })
+    expect(gzip.statusCode).toBe(200)
+    expect(gzip.headers['content-encoding']).toBe('gzip')
+  })
+
+  it('answers HEAD with the headers and no body, and unknown files with the 404 envelope', async () => {
+    server = createTestServer({ staticDir: build() })
+    const head = await server.inject({ method: 'HEAD', url: '/index.html' })
+    expect(head.statusCode).toBe(200)
+    expect(head.headers['content-type']).toBe('text/html; charset=utf-8')
+    expect(head.rawPayload.length).toBe(0)
+    for (const url of ['/assets/nothing-Ab12Cd34.js', '/assets/../index.html.br', '/..%2Findex.html']) {
+      const res = await server.inject({ method: 'GET', url })
+      expect(res.statusCode, url).toBe(404)
+      expect(res.json().code, url).toBe('404')
+    }
+    // the security headers are on the files too
+    expect(head.headers['x-content-type-options']).toBe('nosniff')
+  })
+})
