@@ -1,11 +1,28 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver } from 'unplugin-vue-components/types'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { localFontsPlugin } from './scripts/postcss-local-fonts.ts'
 import { rpxPlugin } from './scripts/postcss-rpx.ts'
 import { firstPagePreload } from './scripts/first-page-preload.ts'
+import { startChunks } from './scripts/start-chunks.ts'
+
+// The kit's components come from their own modules, not from the kit's index: a page's static imports
+// then name what it uses (the start chunks below are worked out from them).
+const vant = VantResolver()
+const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+const vantDirect: ComponentResolver = {
+  type: 'component',
+  resolve: (name) => {
+    const found = vant.resolve(name)
+    if (!found || typeof found !== 'object' || !name.startsWith('Van')) return found
+    return { ...found, from: `vant/es/${kebab(name.slice(3))}` }
+  },
+}
+
+const start = startChunks('main.ts', { login: 'pages/login/login.vue', home: 'pages/tabBar/home.vue' })
 
 const servicePort = Number(process.env.SERVICE_PORT || 8081)
 
@@ -15,7 +32,7 @@ export default defineConfig({
   base: '/',
   // app/public: files served as they are at the root (the browser's favicon.ico)
   publicDir: 'public',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), firstPagePreload()],
+  plugins: [vue(), Components({ resolvers: [vantDirect], dts: false }), firstPagePreload(), start.plugin],
   // Every component is written with setup(): Vue's options API and the devtools hooks stay out of the build.
   define: {
     __VUE_OPTIONS_API__: 'false',
@@ -51,21 +68,9 @@ export default defineConfig({
             // pages, the kit's parts among them, stays out, or every first page would load the mall).
             { name: 'mall', test: /[\\/]app[\\/]mallPages[\\/]/, includeDependenciesRecursively: false },
             { name: 'charts', test: /[\\/]node_modules[\\/](echarts|zrender)[\\/]/ },
-            // The app's small modules that several pages share (the service client, page features,
-            // formats…) come as one file with the entry, not as a file each that a first page waits for.
-            {
-              name: 'common',
-              test: /[\\/]app[\\/](platform|service|components|config)[\\/][^?]*\.ts$/,
-              minShareCount: 2,
-              maxModuleSize: 4096,
-              includeDependenciesRecursively: false,
-            },
-            // Vue and the kit's base (helpers, base styles, icon, badge, loading, nav bar, popup, overlay):
-            // every first page needs them, so they come as one file beside the entry, not as several.
-            {
-              name: 'kit',
-              test: /[\\/]node_modules[\\/](@vue|vue|@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|config-provider|style|icon|badge|loading|nav-bar|popup|overlay)[\\/])/,
-            },
+            // What a first start needs: the entry's static imports in one chunk, each first page's
+            // own modules in that page's chunk.
+            { name: (id) => start.chunkOf(id), includeDependenciesRecursively: false },
           ],
         },
       },

@@ -2,6 +2,7 @@ import type { AppServices, GlobalData } from './platform/context'
 import { DEFAULT_RECIPE_INTROS } from './platform/globalData'
 import type { PushMessage } from './platform/device/types'
 import type { Catalogue } from './service/catalogue'
+import { isTabRoute } from './platform/router/pageTable'
 
 export { DEFAULT_RECIPE_INTROS, initialGlobalData } from './platform/globalData'
 
@@ -11,6 +12,11 @@ export interface KelvoraApp {
   onLaunch(): void
   onShow(): void
   onHide(): void
+}
+
+/** The page a start opens first: the home tab when a login token is stored, else the login page. */
+export function firstRoute(storage: Pick<AppServices['storage'], 'get'>): string {
+  return storage.get('token') ? 'pages/tabBar/home' : 'pages/login/login'
 }
 
 /** The app object: its start-up sequence and the app-wide data. It shows nothing itself. */
@@ -48,9 +54,8 @@ export function createKelvoraApp(services: AppServices): KelvoraApp {
       // Clear the app icon's badge at every start.
       device.push.setBadge(0)
       // Pick the first page (home when signed in, else login); the splash closes once that navigation succeeds.
-      const first = storage.get('token')
-        ? router.reLaunch('/pages/tabBar/home')
-        : router.navigateTo('/pages/login/login')
+      const route = firstRoute(storage)
+      const first = isTabRoute(route) ? router.reLaunch('/' + route) : router.navigateTo('/' + route)
       first.then(
         () => device.splash.close(),
         (e: unknown) => log('first page failed', e),

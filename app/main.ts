@@ -2,10 +2,12 @@ import { createApp, reactive } from 'vue'
 import 'vant/es/toast/style'
 import './styles/base.css'
 import AppRoot from './platform/host/PageHost.vue'
-import { createKelvoraApp, initialGlobalData } from './App'
+import { createKelvoraApp, firstRoute, initialGlobalData } from './App'
 import { browserClock } from './platform/clock'
 import type { AppServices } from './platform/context'
 import { browserDevice } from './platform/device/browser'
+import { loadView, provideView } from './platform/host/pages'
+import LoginView from './pages/login/login.vue'
 import { vantFeedback } from './platform/feedbackVant'
 import { ENTRY_ROUTE } from './platform/router/pageTable'
 import { bindHistory } from './platform/router/history'
@@ -18,6 +20,11 @@ import { createCatalogue } from './service/catalogue'
 import { createHttpClient, fetchTransport } from './service/http'
 
 const storage = browserStorage()
+// The login page, the first page of every fresh start, comes with the entry (3 KB): loaded as a chunk of
+// its own it would only be asked for once the rest of start-up had run. Another first page's view (the
+// home tab's) starts loading now, while that runs.
+provideView('pages/login/login', LoginView)
+void loadView(firstRoute(storage))?.catch(() => {})
 const stack = new PageStack()
 const api = createCatalogue(
   createHttpClient({ baseUrl: () => appConfig.url, storage, transport: fetchTransport }),

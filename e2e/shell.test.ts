@@ -38,12 +38,14 @@ describe.skipIf(!hasBrowser())('app shell', () => {
       })),
     )
     const started = (test: RegExp) => fetched.filter((f) => test.test(f.path)).map((f) => f.start)
-    const loginChunk = fetched.find((f) => /^\/assets\/login-.+\.js$/.test(f.path))!
+    // the login page comes with the entry's scripts
+    const entry = fetched.filter((f) => /^\/assets\/(index|kit)-.+\.js$/.test(f.path))
     const loginPictures = started(/\/image\/login\//)
     const home = [...started(/^\/assets\/home-.+\.js$/), ...started(/\/image\/home\//)]
     expect(loginPictures.length).toBeGreaterThan(0)
     expect(home.length).toBeGreaterThan(0)
-    expect(Math.min(...home)).toBeGreaterThanOrEqual(loginChunk.end)
+    expect(entry.length).toBeGreaterThan(0)
+    expect(Math.min(...home)).toBeGreaterThanOrEqual(Math.max(...entry.map((f) => f.end)))
     expect(Math.min(...home)).toBeGreaterThanOrEqual(Math.max(...loginPictures))
     expect(phone.errors).toEqual([])
   })

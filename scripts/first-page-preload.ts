@@ -10,12 +10,11 @@ const FIRST_PAGES = { signedIn: 'pages/tabBar/home.vue', fresh: 'pages/login/log
 
 function filesOf(bundle: Bundle, page: string, base: string): string[] {
   const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
-  const root = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith('/app/' + page))
+  // the chunk that holds the page's module (a page's own chunk, or the group it was put in)
+  const root = chunks.find((c) => c.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith('/app/' + page)))
   if (!root) return []
   // what the entry imports itself, index.html loads already
-  const seen = new Set<string>(
-    chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]),
-  )
+  const seen = new Set<string>(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]))
   const out: string[] = []
   const visit = (name: string) => {
     const chunk = bundle[name] as Chunk | undefined
@@ -44,8 +43,19 @@ export function firstPagePreload(): Plugin {
         }
         const script = `(function(){var m=${JSON.stringify(map)},t;try{t=JSON.parse(localStorage.getItem('kv:token')).v}catch(e){}
 (t?m.signedIn:m.fresh).forEach(function(h){var l=document.createElement('link'),c=/\\.css$/.test(h);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=h;document.head.appendChild(l)})})()`
+        // The kit's icon font (a file of its own, see postcss-local-fonts.ts) loads beside the entry:
+        // found by the style sheet only in the first layout, it would come after it.
+        const fonts = Object.values(ctx.bundle)
+          .filter((a) => a.type === 'asset' && a.fileName.endsWith('.woff2'))
+          .map(
+            (a) => `\n    <link rel="preload" href="/${a.fileName}" as="font" type="font/woff2" crossorigin>`,
+          )
+          .join('')
         // Right after the charset: an inline script waits for the stylesheets above it.
-        return html.replace(/<meta charset[^>]*>/i, (meta) => `${meta}\n    <script>${script}</script>`)
+        return html.replace(
+          /<meta charset[^>]*>/i,
+          (meta) => `${meta}\n    <script>${script}</script>${fonts}`,
+        )
       },
     },
   }

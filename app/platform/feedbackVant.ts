@@ -1,4 +1,4 @@
-import { showToast, closeToast, showLoadingToast, showSuccessToast, showFailToast } from 'vant'
+import { showToast, closeToast, showLoadingToast, showSuccessToast, showFailToast } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import { createApp, h, ref } from 'vue'
 import { toastOptions, type Feedback } from './feedback'

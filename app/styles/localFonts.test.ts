@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { dropRemoteFontSources } from '../../scripts/postcss-local-fonts'
+import { dropRemoteFontSources, inlinedWoff2 } from '../../scripts/postcss-local-fonts'
+import { staticReach } from '../../scripts/start-chunks'
 
 describe('font sources on other hosts are dropped', () => {
   it.each([
@@ -16,5 +17,35 @@ describe('font sources on other hosts are dropped', () => {
     ['nothing remote: unchanged', 'local("Arial"), url(./a.woff)', 'local("Arial"), url(./a.woff)'],
   ])('%s', (_name, value, kept) => {
     expect(dropRemoteFontSources(value)).toBe(kept)
+  })
+})
+
+describe('an inlined woff2 font becomes a file of its own', () => {
+  const bytes = Buffer.from('wOF2 font bytes')
+  const b64 = bytes.toString('base64')
+  it.each([
+    ['with charset and format', `url(data:font/woff2;charset=utf-8;base64,${b64}) format("woff2")`, true],
+    ['quoted, no format', `url("data:font/woff2;base64,${b64}")`, true],
+    ['a second source after it', `url(data:font/woff2;base64,${b64}) format("woff2"), url(/a.woff)`, false],
+    ['another format', `url(data:font/woff;base64,${b64}) format("woff")`, false],
+    ['a file', 'url(/fonts/a.woff2) format("woff2")', false],
+  ])('%s', (_name, value, extracted) => {
+    const found = inlinedWoff2(value)
+    expect(found === null ? null : found.toString()).toBe(extracted ? bytes.toString() : null)
+  })
+})
+
+describe('the chunks of a first start', () => {
+  // main → a → b, main → c; the login page → b, d; d → e
+  const graph = new Map<string, string[]>([
+    ['main', ['a', 'c']],
+    ['a', ['b']],
+    ['login', ['b', 'd']],
+    ['d', ['e']],
+  ])
+  it('follows static imports from a root, and stops at what another set holds', () => {
+    expect([...staticReach(graph, 'main')].sort()).toEqual(['a', 'b', 'c', 'main'])
+    const start = staticReach(graph, 'main')
+    expect([...staticReach(graph, 'login', start)].sort()).toEqual(['d', 'e', 'login'])
   })
 })

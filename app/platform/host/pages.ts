@@ -10,16 +10,47 @@ const views = {
 const underConstruction = defineAsyncComponent(() => import('./UnderConstruction.vue'))
 
 const cache = new Map<string, Component>()
+const loading = new Map<string, Promise<Component>>()
+const loaded = new Map<string, Component>()
+
+/** A view that comes with the entry: the page opens with it at once, without a chunk of its own. */
+export function provideView(route: string, view: Component): void {
+  loaded.set(route, view)
+}
 
 export function hasView(route: string): boolean {
   return `../../${route}.vue` in views
 }
 
+/**
+ * Starts loading a page's view now (its chunk and its styles); the same load serves the page when it
+ * opens. Start-up calls it for the first page before the host is built, so the chunk's arrival
+ * overlaps that work. A failed load is forgotten, so the next attempt tries again.
+ */
+export function loadView(route: string): Promise<Component> | null {
+  const provided = loaded.get(route)
+  if (provided) return Promise.resolve(provided)
+  const loader = views[`../../${route}.vue`]
+  if (!loader) return null
+  let view = loading.get(route)
+  if (!view) {
+    view = loader().then((m) => {
+      loaded.set(route, m.default)
+      return m.default
+    })
+    loading.set(route, view)
+    view.catch(() => loading.delete(route))
+  }
+  return view
+}
+
+/** The view of a route: the page itself when it has loaded already, else one that loads on first use. */
 export function pageView(route: string): Component {
+  const ready = loaded.get(route)
+  if (ready) return ready
   let view = cache.get(route)
   if (!view) {
-    const loader = views[`../../${route}.vue`]
-    view = loader ? defineAsyncComponent(loader) : underConstruction
+    view = hasView(route) ? defineAsyncComponent(() => loadView(route)!) : underConstruction
     cache.set(route, view)
   }
   return view

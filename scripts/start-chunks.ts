@@ -1,0 +1,60 @@
+// A build step: what the first page of a start needs comes in as few files as possible. The modules
+// the entry reaches by static imports go into one chunk (`kit`) instead of the several small
+// common chunks that automatic splitting makes of modules the entry shares with pages; each first
+// page's own modules (the login page, the home tab) go into that page's chunk. Files on one origin
+// load six at a time, so every file past the sixth is another round trip before the first paint.
+import type { Plugin } from 'vite'
+
+type Graph = Map<string, readonly string[]>
+
+const RUNTIME = /^\0?rolldown[/:]runtime/
+
+/** The modules reachable from `root` by static imports, `root` included. */
+export function staticReach(graph: Graph, root: string, stop: ReadonlySet<string> = new Set()): Set<string> {
+  const seen = new Set<string>()
+  const todo = [root]
+  while (todo.length) {
+    const id = todo.pop()!
+    if (seen.has(id) || stop.has(id)) continue
+    seen.add(id)
+    todo.push(...(graph.get(id) ?? []))
+  }
+  return seen
+}
+
+export interface StartChunks {
+  plugin: Plugin
+  /** the chunk a module goes to: 'kit', one of the first pages' names, or null (automatic) */
+  chunkOf(id: string): string | null
+}
+
+/**
+ * `entry` and `pages` are paths under the app folder (`main.ts`, `pages/login/login.vue`).
+ * A module that two first pages share goes to the kit, so neither page loads the other's chunk.
+ */
+export function startChunks(entry: string, pages: Record<string, string>): StartChunks {
+  const chunk = new Map<string, string>()
+  const endsWith = (id: string, path: string) => id.replace(/\\/g, '/').endsWith('/app/' + path)
+  const plugin: Plugin = {
+    name: 'kelvora-start-chunks',
+    apply: 'build',
+    buildEnd() {
+      const graph: Graph = new Map()
+      const ids = [...this.getModuleIds()]
+      for (const id of ids) graph.set(id, this.getModuleInfo(id)?.importedIds ?? [])
+      const entryId = ids.find((id) => endsWith(id, entry))
+      if (!entryId) return
+      const start = staticReach(graph, entryId)
+      const owners = new Map<string, string[]>()
+      for (const [name, path] of Object.entries(pages)) {
+        const root = ids.find((id) => endsWith(id, path))
+        if (!root) continue
+        for (const id of staticReach(graph, root, start)) owners.set(id, [...(owners.get(id) ?? []), name])
+      }
+      for (const id of start) if (id !== entryId) chunk.set(id, 'kit')
+      for (const [id, names] of owners) chunk.set(id, names.length === 1 ? names[0]! : 'kit')
+    },
+  }
+  // the bundler's own helpers, which every chunk may use, come with the kit rather than as a file of their own
+  return { plugin, chunkOf: (id) => chunk.get(id) ?? (RUNTIME.test(id) ? 'kit' : null) }
+}
