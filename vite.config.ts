@@ -7,7 +7,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { localFontsPlugin } from './scripts/postcss-local-fonts.ts'
 import { rpxPlugin } from './scripts/postcss-rpx.ts'
 import { firstPagePreload } from './scripts/first-page-preload.ts'
-import { startChunks } from './scripts/start-chunks.ts'
+import { compileHints, startChunks } from './scripts/start-chunks.ts'
 
 // The kit's components come from their own modules, not from the kit's index: a page's static imports
 // then name what it uses (the start chunks below are worked out from them).
@@ -22,7 +22,8 @@ const vantDirect: ComponentResolver = {
   },
 }
 
-const start = startChunks('main.ts', { login: 'pages/login/login.vue', home: 'pages/tabBar/home.vue' })
+const FIRST_PAGES = ['pages/login/login.vue', 'pages/tabBar/home.vue']
+const start = startChunks('main.ts', { login: FIRST_PAGES[0]!, home: FIRST_PAGES[1]! })
 
 const servicePort = Number(process.env.SERVICE_PORT || 8081)
 
@@ -32,7 +33,7 @@ export default defineConfig({
   base: '/',
   // app/public: files served as they are at the root (the browser's favicon.ico)
   publicDir: 'public',
-  plugins: [vue(), Components({ resolvers: [vantDirect], dts: false }), firstPagePreload(), start.plugin],
+  plugins: [vue(), Components({ resolvers: [vantDirect], dts: false }), firstPagePreload(), start.plugin, compileHints(FIRST_PAGES)],
   // Every component is written with setup(): Vue's options API and the devtools hooks stay out of the build.
   define: {
     __VUE_OPTIONS_API__: 'false',

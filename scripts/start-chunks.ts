@@ -58,3 +58,35 @@ export function startChunks(entry: string, pages: Record<string, string>): Start
   // the bundler's own helpers, which every chunk may use, come with the kit rather than as a file of their own
   return { plugin, chunkOf: (id) => chunk.get(id) ?? (RUNTIME.test(id) ? 'kit' : null) }
 }
+
+/** The comment that asks the browser to compile a script's functions as it streams in. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+
+/**
+ * A build step: the scripts a first start runs (the entry, what it imports, each first page's chunk)
+ * begin with the compile hint. Chromium then compiles their functions on the thread that streams
+ * them in, instead of one by one on the page's thread as start-up first calls each of them; browsers
+ * without the hint read a comment. Written last, before anything else in the file (the bundler puts
+ * a table of the chunks' files at the top), as the hint must come first.
+ */
+export function compileHints(pages: string[]): Plugin {
+  return {
+    name: 'kelvora-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const onPage = (id: string) => pages.some((p) => id.replace(/\\/g, '/').endsWith('/app/' + p))
+        const hinted = new Set<string>()
+        for (const c of chunks) {
+          if (c.isEntry) [c.fileName, ...c.imports].forEach((f) => hinted.add(f))
+          if (c.moduleIds.some(onPage)) hinted.add(c.fileName)
+        }
+        for (const c of chunks)
+          if (hinted.has(c.fileName) && !c.code.startsWith(COMPILE_HINT)) c.code = COMPILE_HINT + c.code
+      },
+    },
+  }
+}

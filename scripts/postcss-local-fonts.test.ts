@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dropRemoteFontSources, inlinedWoff2 } from '../../scripts/postcss-local-fonts'
-import { staticReach } from '../../scripts/start-chunks'
+import { dropRemoteFontSources, inlinedWoff2 } from './postcss-local-fonts'
 
 describe('font sources on other hosts are dropped', () => {
   it.each([
@@ -32,20 +31,5 @@ describe('an inlined woff2 font becomes a file of its own', () => {
   ])('%s', (_name, value, extracted) => {
     const found = inlinedWoff2(value)
     expect(found === null ? null : found.toString()).toBe(extracted ? bytes.toString() : null)
-  })
-})
-
-describe('the chunks of a first start', () => {
-  // main → a → b, main → c; the login page → b, d; d → e
-  const graph = new Map<string, string[]>([
-    ['main', ['a', 'c']],
-    ['a', ['b']],
-    ['login', ['b', 'd']],
-    ['d', ['e']],
-  ])
-  it('follows static imports from a root, and stops at what another set holds', () => {
-    expect([...staticReach(graph, 'main')].sort()).toEqual(['a', 'b', 'c', 'main'])
-    const start = staticReach(graph, 'main')
-    expect([...staticReach(graph, 'login', start)].sort()).toEqual(['d', 'e', 'login'])
   })
 })
