@@ -16,6 +16,9 @@ import type {
   TextLayer,
 } from '@/components/poster/PosterDraw'
 import { createHomePage, HEAT_ROUTES, missionDue, STATE_ROUTES, weeklyTile } from './home.model'
+import { POSTER_DRAWER_DELAY_MS } from './homePoster'
+// the poster's code, which the tab loads when it first makes its drawer, is loaded once here
+import './homePosterKit'
 
 const NOW = '2024-03-05T10:00:00'
 const TOKEN = { token: 'tok-1' }
@@ -484,6 +487,24 @@ describe('home tab: the progress poster', () => {
     qrCodeImg: 'data:qr',
   }
   const postersB = { ...postersA, loseWeight: 2, registerDays: 11 }
+
+  it('makes its drawer after the first paint, or at once when a drawing asks for it first', async () => {
+    const later = await openHome()
+    await flush()
+    expect(later.poster.backgrounds()).toBe(0)
+    later.fake.clock.advance(POSTER_DRAWER_DELAY_MS)
+    await flush()
+    expect(later.poster.backgrounds()).toBe(1)
+
+    const asked = await openHome({ api: { getPosters: () => ok(postersA) } })
+    await asked.model.drawPoster()
+    expect(asked.poster.backgrounds()).toBe(1)
+    expect(asked.poster.drawn).toHaveLength(1)
+    asked.fake.clock.advance(POSTER_DRAWER_DELAY_MS)
+    await flush()
+    // made once
+    expect(asked.poster.backgrounds()).toBe(1)
+  })
 
   it('without `poster` fetches the poster data 500 ms after the show and draws nothing', async () => {
     const { fake, poster, state } = await openHome({ api: { getPosters: () => ok(postersA) } })

@@ -2,20 +2,18 @@ import type { PageContext } from '@/platform/context'
 import type { WeightUnitState } from '@/components/weightUnit'
 import { isOk } from '@/service/envelope'
 import { cachedUser } from '@/service/userInfo'
-import {
-  makePosterDraw,
-  type PosterLike,
-  type PosterMaker,
-  type PosterOptions,
-} from '@/components/poster/PosterDraw'
-import {
-  progressPosterLayers,
-  progressPosterOptions,
-  type PostersObj,
-} from '@/components/poster/progressPoster'
-import { posterPictures } from '@/components/poster/pictures'
+import type { PosterLike, PosterMaker, PosterOptions } from '@/components/poster/PosterDraw'
+import type { PostersObj } from '@/components/poster/progressPoster'
 
 // The home tab's progress poster: drawn after a fast from this show's poster data, shared to WeChat.
+
+/**
+ * How long after the tab is laid out its poster drawer is made (and its background drawn): not before
+ * the tab's first paint. A drawing asked for sooner makes the drawer then.
+ */
+export const POSTER_DRAWER_DELAY_MS = 300
+
+const loadPosterKit = () => import('./homePosterKit')
 
 export function posterFields() {
   return { postersObj: {} as PostersObj, drawerSrc: '', showPosters: false }
@@ -29,7 +27,8 @@ export function useHomePoster(
   unit: WeightUnitState,
 ) {
   const log = (...args: unknown[]) => ctx.log('[home]', ...args)
-  let poster: PosterLike | null = null
+  let host: { el: PosterOptions['_this']; make?: PosterMaker } | null = null
+  let poster: Promise<PosterLike | null> | null = null
   /** changes at every show and hide, so a drawing started for one show opens nothing after the page hid */
   let showSeq = 0
 
@@ -43,15 +42,34 @@ export function useHomePoster(
       .catch((e: unknown) => log('getPosters failed', e))
   }
 
-  /** Creates the poster drawer once the page is laid out; `host` holds the canvas. */
-  function attachPoster(host: PosterOptions['_this'], make: PosterMaker = makePosterDraw) {
-    if (poster) return
-    const info = ctx.system.info()
-    poster = make(progressPosterOptions(host), { clock: ctx.clock, windowWidth: info.windowWidth, log })
-    const instance = poster
-    instance.on('init', () => {
-      void instance.drawBackground()
-    })
+  /** The page is laid out and `el` holds the canvas; the drawer is made a little later, or when a drawing needs it. */
+  function attachPoster(el: PosterOptions['_this'], make?: PosterMaker) {
+    if (host) return
+    host = { el, make }
+    ctx.clock.setTimeout(() => void drawer(), POSTER_DRAWER_DELAY_MS)
+  }
+
+  /** The drawer, made once (null before the page is laid out, or when its code failed to load). */
+  function drawer(): Promise<PosterLike | null> {
+    if (!host) return Promise.resolve(null)
+    const { el, make } = host
+    poster ??= loadPosterKit()
+      .then((kit): PosterLike => {
+        const info = ctx.system.info()
+        const made = (make ?? kit.makePosterDraw)(kit.progressPosterOptions(el), {
+          clock: ctx.clock,
+          windowWidth: info.windowWidth,
+          log,
+        })
+        made.on('init', () => void made.drawBackground())
+        return made
+      })
+      .catch((e: unknown) => {
+        log('poster drawer not made', e)
+        poster = null
+        return null
+      })
+    return poster
   }
 
   /** The user on the poster: the page's record, or the stored one before the first refresh answered. */
@@ -66,9 +84,11 @@ export function useHomePoster(
 
   /** Draws the poster from the data held now and opens the overlay. */
   async function drawPoster(forShow = showSeq) {
-    if (!poster) return
-    const layers = progressPosterLayers(state.postersObj, posterUser(), unit, posterPictures)
-    const result = await poster.drawPoster(layers)
+    const made = await drawer()
+    if (!made) return
+    const kit = await loadPosterKit()
+    const layers = kit.progressPosterLayers(state.postersObj, posterUser(), unit, kit.posterPictures)
+    const result = await made.drawPoster(layers)
     if (!result.success) return
     state.drawerSrc = result.data
     if (forShow === showSeq) state.showPosters = true
