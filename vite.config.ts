@@ -33,7 +33,13 @@ export default defineConfig({
   base: '/',
   // app/public: files served as they are at the root (the browser's favicon.ico)
   publicDir: 'public',
-  plugins: [vue(), Components({ resolvers: [vantDirect], dts: false }), firstPagePreload(), start.plugin, compileHints(FIRST_PAGES)],
+  plugins: [
+    vue(),
+    Components({ resolvers: [vantDirect], dts: false }),
+    firstPagePreload(),
+    start.plugin,
+    compileHints(FIRST_PAGES),
+  ],
   // Every component is written with setup(): Vue's options API and the devtools hooks stay out of the build.
   define: {
     __VUE_OPTIONS_API__: 'false',
@@ -62,6 +68,12 @@ export default defineConfig({
     // The tab bar's icons stay files: inlined, they would weigh on the entry of every first page.
     assetsInlineLimit: (file) => (/[\\/]pictures[\\/]tab[\\/]/.test(file) ? false : undefined),
     rolldownOptions: {
+      // The login page is loaded by the entry itself (main.ts) and may also be opened later through the
+      // page table's loaders; the bundler's note that the second way moves nothing is expected.
+      onLog(level, log, handler) {
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('pages/login/login.vue')) return
+        handler(level, log)
+      },
       output: {
         codeSplitting: {
           groups: [
