@@ -1,16 +1,17 @@
 import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliCompressSync, gzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestServer } from '../testing'
 import { acceptedEncodings, readBuiltApp } from './builtApp'
+
+const code = 'console.log("kelvora");'.repeat(100)
 
 function build(): string {
   const dir = mkdtempSync(join(tmpdir(), 'kelvora-built-'))
   mkdirSync(join(dir, 'assets'))
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Kelvora</title>')
-  const code = 'console.log("kelvora");'.repeat(50)
   const file = join(dir, 'assets', 'index-Ab12Cd34.js')
   writeFileSync(file, code)
   writeFileSync(`${file}.br`, brotliCompressSync(code))
@@ -53,6 +54,22 @@ describe('the build in memory', () => {
     expect(js.gzip).toBeUndefined()
     expect(js.type).toBe('text/javascript; charset=utf-8')
     expect(files.get('/favicon.ico')!.type).toBe('image/x-icon')
+  })
+
+  it('sends precompressed files to clients that take them, and keeps hashed assets for a year', async () => {
+    server = createTestServer({ staticDir: build() })
+    const get = (url: string, encoding?: string) =>
+      server!.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} })
+
+    const br = await get('/assets/index-Ab12Cd34.js', 'gzip, deflate, br')
+    expect(br.headers['content-encoding']).toBe('br')
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(code)
+    expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect((await get('/assets/index-Ab12Cd34.js', 'gzip')).headers['content-encoding']).toBe('gzip')
+    const plain = await get('/assets/index-Ab12Cd34.js')
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toBe(code)
+    expect((await get('/index.html')).headers['cache-control']).toBe('no-cache')
   })
 
   it('answers a repeated request with 304 for the same representation only', async () => {

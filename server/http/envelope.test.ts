@@ -128,32 +128,6 @@ describe('the built app', () => {
     expect((await server.inject({ method: 'GET', url: '/api/anything' })).json().code).toBe('404')
   })
 
-  it('sends precompressed files to clients that take them, and keeps hashed assets for a year', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'kelvora-app-'))
-    const { mkdirSync } = await import('node:fs')
-    const { brotliCompressSync, gzipSync, brotliDecompressSync } = await import('node:zlib')
-    mkdirSync(join(dir, 'assets'))
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Kelvora</title>')
-    const code = 'console.log("kelvora");'.repeat(100)
-    const file = join(dir, 'assets', 'index-Ab12Cd34.js')
-    writeFileSync(file, code)
-    writeFileSync(`${file}.br`, brotliCompressSync(code))
-    writeFileSync(`${file}.gz`, gzipSync(code))
-    server = createTestServer({ staticDir: dir })
-    const get = (url: string, encoding?: string) =>
-      server.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} })
-
-    const br = await get('/assets/index-Ab12Cd34.js', 'gzip, deflate, br')
-    expect(br.headers['content-encoding']).toBe('br')
-    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(code)
-    expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable')
-    expect((await get('/assets/index-Ab12Cd34.js', 'gzip')).headers['content-encoding']).toBe('gzip')
-    const plain = await get('/assets/index-Ab12Cd34.js')
-    expect(plain.headers['content-encoding']).toBeUndefined()
-    expect(plain.body).toBe(code)
-    expect((await get('/index.html')).headers['cache-control']).toBe('no-cache')
-  })
-
   it('serves the image host under /file/diet/ without leaving its folder', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'kelvora-file-'))
     const { mkdirSync } = await import('node:fs')
