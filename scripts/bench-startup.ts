@@ -3,7 +3,8 @@
 // on a loopback port) in headless Chromium at 375 × 812, each load in a fresh browser context (empty
 // cache). Figures: the time from navigation start until the blank page's button, the fresh start's
 // sign-in button and the signed-in start's home tab are visible; medians of the pairs and the ratios.
-// Run: npx tsx scripts/bench-startup.ts (after npx vite build); PAIRS=15 for more pairs.
+// Run: npx tsx scripts/bench-startup.ts (after npx vite build); PAIRS=15 for more pairs; PROBE=page or
+// PROBE=playwright for one way of taking the ready moment (see below) instead of both.
 import { spawn } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
@@ -119,19 +120,9 @@ const READY: Record<Probe, string> = {
   home: '.tab-bar',
 }
 
-/** Loads a page in a fresh context; answers the ms from navigation start to its ready mark. */
-async function measure(browser: Browser, url: string, probe: Probe, token?: string): Promise<number> {
-  const context = await browser.newContext({
-    ...PHONE_CONTEXT,
-    // the ready check below is evaluated text, which the app's content security policy forbids
-    bypassCSP: true,
-  })
-  if (token)
-    await context.addInitScript((t) => localStorage.setItem('kv:token', JSON.stringify({ v: t })), token)
-  const page = await context.newPage()
-  await page.goto(url, { waitUntil: 'commit' })
-  // Written as text: the page runs it as it is (no helpers of the script's compiler).
-  const ready = `(() => {
+/** The ready check, as text the page runs as it is (no helpers of the script's compiler). */
+function readyCheck(probe: Probe): string {
+  return `(() => {
     const visible = (el) => {
       if (!el) return false
       const r = el.getBoundingClientRect()
@@ -144,8 +135,68 @@ async function measure(browser: Browser, url: string, probe: Probe, token?: stri
     }
     return visible(document.querySelector(${JSON.stringify(READY[probe])})) && performance.now()
   })()`
-  const handle = await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 20_000 })
-  const ms = (await handle.jsonValue()) as number
+}
+
+// The ready moment is taken two ways, each in a run of its own. "in the page": a script of ours, added
+// before the page's own, runs the check at every animation frame and keeps the first moment it holds;
+// the bench reads it over the browser's debugging protocol, so nothing else runs in the page. "by
+// Playwright": its waitForFunction polls the same check at every frame, but first loads its own helper
+// script into the page (~15 ms of the page's thread, at a moment that depends on how far the page has
+// got: on the blank page after its button is built, on the app while it waits for its scripts), which
+// then counts in the figure. The earlier figures of this bench were taken the second way.
+type Method = 'page' | 'playwright'
+const METHODS: Method[] =
+  process.env.PROBE === 'playwright'
+    ? ['playwright']
+    : process.env.PROBE === 'page'
+      ? ['page']
+      : ['page', 'playwright']
+
+/** Loads a page in a fresh context; answers the ms from navigation start to its ready mark. */
+async function measure(
+  method: Method,
+  browser: Browser,
+  url: string,
+  probe: Probe,
+  token?: string,
+): Promise<number> {
+  const context = await browser.newContext({
+    ...PHONE_CONTEXT,
+    // the ready check is evaluated text, which the app's content security policy forbids
+    bypassCSP: true,
+  })
+  if (token)
+    await context.addInitScript((t) => localStorage.setItem('kv:token', JSON.stringify({ v: t })), token)
+  if (method === 'page')
+    await context.addInitScript(
+      `(() => { const tick = () => { const at = ${readyCheck(probe)}; if (at) window.__benchReady = at; else requestAnimationFrame(tick) }; requestAnimationFrame(tick) })()`,
+    )
+  const page = await context.newPage()
+  let ms: number
+  if (method === 'page') {
+    const cdp = await context.newCDPSession(page)
+    await page.goto(url, { waitUntil: 'commit' })
+    const until = Date.now() + 20_000
+    for (;;) {
+      const { result } = (await cdp.send('Runtime.evaluate', {
+        expression: 'window.__benchReady || 0',
+        returnByValue: true,
+      })) as { result: { value?: number } }
+      if (result.value) {
+        ms = result.value
+        break
+      }
+      if (Date.now() > until) throw new Error(`${probe}: not ready after 20 s`)
+      await new Promise((r) => setTimeout(r, 25))
+    }
+  } else {
+    await page.goto(url, { waitUntil: 'commit' })
+    const handle = await page.waitForFunction(readyCheck(probe), undefined, {
+      polling: 'raf',
+      timeout: 20_000,
+    })
+    ms = (await handle.jsonValue()) as number
+  }
   await context.close()
   return ms
 }
@@ -181,26 +232,32 @@ async function main() {
     const token = await signIn(appUrl.slice(0, -1))
     browser = await chromium.launch({ executablePath: exe, args: ARGS })
     // one warm-up round, not counted
-    await measure(browser, blankUrl, 'blank')
-    await measure(browser, appUrl, 'login')
-    await measure(browser, appUrl, 'home', token)
-    const rows: { blank: number; login: number; blank2: number; home: number }[] = []
-    for (let i = 0; i < PAIRS; i++) {
-      const blank = await measure(browser, blankUrl, 'blank')
-      const login = await measure(browser, appUrl, 'login')
-      const blank2 = await measure(browser, blankUrl, 'blank')
-      const home = await measure(browser, appUrl, 'home', token)
-      rows.push({ blank, login, blank2, home })
+    for (const method of METHODS) {
+      const m = (url: string, probe: Probe, t?: string) => measure(method, browser!, url, probe, t)
+      // one warm-up round, not counted
+      await m(blankUrl, 'blank')
+      await m(appUrl, 'login')
+      await m(appUrl, 'home', token)
+      const rows: { blank: number; login: number; blank2: number; home: number }[] = []
+      for (let i = 0; i < PAIRS; i++) {
+        const blank = await m(blankUrl, 'blank')
+        const login = await m(appUrl, 'login')
+        const blank2 = await m(blankUrl, 'blank')
+        const home = await m(appUrl, 'home', token)
+        rows.push({ blank, login, blank2, home })
+      }
+      const f = (x: number) => `${x.toFixed(0)} ms`.padStart(7)
+      const loginRatio = median(rows.map((r) => r.login / r.blank))
+      const homeRatio = median(rows.map((r) => r.home / r.blank2))
+      const how =
+        method === 'page' ? 'ready taken in the page' : "ready taken by Playwright's waitForFunction"
+      console.log(`start-up in Chromium at 375 × 812, ${PAIRS} alternated pairs each (medians; ${how}):`)
+      console.log(`${f(median(rows.map((r) => r.blank)))}  blank Vue + Vant page, button visible`)
+      console.log(`${f(median(rows.map((r) => r.login)))}  fresh start, sign-in button visible`)
+      console.log(`${f(median(rows.map((r) => r.home)))}  signed-in start, home tab ready`)
+      console.log(`  ${loginRatio.toFixed(2)}×  login page / blank page (goal ≤ 1.3×)`)
+      console.log(`  ${homeRatio.toFixed(2)}×  home tab / blank page (goal ≤ 1.5×)`)
     }
-    const f = (x: number) => `${x.toFixed(0)} ms`.padStart(7)
-    const loginRatio = median(rows.map((r) => r.login / r.blank))
-    const homeRatio = median(rows.map((r) => r.home / r.blank2))
-    console.log(`start-up in Chromium at 375 × 812, ${PAIRS} alternated pairs each (medians):`)
-    console.log(`${f(median(rows.map((r) => r.blank)))}  blank Vue + Vant page, button visible`)
-    console.log(`${f(median(rows.map((r) => r.login)))}  fresh start, sign-in button visible`)
-    console.log(`${f(median(rows.map((r) => r.home)))}  signed-in start, home tab ready`)
-    console.log(`  ${loginRatio.toFixed(2)}×  login page / blank page (goal ≤ 1.3×)`)
-    console.log(`  ${homeRatio.toFixed(2)}×  home tab / blank page (goal ≤ 1.5×)`)
   } finally {
     await browser?.close()
     blankServer.close()
