@@ -1,13 +1,14 @@
 // A build step: what the first page of a start needs comes in as few files as possible. The modules
-// the entry reaches by static imports go into one chunk (`kit`) instead of the several small
-// common chunks that automatic splitting makes of modules the entry shares with pages; each first
-// page's own modules (the login page, the home tab) go into that page's chunk. Files on one origin
-// load six at a time, so every file past the sixth is another round trip before the first paint.
+// the entry reaches by static imports go into two chunks (`vue`, and `kit` for the rest) instead of the
+// several small common chunks that automatic splitting makes of modules the entry shares with pages;
+// each first page's own modules (the home tab's) go into that page's chunk. Files on one origin load
+// six at a time, so every file past the sixth is another round trip before the first paint.
 import type { Plugin } from 'vite'
 
 type Graph = Map<string, readonly string[]>
 
 const RUNTIME = /^\0?rolldown[/:]runtime/
+const VUE = /[\\/]node_modules[\\/](@vue|vue)[\\/]/
 
 /** The modules reachable from `root` by static imports, `root` included. */
 export function staticReach(graph: Graph, root: string, stop: ReadonlySet<string> = new Set()): Set<string> {
@@ -51,7 +52,9 @@ export function startChunks(entry: string, pages: Record<string, string>): Start
         if (!root) continue
         for (const id of staticReach(graph, root, start)) owners.set(id, [...(owners.get(id) ?? []), name])
       }
-      for (const id of start) if (id !== entryId) chunk.set(id, 'kit')
+      // Vue in a file of its own beside the rest: the browser compiles the two side by side (each file on a
+      // thread of its own, with the compile hint below), which the first start waited for as one file.
+      for (const id of start) if (id !== entryId) chunk.set(id, VUE.test(id) ? 'vue' : 'kit')
       for (const [id, names] of owners) chunk.set(id, names.length === 1 ? names[0]! : 'kit')
     },
   }
