@@ -1,4 +1,5 @@
 import type { KeyValueStorage } from '../platform/storage'
+import { isLoginLost, isOk, NETWORK_ERROR } from './envelope'
 
 /** Fields of the cached user record that only the phone keeps (the calorie budget's inputs). */
 const PHONE_ONLY = ['heatRate', 'sportFactor'] as const
@@ -26,4 +27,31 @@ export function storeUserInfo(
 export function cachedUser(storage: KeyValueStorage): Record<string, unknown> {
   const user = storage.get('userInfo')
   return user && typeof user === 'object' ? user : {}
+}
+
+/**
+ * Reads the user record again: stored under `userInfo` and handed to `apply`; a lost login removes the
+ * token; a rejected call says "网络出错".
+ */
+export async function refreshUserRecord(
+  ctx: {
+    api: { getUserInfo(): Promise<unknown> }
+    storage: KeyValueStorage
+    feedback: { toast(text: string): void }
+  },
+  apply: (record: Record<string, unknown>) => void,
+): Promise<void> {
+  let reply: unknown
+  try {
+    reply = await ctx.api.getUserInfo()
+  } catch {
+    ctx.feedback.toast(NETWORK_ERROR)
+    return
+  }
+  if (isOk<Record<string, unknown>>(reply) && reply.data) {
+    storeUserInfo(ctx.storage, reply.data)
+    apply(reply.data)
+  } else if (isLoginLost(reply)) {
+    void ctx.storage.removeAsync('token')
+  }
 }

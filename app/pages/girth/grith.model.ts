@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import { definePage } from '@/platform/page'
 import { formatDate } from '@/platform/format'
 import { useSubmit } from '@/platform/features/submit'
-import { cachedUser, storeUserInfo } from '@/service/userInfo'
-import { isLoginLost, isOk, NETWORK_ERROR } from '@/service/envelope'
+import { cachedUser, refreshUserRecord } from '@/service/userInfo'
+import { isOk, NETWORK_ERROR } from '@/service/envelope'
 import { roundTenth } from '@/pages/weight/weightLogic'
 import {
   chooseGirthDay,
@@ -116,21 +116,7 @@ export const createGirthPage = definePage((ctx) => {
     state.showSet = false
   }
 
-  async function refreshUser(): Promise<void> {
-    let reply: unknown
-    try {
-      reply = await ctx.api.getUserInfo()
-    } catch {
-      ctx.feedback.toast(NETWORK_ERROR)
-      return
-    }
-    if (isOk<Record<string, unknown>>(reply) && reply.data) {
-      storeUserInfo(ctx.storage, reply.data)
-      state.girthObj = girthsOfUser(reply.data)
-    } else if (isLoginLost(reply)) {
-      void ctx.storage.removeAsync('token')
-    }
-  }
+  const refreshUser = () => refreshUserRecord(ctx, (record) => (state.girthObj = girthsOfUser(record)))
 
   /** What "保存" sends: the number the ruler reported, or, before it has, the value it is set to. */
   function girthToSave(): number {

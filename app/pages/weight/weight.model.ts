@@ -4,8 +4,8 @@ import { formatDate } from '@/platform/format'
 import { useSubmit } from '@/platform/features/submit'
 import { useWeightUnit } from '@/components/weightUnit'
 import { calendarMarks } from '@/components/month-calendar/month'
-import { cachedUser, storeUserInfo } from '@/service/userInfo'
-import { isLoginLost, isOk, NETWORK_ERROR, replyCode, replyMsg } from '@/service/envelope'
+import { cachedUser, refreshUserRecord } from '@/service/userInfo'
+import { isOk, NETWORK_ERROR, replyCode, replyMsg } from '@/service/envelope'
 import {
   chooseWeightDay,
   displayWeight,
@@ -138,21 +138,7 @@ export const createWeightPage = definePage((ctx) => {
     state.showSet = false
   }
 
-  async function refreshUser(): Promise<void> {
-    let reply: unknown
-    try {
-      reply = await ctx.api.getUserInfo()
-    } catch {
-      ctx.feedback.toast(NETWORK_ERROR)
-      return
-    }
-    if (isOk<Record<string, unknown>>(reply) && reply.data) {
-      storeUserInfo(ctx.storage, reply.data)
-      copyUser(reply.data)
-    } else if (isLoginLost(reply)) {
-      void ctx.storage.removeAsync('token')
-    }
-  }
+  const refreshUser = () => refreshUserRecord(ctx, copyUser)
 
   async function saveSheet(): Promise<void> {
     const kind = state.currentInit
