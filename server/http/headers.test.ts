@@ -19,4 +19,8 @@ describe('the security headers', () => {
     for (const name of names) expect(name).toBe(name.toLowerCase())
     expect(names).not.toContain('strict-transport-security')
   })
+
+  it('leave out the opener policy, which moves every start to a renderer of its own', () => {
+    expect(securityHeaders(null).map(([name]) => name)).not.toContain('cross-origin-opener-policy')
+  })
 })
