@@ -6,7 +6,7 @@ import { createKelvoraApp, firstRoute, initialGlobalData } from './App'
 import { browserClock } from './platform/clock'
 import type { AppServices } from './platform/context'
 import { browserDevice } from './platform/device/browser'
-import { loadView, provideView } from './platform/host/pages'
+import { FIRST_VIEW_WAIT_MS, loadView, provideView, whenFirstView } from './platform/host/pages'
 import LoginView from './pages/login/login.vue'
 import { vantFeedback } from './platform/feedbackVant'
 import { ENTRY_ROUTE } from './platform/router/pageTable'
@@ -24,7 +24,7 @@ const storage = browserStorage()
 // its own it would only be asked for once the rest of start-up had run. Another first page's view (the
 // home tab's) starts loading now, while that runs.
 provideView('pages/login/login', LoginView)
-void loadView(firstRoute(storage))?.catch(() => {})
+const firstView = loadView(firstRoute(storage))
 const stack = new PageStack()
 const api = createCatalogue(
   createHttpClient({ baseUrl: () => appConfig.url, storage, transport: fetchTransport }),
@@ -47,19 +47,28 @@ const services: AppServices = {
 }
 
 const app = createKelvoraApp(services)
-bindHistory(stack)
-createApp(AppRoot, { stack, services }).mount('#app')
 
-// The platform opens the entry page, then launches the app object, which picks the first page.
-void stack.reLaunch('/' + ENTRY_ROUTE)
-app.onLaunch()
-app.onShow()
-document.addEventListener('visibilitychange', () => {
-  const hidden = document.visibilityState === 'hidden'
-  if (hidden) app.onHide()
-  else app.onShow()
-  stack.appHidden(hidden)
-})
+function start() {
+  bindHistory(stack)
+  createApp(AppRoot, { stack, services }).mount('#app')
 
-// For the console and the browser tests.
-Object.assign(window, { kelvora: { app, stack, services } })
+  // The platform opens the entry page, then launches the app object, which picks the first page.
+  void stack.reLaunch('/' + ENTRY_ROUTE)
+  app.onLaunch()
+  app.onShow()
+  document.addEventListener('visibilitychange', () => {
+    const hidden = document.visibilityState === 'hidden'
+    if (hidden) app.onHide()
+    else app.onShow()
+    stack.appHidden(hidden)
+  })
+
+  // For the console and the browser tests.
+  Object.assign(window, { kelvora: { app, stack, services } })
+}
+
+// The host is built once the first page's view is in (the splash stays up meanwhile), so the page
+// is built with it in one go: built first, the host's own frame was drawn while the view's chunk
+// waited its turn behind it, 10–20 ms. A view that fails or is slow to come opens as any page's
+// does, loading in the host; the wait is capped.
+whenFirstView(firstView, FIRST_VIEW_WAIT_MS).then(start)

@@ -1,6 +1,7 @@
 // A build step: the first page (the home tab when a login token is stored, otherwise the login page)
 // has its chunks and styles preloaded by index.html itself, so they load beside the entry instead of
-// after it. The pages and their dependencies are read from the finished bundle.
+// after it, and its styles are in the document before the entry runs. The pages and their
+// dependencies are read from the finished bundle.
 import type { IndexHtmlTransformContext, Plugin } from 'vite'
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
@@ -41,8 +42,21 @@ export function firstPagePreload(): Plugin {
           signedIn: filesOf(ctx.bundle, FIRST_PAGES.signedIn, '/'),
           fresh: filesOf(ctx.bundle, FIRST_PAGES.fresh, '/'),
         }
-        const script = `(function(){var m=${JSON.stringify(map)},t;try{t=JSON.parse(localStorage.getItem('kv:token')).v}catch(e){}
-(t?m.signedIn:m.fresh).forEach(function(h){var l=document.createElement('link'),c=/\\.css$/.test(h);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=h;document.head.appendChild(l)})})()`
+        const css = {
+          signedIn: map.signedIn.filter((h) => h.endsWith('.css')),
+          fresh: map.fresh.filter((h) => h.endsWith('.css')),
+        }
+        const pick = (m: typeof map) =>
+          `var m=${JSON.stringify(m)},t;try{t=JSON.parse(localStorage.getItem('kv:token')).v}catch(e){}`
+        const add = (rel: string) =>
+          `function(h){var l=document.createElement('link');l.rel=${rel};l.crossOrigin='';l.href=h;document.head.appendChild(l)}`
+        const preload = `(function(){${pick(map)}
+(t?m.signedIn:m.fresh).forEach(${add("/\\.css$/.test(h)?(l.as='style','preload'):'modulepreload'")})})()`
+        // The first page's style sheets as style sheets, after the kit's (so they win as they would when
+        // the page's chunk brings them): a page's chunk loader waits for a style sheet it adds itself,
+        // about 12 ms at start, and one already there it leaves alone.
+        const sheets = `(function(){${pick(css)}
+(t?m.signedIn:m.fresh).forEach(${add("'stylesheet'")})})()`
         // The kit's icon font (a file of its own, see postcss-local-fonts.ts) loads beside the entry:
         // found by the style sheet only in the first layout, it would come after it.
         const fonts = Object.values(ctx.bundle)
@@ -51,11 +65,11 @@ export function firstPagePreload(): Plugin {
             (a) => `\n    <link rel="preload" href="/${a.fileName}" as="font" type="font/woff2" crossorigin>`,
           )
           .join('')
-        // Right after the charset: an inline script waits for the stylesheets above it.
-        return html.replace(
-          /<meta charset[^>]*>/i,
-          (meta) => `${meta}\n    <script>${script}</script>${fonts}`,
-        )
+        // The preloads right after the charset (an inline script waits for the style sheets above it);
+        // the style sheets last in the head, after the kit's.
+        return html
+          .replace(/<meta charset[^>]*>/i, (meta) => `${meta}\n    <script>${preload}</script>${fonts}`)
+          .replace(/<\/head>/i, (end) => `  <script>${sheets}</script>\n  ${end}`)
       },
     },
   }

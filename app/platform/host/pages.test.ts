@@ -1,6 +1,6 @@
 import { defineComponent } from 'vue'
-import { describe, expect, it } from 'vitest'
-import { hasView, loadView, pageView, provideView } from './pages'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { hasView, loadView, pageView, provideView, whenFirstView } from './pages'
 
 // A view that comes with the entry, and views that load on demand, share one cache.
 describe('page views', () => {
@@ -26,5 +26,34 @@ describe('page views', () => {
   it('has no loader for a route without a view', () => {
     expect(hasView('pages/nowhere/nowhere')).toBe(false)
     expect(loadView('pages/nowhere/nowhere')).toBeNull()
+  })
+})
+
+// Start-up builds the host once the first page's view is in; whatever becomes of the view, it goes on.
+describe('waiting for the first view', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['no view to wait for', () => null],
+    ['a view that comes', () => Promise.resolve({})],
+    ['a view that fails', () => Promise.reject(new Error('offline'))],
+  ])('settles at once for %s', async (_name, view) => {
+    vi.useFakeTimers()
+    let settled = false
+    void whenFirstView(view(), 3000).then(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(settled).toBe(true)
+  })
+
+  it('goes on without a view that is slow to come, after the cap', async () => {
+    vi.useFakeTimers()
+    let settled = false
+    void whenFirstView(new Promise(() => {}), 3000).then(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(settled).toBe(true)
   })
 })

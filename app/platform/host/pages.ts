@@ -55,3 +55,22 @@ export function pageView(route: string): Component {
   }
   return view
 }
+
+/** How long start-up waits for the first page's view before it builds the host without it. */
+export const FIRST_VIEW_WAIT_MS = 3000
+
+/**
+ * Settles once the first page's view is in, has failed, or `capMs` has passed, whichever comes first;
+ * never rejects. A view that comes with the entry (or none at all) settles at once.
+ */
+export function whenFirstView(view: Promise<unknown> | null, capMs: number): Promise<void> {
+  if (!view) return Promise.resolve()
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, capMs)
+    const done = () => {
+      clearTimeout(timer)
+      resolve()
+    }
+    view.then(done, done)
+  })
+}
