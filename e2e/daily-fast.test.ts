@@ -135,7 +135,8 @@ describe.skipIf(!hasBrowser())('daily fast', () => {
     // The service holds the ended fast with its minutes and the remark; no plan runs any more.
     const current = await callApi('/api/userPlanRecord/get', {}, token, true)
     expect(current.data).toBeNull()
-    const history = await callApi('/api/userPlanRecord/findList', monthBounds(Date.now()), token)
+    // The history is by start date: the month the fast began in (90 minutes back may be last month).
+    const history = await callApi('/api/userPlanRecord/findList', monthBounds(realStart - 90 * MINUTE), token)
     expect(history.code).toBe('0')
     const ended = history.data.list[0]
     expect(ended.remark).toBe('第一次断食，感觉不错')

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { NavBar } from 'vant'
+import { Icon } from 'vant'
 import { FRAME_KEY } from '@/platform/host/frame'
 import { createFakeContext, flush } from '@/platform/testing/fakeContext'
 import Navber from './Navber.vue'
@@ -11,7 +11,7 @@ function mountBar(props: Record<string, unknown> = {}) {
   const wrapper = mount(Navber, {
     props,
     global: {
-      components: { 'van-nav-bar': NavBar },
+      components: { 'van-icon': Icon },
       provide: { [FRAME_KEY as symbol]: { ctx: fake.ctx, attach: () => {}, ready: () => {} } },
     },
   })
@@ -19,10 +19,6 @@ function mountBar(props: Record<string, unknown> = {}) {
 }
 
 describe('navber', () => {
-  // The kit's bar measures itself again 100, 200 and 300 ms after it mounts (for the safe area): let those
-  // timers run while the test document still exists, not after it is gone.
-  afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
-
   it('is a fixed bar over a space of its height, the top safe area, a back arrow and the title', () => {
     const { wrapper } = mountBar({ title: '设置' })
     expect(wrapper.classes()).toContain('page-bar')
