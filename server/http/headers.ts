@@ -18,8 +18,8 @@ export function policyText(directives: Record<string, readonly string[]>): strin
  * The headers, with the policy of the built app in `appDir` (null: none built). Beside the policy:
  * no MIME sniffing, no framing, no referrer, and the usual isolation headers; no HSTS (the service
  * may be reached over plain HTTP, on loopback or a LAN) and the image host may be loaded from
- * another origin (the app on a phone). No opener policy either: the app opens no windows that could
- * reach back, and in Chromium a page with `same-origin` opened from a new tab is moved to a browsing
+ * another origin (the app on a phone). No opener policy either: the app opens other pages only with
+ * `noopener`, and in Chromium a page with `same-origin` opened from a new tab is moved to a browsing
  * context group of its own, a new renderer, which cost each start 8–16 ms on this machine.
  */
 export function securityHeaders(appDir: string | null): ReadonlyArray<readonly [string, string]> {
