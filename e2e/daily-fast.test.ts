@@ -37,8 +37,8 @@ describe.skipIf(!hasBrowser())('daily fast', () => {
     phone = await phones.launch({ token })
     const { page } = phone
     // The phone's clock starts 90 minutes back, so the fast has run a while when it is ended.
-    const realStart = Date.now()
-    await page.clock.install({ time: realStart - 90 * MINUTE })
+    const fastBegins = Date.now() - 90 * MINUTE
+    await page.clock.install({ time: fastBegins })
 
     await openApp(page)
     await page.locator('.tab-bar__item', { hasText: '食谱' }).click()
@@ -136,7 +136,7 @@ describe.skipIf(!hasBrowser())('daily fast', () => {
     const current = await callApi('/api/userPlanRecord/get', {}, token, true)
     expect(current.data).toBeNull()
     // The history is by start date: the month the fast began in (90 minutes back may be last month).
-    const history = await callApi('/api/userPlanRecord/findList', monthBounds(realStart - 90 * MINUTE), token)
+    const history = await callApi('/api/userPlanRecord/findList', monthBounds(fastBegins), token)
     expect(history.code).toBe('0')
     const ended = history.data.list[0]
     expect(ended.remark).toBe('第一次断食，感觉不错')
