@@ -6,6 +6,7 @@ import { createKelvoraApp, firstRoute, initialGlobalData } from './App'
 import { browserClock } from './platform/clock'
 import type { AppServices } from './platform/context'
 import { browserDevice } from './platform/device/browser'
+import { afterFirstPaint, FIRST_PAINT_WAIT_MS } from './platform/host/firstPaint'
 import { FIRST_VIEW_WAIT_MS, loadView, provideView, whenFirstView } from './platform/host/pages'
 import LoginView from './pages/login/login.vue'
 import { vantFeedback } from './platform/feedbackVant'
@@ -17,7 +18,7 @@ import { browserSystem } from './platform/system'
 import { settings } from './config/settings'
 import { appConfig } from './service/appConfig'
 import { createCatalogue } from './service/catalogue'
-import { createHttpClient, fetchTransport } from './service/http'
+import { createHttpClient, fetchTransport, heldUntil } from './service/http'
 
 const storage = browserStorage()
 // The login page, the first page of every fresh start, comes with the entry (3 KB): loaded as a chunk of
@@ -26,8 +27,17 @@ const storage = browserStorage()
 provideView('pages/login/login', LoginView)
 const firstView = loadView(firstRoute(storage))
 const stack = new PageStack()
+// What the start asks of the service (the app's own requests and the first page's) leaves just after
+// the first page has painted. Sent at once, the nine requests of the home tab cost the page's thread
+// ~5 ms before its first frame, and their replies were handled before that frame too (~10 ms later in
+// all); held, they come in no later than they did.
+const firstPaint = afterFirstPaint(() => stack.top?.ready === true, FIRST_PAINT_WAIT_MS)
 const api = createCatalogue(
-  createHttpClient({ baseUrl: () => appConfig.url, storage, transport: fetchTransport }),
+  createHttpClient({
+    baseUrl: () => appConfig.url,
+    storage,
+    transport: heldUntil(firstPaint, fetchTransport),
+  }),
 )
 const imageHost = settings.imageHost
 

@@ -50,6 +50,36 @@ describe.skipIf(!hasBrowser())('app shell', () => {
     expect(phone.errors).toEqual([])
   })
 
+  it("sends a signed-in start's requests once the home tab has painted, and shows their replies", async () => {
+    const { token } = await newUser({ weight: 63 })
+    phone = await phones.launch({ token })
+    const { page } = phone
+    // the first animation frame in which the home tab is mounted: that frame's paint follows it
+    await page.addInitScript(() => {
+      const tick = () => {
+        const top = (window as { kelvora?: { stack: { top?: { route: string; ready: boolean } } } }).kelvora
+          ?.stack.top
+        if (top?.route === 'pages/tabBar/home' && top.ready)
+          Object.assign(window, { homeReadyAt: performance.now() })
+        else requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })
+    await page.goto(baseUrl() + '/')
+    // the weight card shows the stored weight (in 斤 or kg, as the unit stands)
+    await expect.poll(() => page.locator('.state').textContent()).toMatch(/^(63kg|126斤)当前体重/)
+    const { readyAt, requests } = await page.evaluate(() => ({
+      readyAt: (window as { homeReadyAt?: number }).homeReadyAt ?? Infinity,
+      requests: performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.startsWith('/api/'))
+        .map((e) => e.startTime),
+    }))
+    expect(requests.length).toBeGreaterThan(3)
+    expect(Math.min(...requests)).toBeGreaterThan(readyAt)
+    expect(phone.errors).toEqual([])
+  })
+
   it('has an icon for the browser', async () => {
     const res = await fetch(baseUrl() + '/favicon.ico')
     expect(res.status).toBe(200)

@@ -110,3 +110,15 @@ export const fetchTransport: HttpTransport = async (request) => {
     clearTimeout(timer)
   }
 }
+
+/**
+ * Holds the requests made before `gate` settles and sends them, in the order they were made, once it
+ * has; from then on requests go straight through.
+ */
+export function heldUntil(gate: Promise<void>, transport: HttpTransport): HttpTransport {
+  let open = false
+  const opened = gate.then(() => {
+    open = true
+  })
+  return (request) => (open ? transport(request) : opened.then(() => transport(request)))
+}
