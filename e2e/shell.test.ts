@@ -80,6 +80,22 @@ describe.skipIf(!hasBrowser())('app shell', () => {
     expect(phone.errors).toEqual([])
   })
 
+  it("runs its inline scripts under the service's content security policy, signed in or not", async () => {
+    const { token } = await newUser()
+    for (const options of [{}, { token }]) {
+      phone = await phones.launch(options)
+      const { page } = phone
+      await page.addInitScript(() => {
+        const refused: string[] = []
+        Object.assign(window, { refused })
+        document.addEventListener('securitypolicyviolation', (e) => refused.push(e.violatedDirective))
+      })
+      await page.goto(baseUrl() + '/')
+      await page.waitForFunction(() => !document.getElementById('splash'))
+      expect(await page.evaluate(() => (window as { refused?: string[] }).refused)).toEqual([])
+    }
+  })
+
   it('has an icon for the browser', async () => {
     const res = await fetch(baseUrl() + '/favicon.ico')
     expect(res.status).toBe(200)

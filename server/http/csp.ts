@@ -3,8 +3,8 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
 /**
- * The `'sha256-…'` sources of the inline scripts of a built index.html: the build writes one small
- * inline script that preloads the first page's files, and only that exact text may run.
+ * The `'sha256-…'` sources of the inline scripts of a built index.html (a few small ones of our own: the
+ * first page's preloads, the splash's early layout); only those exact texts may run.
  */
 export function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = []
@@ -17,7 +17,7 @@ export function inlineScriptHashes(html: string): string[] {
 }
 
 /**
- * What the built app needs: its own scripts (and the hashed inline preload), inline styles from Vue
+ * What the built app needs: its own scripts (and the hashed inline scripts), inline styles from Vue
  * and Vant, data: and blob: pictures (posters, QR codes). Never 'unsafe-inline' for scripts.
  */
 export function contentSecurityPolicy(appDir: string | null) {
