@@ -28,9 +28,9 @@ provideView('pages/login/login', LoginView)
 const firstView = loadView(firstRoute(storage))
 const stack = new PageStack()
 // What the start asks of the service (the app's own requests and the first page's) leaves just after
-// the first page has painted. Sent at once, the nine requests of the home tab cost the page's thread
-// ~5 ms before its first frame, and their replies were handled before that frame too (~10 ms later in
-// all); held, they come in no later than they did.
+// the first page has painted. Sent at once, the home tab's nine requests cost the page's thread ~5 ms
+// before its first frame, and their replies were handled before that frame too: it came ~10 ms later.
+// Held, the replies come in no later than they did.
 const firstPaint = afterFirstPaint(() => stack.top?.ready === true, FIRST_PAINT_WAIT_MS)
 const api = createCatalogue(
   createHttpClient({

@@ -54,7 +54,8 @@ export function startChunks(entry: string, pages: Record<string, string>): Start
       }
       // Vue in a file of its own beside the rest: the browser compiles the two side by side (each file on a
       // thread of its own, with the compile hint below), which the first start waited for as one file.
-      // Split further (Vue's core apart, the kit's own parts apart) the home tab came ~20 ms later.
+      // Split further (Vue's core apart, the kit's own parts apart) the home tab came no sooner: ~20 ms
+      // later with the kit's styles in two sheets, the same within noise with one.
       for (const id of start) if (id !== entryId) chunk.set(id, VUE.test(id) ? 'vue' : 'kit')
       for (const [id, names] of owners) chunk.set(id, names.length === 1 ? names[0]! : 'kit')
     },
