@@ -58,9 +58,9 @@ describe.skipIf(!hasBrowser())('login page', () => {
     })
     await openLogin(page)
     await shot(page, 'login-android')
-    // no Apple and no privacy popup on Android
+    // no Apple and no privacy popup on Android, the popup not even built (nor its overlay)
     expect(await page.locator('[data-test="apple"]').count()).toBe(0)
-    expect(await page.locator('[data-test="privacy"]').isVisible()).toBe(false)
+    expect(await page.locator('[data-test="privacy"], .van-overlay').count()).toBe(0)
 
     // the terms first
     await page.locator('[data-test="onekey"]').click()
