@@ -1,6 +1,6 @@
 import { defineComponent } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { hasView, loadView, pageView, provideView, whenFirstView } from './pages'
+import { loadView, pageView, provideView, whenFirstView } from './pages'
 
 // A view that comes with the entry, and views that load on demand, share one cache.
 describe('page views', () => {
@@ -23,9 +23,23 @@ describe('page views', () => {
     expect(pageView(route)).toBe(view)
   })
 
-  it('has no loader for a route without a view', () => {
-    expect(hasView('pages/nowhere/nowhere')).toBe(false)
-    expect(loadView('pages/nowhere/nowhere')).toBeNull()
+  it('answers no view for a route without one, and opens such a route on "页面建设中"', async () => {
+    const route = 'pages/nowhere/nowhere'
+    await expect(loadView(route)).resolves.toBeNull()
+    const wrapper = pageView(route) as { __asyncLoader: () => Promise<unknown> }
+    const underConstruction = (await import('./UnderConstruction.vue')).default
+    await expect(wrapper.__asyncLoader()).resolves.toBe(underConstruction)
+  })
+
+  it('asks for the page table again after it failed to load', async () => {
+    vi.resetModules()
+    vi.doMock('./pageLoaders', () => {
+      throw new Error('offline')
+    })
+    const fresh = await import('./pages')
+    await expect(fresh.loadView('pages/girth/grith')).rejects.toThrow()
+    vi.doUnmock('./pageLoaders')
+    await expect(fresh.loadView('pages/girth/grith')).resolves.toBeTruthy()
   })
 })
 

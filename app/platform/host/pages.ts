@@ -1,16 +1,36 @@
 import { defineAsyncComponent, type Component } from 'vue'
 
-// Each page's view lives at app/<route>.vue and loads on demand; the mall's pages form one chunk.
-const views = {
-  ...import.meta.glob<{ default: Component }>('../../pages/**/*.vue'),
-  ...import.meta.glob<{ default: Component }>('../../mallPages/**/*.vue'),
+type Loader = () => Promise<{ default: Component }>
+
+// A first page's loader (of the build's first pages, in vite.config.ts) comes with the entry, so that
+// its view starts loading at once. Every other page's comes with the page table (./pageLoaders), which
+// loads once the first page is ready (the host warms it) or when a page opens before that.
+const firstPages: Record<string, Loader> = {
+  'pages/tabBar/home': () => import('../../pages/tabBar/home.vue'),
+}
+let table: Promise<Record<string, Loader>> | null = null
+function pageTable(): Promise<Record<string, Loader>> {
+  if (!table) {
+    table = import('./pageLoaders').then((m) => m.views)
+    table.catch(() => (table = null))
+  }
+  return table
+}
+
+/** Loads the page table ahead of the first page that needs it; a failure is left to that page. */
+export function warmPageTable(): void {
+  pageTable().catch(() => {})
+}
+
+function loaderOf(route: string): Loader | Promise<Loader | undefined> {
+  return firstPages[route] ?? pageTable().then((views) => views[`../../${route}.vue`])
 }
 
 // "页面建设中" (with its title bar and empty state) only loads when a route without a view opens.
-const underConstruction = defineAsyncComponent(() => import('./UnderConstruction.vue'))
+const underConstruction = () => import('./UnderConstruction.vue').then((m) => m.default)
 
 const cache = new Map<string, Component>()
-const loading = new Map<string, Promise<Component>>()
+const loading = new Map<string, Promise<Component | null>>()
 const loaded = new Map<string, Component>()
 
 /** A view that comes with the entry: the page opens with it at once, without a chunk of its own. */
@@ -18,26 +38,24 @@ export function provideView(route: string, view: Component): void {
   loaded.set(route, view)
 }
 
-export function hasView(route: string): boolean {
-  return `../../${route}.vue` in views
-}
-
 /**
  * Starts loading a page's view now (its chunk and its styles); the same load serves the page when it
  * opens. Start-up calls it for the first page before the host is built, so the chunk's arrival
- * overlaps that work. A failed load is forgotten, so the next attempt tries again.
+ * overlaps that work. Answers null for a route without a view. A failed load is forgotten, so the next
+ * attempt tries again.
  */
-export function loadView(route: string): Promise<Component> | null {
+export function loadView(route: string): Promise<Component | null> {
   const provided = loaded.get(route)
   if (provided) return Promise.resolve(provided)
-  const loader = views[`../../${route}.vue`]
-  if (!loader) return null
   let view = loading.get(route)
   if (!view) {
-    view = loader().then((m) => {
-      loaded.set(route, m.default)
-      return m.default
-    })
+    view = Promise.resolve(loaderOf(route))
+      .then((loader) => loader?.())
+      .then((m) => {
+        if (!m) return null
+        loaded.set(route, m.default)
+        return m.default
+      })
     loading.set(route, view)
     view.catch(() => loading.delete(route))
   }
@@ -50,7 +68,7 @@ export function pageView(route: string): Component {
   if (ready) return ready
   let view = cache.get(route)
   if (!view) {
-    view = hasView(route) ? defineAsyncComponent(() => loadView(route)!) : underConstruction
+    view = defineAsyncComponent(async () => (await loadView(route)) ?? (await underConstruction()))
     cache.set(route, view)
   }
   return view
