@@ -68,12 +68,6 @@ export default defineConfig({
     // The tab bar's icons stay files: inlined, they would weigh on the entry of every first page.
     assetsInlineLimit: (file) => (/[\\/]pictures[\\/]tab[\\/]/.test(file) ? false : undefined),
     rolldownOptions: {
-      // The login page is loaded by the entry itself (main.ts) and may also be opened later through the
-      // page table's loaders; the bundler's note that the second way moves nothing is expected.
-      onLog(level, log, handler) {
-        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('pages/login/login.vue')) return
-        handler(level, log)
-      },
       output: {
         codeSplitting: {
           groups: [

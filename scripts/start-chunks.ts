@@ -7,7 +7,6 @@ import type { Plugin } from 'vite'
 
 type Graph = Map<string, readonly string[]>
 
-const RUNTIME = /^\0?rolldown[/:]runtime/
 const VUE = /[\\/]node_modules[\\/](@vue|vue)[\\/]/
 
 /** The modules reachable from `root` by static imports, `root` included. */
@@ -60,8 +59,9 @@ export function startChunks(entry: string, pages: Record<string, string>): Start
       for (const [id, names] of owners) chunk.set(id, names.length === 1 ? names[0]! : 'kit')
     },
   }
-  // the bundler's own helpers, which every chunk may use, come with the kit rather than as a file of their own
-  return { plugin, chunkOf: (id) => chunk.get(id) ?? (RUNTIME.test(id) ? 'kit' : null) }
+  // The bundler's own helpers are not offered to chunk groups: it puts them in a small file of its own
+  // (rolldown-runtime), which a start loads only where a first page's chunk needs them (the home tab's).
+  return { plugin, chunkOf: (id) => chunk.get(id) ?? null }
 }
 
 /** The comment that asks the browser to compile a script's functions as it streams in. */
