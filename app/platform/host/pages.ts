@@ -22,8 +22,8 @@ export function warmPageTable(): void {
   pageTable().catch(() => {})
 }
 
-function loaderOf(route: string): Loader | Promise<Loader | undefined> {
-  return firstPages[route] ?? pageTable().then((views) => views[`../../${route}.vue`])
+async function loaderOf(route: string): Promise<Loader | undefined> {
+  return firstPages[route] ?? (await pageTable())[`../../${route}.vue`]
 }
 
 // "页面建设中" (with its title bar and empty state) only loads when a route without a view opens.
@@ -49,7 +49,7 @@ export function loadView(route: string): Promise<Component | null> {
   if (provided) return Promise.resolve(provided)
   let view = loading.get(route)
   if (!view) {
-    view = Promise.resolve(loaderOf(route))
+    view = loaderOf(route)
       .then((loader) => loader?.())
       .then((m) => {
         if (!m) return null
