@@ -22,8 +22,9 @@ const vantDirect: ComponentResolver = {
   },
 }
 
-const FIRST_PAGES = ['pages/login/login.vue', 'pages/tabBar/home.vue']
-const start = startChunks('main.ts', { login: FIRST_PAGES[0]!, home: FIRST_PAGES[1]! })
+// The pages a start may open first: the login page on a fresh start, the home tab when signed in.
+const FIRST_PAGES = { login: 'pages/login/login.vue', home: 'pages/tabBar/home.vue' }
+const start = startChunks('main.ts', FIRST_PAGES)
 
 const servicePort = Number(process.env.SERVICE_PORT || 8081)
 
@@ -36,9 +37,9 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [vantDirect], dts: false }),
-    firstPagePreload(),
+    firstPagePreload({ signedIn: FIRST_PAGES.home, fresh: FIRST_PAGES.login }),
     start.plugin,
-    compileHints(FIRST_PAGES),
+    compileHints(Object.values(FIRST_PAGES)),
   ],
   // Every component is written with setup(): Vue's options API and the devtools hooks stay out of the build.
   define: {

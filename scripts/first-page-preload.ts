@@ -7,7 +7,11 @@ import type { IndexHtmlTransformContext, Plugin } from 'vite'
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
 type Chunk = Extract<Bundle[string], { type: 'chunk' }>
 
-const FIRST_PAGES = { signedIn: 'pages/tabBar/home.vue', fresh: 'pages/login/login.vue' }
+/** The first page of each kind of start, as a path under app/. */
+export interface FirstPages {
+  signedIn: string
+  fresh: string
+}
 
 function filesOf(bundle: Bundle, page: string, base: string): string[] {
   const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
@@ -30,7 +34,7 @@ function filesOf(bundle: Bundle, page: string, base: string): string[] {
   return out
 }
 
-export function firstPagePreload(): Plugin {
+export function firstPagePreload(pages: FirstPages): Plugin {
   return {
     name: 'kelvora-first-page-preload',
     apply: 'build',
@@ -39,8 +43,8 @@ export function firstPagePreload(): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle) return
         const map = {
-          signedIn: filesOf(ctx.bundle, FIRST_PAGES.signedIn, '/'),
-          fresh: filesOf(ctx.bundle, FIRST_PAGES.fresh, '/'),
+          signedIn: filesOf(ctx.bundle, pages.signedIn, '/'),
+          fresh: filesOf(ctx.bundle, pages.fresh, '/'),
         }
         const css = {
           signedIn: map.signedIn.filter((h) => h.endsWith('.css')),
