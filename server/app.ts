@@ -1,7 +1,7 @@
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify'
-import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -117,12 +117,13 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const clock = createClock({ now: opts.now, tz: settings.tz })
   const store = openStore({ url: opts.databaseUrl, file: opts.dbFile ?? ':memory:', schema: opts.dbSchema })
   const db = store.db
-  // uploaded pictures: beside the database file (a passing folder for a database in memory or elsewhere)
+  // uploaded pictures: beside the database file (a passing folder for a database in memory or elsewhere,
+  // removed again when the server closes, as the records it held go with the database)
   const dbFile = opts.dbFile ?? ':memory:'
-  settings.uploadDir ||=
-    dbFile === ':memory:' || store.engine === 'postgres'
-      ? mkdtempSync(join(tmpdir(), 'kelvora-uploads-'))
-      : join(dirname(resolve(dbFile)), 'uploads')
+  const passingUploads = !settings.uploadDir && (dbFile === ':memory:' || store.engine === 'postgres')
+  settings.uploadDir ||= passingUploads
+    ? mkdtempSync(join(tmpdir(), 'kelvora-uploads-'))
+    : join(dirname(resolve(dbFile)), 'uploads')
   mkdirSync(settings.uploadDir, { recursive: true })
   const ctx: AppContext = { db, engine: store.engine, clock, settings }
 
@@ -144,6 +145,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   app.addHook('onClose', async () => {
     if (schema) await sql.raw(`DROP SCHEMA IF EXISTS ${schema} CASCADE`).execute(db)
     await store.close()
+    if (passingUploads) rmSync(settings.uploadDir, { recursive: true, force: true })
   })
 
   // JSON bodies: an empty body is an empty record; __proto__ and constructor keys are dropped.

@@ -1,14 +1,16 @@
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { sql } from 'kysely'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest'
 import { isUniqueViolation, migrations, openDatabase, statementsFor, type Store } from './db'
 import { call, createTestServer, signIn, sqlRows, TEST_ENGINE, type TestServer } from './testing'
 
 describe('database on SQLite', () => {
   it('creates its folder, runs in WAL mode with foreign keys, and applies each migration once', async () => {
-    const file = join(mkdtempSync(join(tmpdir(), 'kelvora-db-')), 'nested', 'k.db')
+    const dir = mkdtempSync(join(tmpdir(), 'kelvora-db-'))
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
+    const file = join(dir, 'nested', 'k.db')
     const first = await openDatabase({ file }, '2024-03-05 08:00:00')
     const pragma = async (name: string) =>
       Object.values((await sql.raw(`PRAGMA ${name}`).execute(first.db)).rows[0] as object)[0]

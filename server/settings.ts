@@ -25,7 +25,8 @@ export interface Settings {
   downloadUrl: string
   /** The stand-in identity provider, ad server and payments (demonstrations only). */
   standIns: boolean
-  /** Where uploaded pictures are kept; empty: an "uploads" folder beside the database file. */
+  /** Where uploaded pictures are kept; empty: an "uploads" folder beside the database file (a passing
+   *  folder, removed at close, for a database in memory or on PostgreSQL). */
   uploadDir: string
   /** The largest picture an upload takes (bytes). */
   uploadMaxBytes: number
@@ -117,6 +118,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, host = '127.0.0.1'): Par
     advert: advert === 'N' ? 'N' : advert === 'Y' ? 'Y' : undefined,
     downloadUrl: env.KELVORA_DOWNLOAD_URL || undefined,
     standIns: standInsEnabled(host, env.KELVORA_STANDINS),
-    uploadDir: env.KELVORA_UPLOADS || undefined,
+    // on PostgreSQL there is no database file to keep the pictures beside; they must outlive the process
+    uploadDir: env.KELVORA_UPLOADS || (env.KELVORA_DATABASE_URL ? 'data/uploads' : undefined),
   }
 }

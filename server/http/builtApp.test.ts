@@ -1,8 +1,8 @@
-import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest'
 import { createTestServer } from '../testing'
 import { acceptedEncodings, readBuiltApp } from './builtApp'
 
@@ -10,6 +10,7 @@ const code = 'console.log("kelvora");'.repeat(100)
 
 function build(): string {
   const dir = mkdtempSync(join(tmpdir(), 'kelvora-built-'))
+  onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
   mkdirSync(join(dir, 'assets'))
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Kelvora</title>')
   const file = join(dir, 'assets', 'index-Ab12Cd34.js')

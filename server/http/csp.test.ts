@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto'
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished } from 'vitest'
 import { contentSecurityPolicy, inlineScriptHashes } from './csp'
 
 const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
@@ -23,6 +23,7 @@ describe('content security policy of the built app', () => {
 
   it('lets exactly the built inline preload run, and never any inline script', () => {
     const dir = mkdtempSync(join(tmpdir(), 'csp-'))
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
     writeFileSync(join(dir, 'index.html'), '<head><script>preload()</script></head>')
     const { scriptSrc } = contentSecurityPolicy(dir).directives
     expect(scriptSrc).toEqual(["'self'", sha('preload()')])

@@ -1,0 +1,41 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it, onTestFinished } from 'vitest'
+import { settingsFromEnv } from './settings'
+import { createTestServer } from './testing'
+
+describe('where uploaded pictures are kept', () => {
+  it.each([
+    ['SQLite, nothing set: beside the database file', {}, undefined],
+    ['a folder set', { KELVORA_UPLOADS: '/srv/pictures' }, '/srv/pictures'],
+    [
+      'PostgreSQL, nothing set: a folder that outlives the process',
+      { KELVORA_DATABASE_URL: 'postgres://db/k' },
+      'data/uploads',
+    ],
+    [
+      'PostgreSQL with a folder set',
+      { KELVORA_DATABASE_URL: 'postgres://db/k', KELVORA_UPLOADS: '/mnt/shared' },
+      '/mnt/shared',
+    ],
+  ])('%s', (_name, env, dir) => {
+    expect(settingsFromEnv(env).uploadDir).toBe(dir)
+  })
+
+  it('removes the passing folder of a server in memory when it closes, and never a folder it was given', async () => {
+    const passing = createTestServer()
+    await passing.ready()
+    const dir = passing.kelvora.settings.uploadDir
+    expect(existsSync(dir)).toBe(true)
+    await passing.close()
+    expect(existsSync(dir)).toBe(false)
+
+    const given = mkdtempSync(join(tmpdir(), 'kelvora-given-'))
+    onTestFinished(() => rmSync(given, { recursive: true, force: true }))
+    const server = createTestServer({ settings: { uploadDir: given } })
+    await server.ready()
+    await server.close()
+    expect(existsSync(given)).toBe(true)
+  })
+})
