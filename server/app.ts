@@ -121,9 +121,9 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   // removed again when the server closes, as the records it held go with the database)
   const dbFile = opts.dbFile ?? ':memory:'
   const passingUploads = !settings.uploadDir && (dbFile === ':memory:' || store.engine === 'postgres')
-  settings.uploadDir ||= passingUploads
+  settings.uploadDir = passingUploads
     ? mkdtempSync(join(tmpdir(), 'kelvora-uploads-'))
-    : join(dirname(resolve(dbFile)), 'uploads')
+    : resolve(settings.uploadDir || join(dirname(resolve(dbFile)), 'uploads'))
   mkdirSync(settings.uploadDir, { recursive: true })
   const ctx: AppContext = { db, engine: store.engine, clock, settings }
 

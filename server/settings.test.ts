@@ -1,6 +1,6 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, relative } from 'node:path'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { settingsFromEnv } from './settings'
 import { createTestServer } from './testing'
@@ -33,8 +33,10 @@ describe('where uploaded pictures are kept', () => {
 
     const given = mkdtempSync(join(tmpdir(), 'kelvora-given-'))
     onTestFinished(() => rmSync(given, { recursive: true, force: true }))
-    const server = createTestServer({ settings: { uploadDir: given } })
+    // a folder given relative to the working folder (as KELVORA_UPLOADS may be) is served from its full path
+    const server = createTestServer({ settings: { uploadDir: relative(process.cwd(), given) } })
     await server.ready()
+    expect(server.kelvora.settings.uploadDir).toBe(given)
     await server.close()
     expect(existsSync(given)).toBe(true)
   })

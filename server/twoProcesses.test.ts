@@ -4,6 +4,9 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
 import { randomBytes } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { TEST_DATABASE_URL } from './testing'
@@ -18,7 +21,7 @@ const freePort = (): Promise<number> =>
     })
   })
 
-async function start(url: string, port: number): Promise<ChildProcess> {
+async function start(url: string, port: number, uploads: string): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
       ...process.env,
@@ -26,6 +29,7 @@ async function start(url: string, port: number): Promise<ChildProcess> {
       HOST: '127.0.0.1',
       KELVORA_DATABASE_URL: url,
       KELVORA_STATIC: '/nonexistent',
+      KELVORA_UPLOADS: uploads,
       KELVORA_IDP_SECRET: 'shared-idp-secret',
       KELVORA_AD_SECRET: 'shared-ad-secret',
     },
@@ -66,6 +70,8 @@ describe.skipIf(!TEST_DATABASE_URL)('two processes on one PostgreSQL', () => {
   let url: string
   const children: ChildProcess[] = []
   const ports: number[] = []
+  // the processes share one folder for uploaded pictures, as they would behind a load balancer
+  let uploads = ''
 
   beforeAll(async () => {
     admin = new pg.Client({ connectionString: TEST_DATABASE_URL })
@@ -74,9 +80,10 @@ describe.skipIf(!TEST_DATABASE_URL)('two processes on one PostgreSQL', () => {
     const u = new URL(TEST_DATABASE_URL!)
     u.pathname = `/${name}`
     url = u.toString()
+    uploads = mkdtempSync(join(tmpdir(), 'kelvora-two-'))
     ports.push(await freePort(), await freePort())
     // both start at once: the migrations take turns
-    children.push(...(await Promise.all(ports.map((p) => start(url, p)))))
+    children.push(...(await Promise.all(ports.map((p) => start(url, p, uploads)))))
   }, 60_000)
 
   afterAll(async () => {
@@ -92,6 +99,7 @@ describe.skipIf(!TEST_DATABASE_URL)('two processes on one PostgreSQL', () => {
     )
     await admin.query(`DROP DATABASE IF EXISTS ${name}`)
     await admin.end()
+    if (uploads) rmSync(uploads, { recursive: true, force: true })
   })
 
   it('signs in through one and reads through the other', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished } from 'vitest'
 import { createFakeContext, flush, openPage, type FakeContext } from '@/platform/testing/fakeContext'
 import { fail, ok, type ApiHandler } from '@/platform/testing/fakeApi'
 import { parseUrl } from '@/platform/router/url'
@@ -490,6 +490,7 @@ describe('week pages against the service', () => {
   it('a 5 + 2 week starts, shows today, ends, and its record is what the completion page gets', async () => {
     // both clocks read the same wall time: the page's local one and the service's
     const server = createTestServer({ now: '2024-01-29 10:00:00' })
+    onTestFinished(() => server.close())
     const token = await signIn(server, { phone: '13900000061' })
     const fake = createFakeContext({ now: '2024-01-29T10:00:00', storage: { token } })
     fake.ctx.api = createCatalogue(
