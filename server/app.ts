@@ -117,8 +117,9 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const clock = createClock({ now: opts.now, tz: settings.tz })
   const store = openStore({ url: opts.databaseUrl, file: opts.dbFile ?? ':memory:', schema: opts.dbSchema })
   const db = store.db
-  // uploaded pictures: beside the database file (a passing folder for a database in memory or elsewhere,
-  // removed again when the server closes, as the records it held go with the database)
+  // uploaded pictures: in the folder given, else beside the database file; with neither (a database in
+  // memory, or a PostgreSQL one in the tests; the service's start names a folder for PostgreSQL), in a
+  // passing folder that goes when the server closes
   const dbFile = opts.dbFile ?? ':memory:'
   const passingUploads = !settings.uploadDir && (dbFile === ':memory:' || store.engine === 'postgres')
   settings.uploadDir = passingUploads
