@@ -1,16 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { sql } from 'kysely'
-import { afterEach, describe, expect, it, onTestFinished } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { isUniqueViolation, migrations, openDatabase, statementsFor, type Store } from './db'
+import { testFolder } from './testFolder'
 import { call, createTestServer, signIn, sqlRows, TEST_ENGINE, type TestServer } from './testing'
 
 describe('database on SQLite', () => {
   it('creates its folder, runs in WAL mode with foreign keys, and applies each migration once', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'kelvora-db-'))
-    onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
-    const file = join(dir, 'nested', 'k.db')
+    const file = join(testFolder('kelvora-db-'), 'nested', 'k.db')
     const first = await openDatabase({ file }, '2024-03-05 08:00:00')
     const pragma = async (name: string) =>
       Object.values((await sql.raw(`PRAGMA ${name}`).execute(first.db)).rows[0] as object)[0]

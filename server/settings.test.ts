@@ -1,8 +1,8 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, relative } from 'node:path'
-import { describe, expect, it, onTestFinished } from 'vitest'
+import { existsSync } from 'node:fs'
+import { relative } from 'node:path'
+import { describe, expect, it } from 'vitest'
 import { settingsFromEnv } from './settings'
+import { testFolder } from './testFolder'
 import { createTestServer } from './testing'
 
 describe('where uploaded pictures are kept', () => {
@@ -31,8 +31,7 @@ describe('where uploaded pictures are kept', () => {
     await passing.close()
     expect(existsSync(dir)).toBe(false)
 
-    const given = mkdtempSync(join(tmpdir(), 'kelvora-given-'))
-    onTestFinished(() => rmSync(given, { recursive: true, force: true }))
+    const given = testFolder('kelvora-given-')
     // a folder given relative to the working folder (as KELVORA_UPLOADS may be) is served from its full path
     const server = createTestServer({ settings: { uploadDir: relative(process.cwd(), given) } })
     await server.ready()

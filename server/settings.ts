@@ -25,8 +25,9 @@ export interface Settings {
   downloadUrl: string
   /** The stand-in identity provider, ad server and payments (demonstrations only). */
   standIns: boolean
-  /** Where uploaded pictures are kept; empty: an "uploads" folder beside the database file (a passing
-   *  folder, removed at close, for a database in memory or on PostgreSQL). */
+  /** Where uploaded pictures are kept; empty: an "uploads" folder beside the database file, or, with no
+   *  database file (in memory, PostgreSQL), a passing folder removed at close. The service's start names
+   *  `data/uploads` for PostgreSQL. */
   uploadDir: string
   /** The largest picture an upload takes (bytes). */
   uploadMaxBytes: number

@@ -1,16 +1,15 @@
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { mkdirSync, utimesSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib'
-import { afterEach, describe, expect, it, onTestFinished } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { createTestServer } from '../testing'
+import { testFolder } from '../testFolder'
 import { acceptedEncodings, readBuiltApp } from './builtApp'
 
 const code = 'console.log("kelvora");'.repeat(100)
 
 function build(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'kelvora-built-'))
-  onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
+  const dir = testFolder('kelvora-built-')
   mkdirSync(join(dir, 'assets'))
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Kelvora</title>')
   const file = join(dir, 'assets', 'index-Ab12Cd34.js')

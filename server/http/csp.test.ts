@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { describe, expect, it, onTestFinished } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { testFolder } from '../testFolder'
 import { contentSecurityPolicy, inlineScriptHashes } from './csp'
 
 const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
@@ -22,8 +22,7 @@ describe('content security policy of the built app', () => {
   })
 
   it('lets exactly the built inline preload run, and never any inline script', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'csp-'))
-    onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
+    const dir = testFolder('csp-')
     writeFileSync(join(dir, 'index.html'), '<head><script>preload()</script></head>')
     const { scriptSrc } = contentSecurityPolicy(dir).directives
     expect(scriptSrc).toEqual(["'self'", sha('preload()')])

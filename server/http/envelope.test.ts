@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it, onTestFinished } from 'vitest'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { afterEach, describe, expect, it } from 'vitest'
+import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { call, createTestServer, type TestServer } from '../testing'
+import { testFolder } from '../testFolder'
 
 let server: TestServer
 afterEach(async () => {
@@ -110,8 +110,7 @@ describe('the built app', () => {
   })
 
   it('serves index.html for the app routes and the files of the build', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'kelvora-app-'))
-    onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
+    const dir = testFolder('kelvora-app-')
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Kelvora</title>')
     writeFileSync(join(dir, 'main.js'), 'console.log(1)')
     server = createTestServer({ staticDir: dir })
@@ -130,8 +129,7 @@ describe('the built app', () => {
   })
 
   it('serves the image host under /file/diet/ without leaving its folder', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'kelvora-file-'))
-    onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
+    const dir = testFolder('kelvora-file-')
     const { mkdirSync } = await import('node:fs')
     mkdirSync(join(dir, 'diet', 'image'), { recursive: true })
     writeFileSync(join(dir, 'diet', 'image', 'a.png'), 'png')
