@@ -1,5 +1,5 @@
 import type { Clock } from './clock'
-import type { DB, Engine } from './db'
+import type { DB, Engine } from './data/store'
 import type { Settings } from './settings'
 
 /** What every module is given when it registers its routes. */

@@ -1,7 +1,8 @@
 import { join } from 'node:path'
 import { sql } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
-import { isUniqueViolation, migrations, openDatabase, statementsFor, type Store } from './db'
+import { isUniqueViolation, type Store } from './data/store'
+import { migrations, openDatabase, statementsFor } from './db'
 import { testFolder } from './testFolder'
 import { call, createTestServer, signIn, sqlRows, TEST_ENGINE, type TestServer } from './testing'
 

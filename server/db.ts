@@ -9,11 +9,12 @@
 
 import Database from 'better-sqlite3'
 import { arrayRows } from './data/arrayRows'
-import { CompiledQuery, Kysely, PostgresDialect, sql, SqliteDialect, type Transaction } from 'kysely'
+import { CompiledQuery, Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely'
 import pg from 'pg'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import type { Tables } from './data/schema'
+import type { Engine, Q, Store } from './data/store'
 import { seedCatalogue } from './seed/index'
 import { seedMall } from './seed/mall'
 import { backfillFastingTotals } from './data/fastingTotals'
@@ -21,17 +22,6 @@ import { seedCalorieCatalogue } from './seed/calorie'
 
 /** When the catalogue's rows count as created. */
 const CATALOGUE_TIME = '2024-01-01 00:00:00'
-
-export type Engine = 'sqlite' | 'postgres'
-export type DB = Kysely<Tables>
-/** The database or an open transaction: every query helper takes either. */
-export type Q = Kysely<Tables> | Transaction<Tables>
-
-export interface Store {
-  db: DB
-  engine: Engine
-  close(): Promise<void>
-}
 
 export interface Migration {
   id: number
@@ -755,10 +745,4 @@ export async function openDatabase(opts: OpenOptions, nowText: string): Promise<
   const store = openStore(opts)
   await migrate(store, nowText)
   return store
-}
-
-/** Whether an error is the database refusing a second row for a unique key. */
-export function isUniqueViolation(e: unknown): boolean {
-  const err = e as { code?: string; message?: string }
-  return err?.code === '23505' || /UNIQUE constraint failed/.test(err?.message ?? '')
 }

@@ -3,7 +3,7 @@
 
 import { sql } from 'kysely'
 import { DAY_MS, wallMs } from '../clock'
-import type { Q } from '../db'
+import type { Q } from './store'
 
 export interface EndedShape {
   type: 'daily' | 'weekly'

@@ -3,7 +3,7 @@
 // and on SQLite the statement cache finds the same text again.
 
 import type { Compilable, CompiledQuery } from 'kysely'
-import type { DB, Q } from '../db'
+import type { DB, Q } from './store'
 
 const SLOT = '\u0000kelvora-slot-'
 

@@ -1,7 +1,7 @@
 import * as crypto from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { AppContext } from '../context'
-import type { Q } from '../db'
+import type { Q } from '../data/store'
 import { DAY_MS } from '../clock'
 import { precompiled } from '../data/precompiled'
 import type { UserRow } from '../modules/users'

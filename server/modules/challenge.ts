@@ -15,7 +15,7 @@ import {
   type PunchStatus,
 } from '../../contracts/challenge'
 import type { AppContext } from '../context'
-import type { Q } from '../db'
+import type { Q } from '../data/store'
 import {
   helpRefusal,
   helpsPerCard,

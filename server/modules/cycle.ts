@@ -4,7 +4,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
-import type { Q } from '../db'
+import type { Q } from '../data/store'
 import { badInput, refuse } from '../http/envelope'
 import { userRoute } from '../http/route'
 import { parse } from '../http/validate'

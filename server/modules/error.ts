@@ -6,7 +6,7 @@
 import type { FastifyInstance } from 'fastify'
 import { DAY_MS } from '../clock'
 import type { AppContext } from '../context'
-import type { Q } from '../db'
+import type { Q } from '../data/store'
 import { openRoute } from '../http/route'
 import { parse } from '../http/validate'
 import { errorInsertArgs as reportBody } from '../../contracts/catalogue'

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Selectable } from 'kysely'
 import type { AppContext } from '../context'
-import type { Q } from '../db'
+import type { Q } from '../data/store'
 import type { MallTables } from '../data/mallSchema'
 import { refuse } from '../http/envelope'
 import { openRoute, userRoute } from '../http/route'

@@ -3,7 +3,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
-import { isUniqueViolation } from '../db'
+import { isUniqueViolation } from '../data/store'
 import { issueToken } from '../http/auth'
 import { refuse } from '../http/envelope'
 import { openRoute } from '../http/route'

@@ -2,7 +2,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
-import { isUniqueViolation } from '../db'
+import { isUniqueViolation } from '../data/store'
 import { refuse } from '../http/envelope'
 import { userRoute } from '../http/route'
 import { revokeToken, userOfRequest } from '../http/auth'

@@ -3,7 +3,7 @@
 
 import { sql, type Selectable } from 'kysely'
 import type { AppContext } from '../context'
-import type { Q } from '../db'
+import type { Q } from '../data/store'
 import { precompiled } from '../data/precompiled'
 import type { UsersTable } from '../data/schema'
 import { age as ageOf, basalMetabolicRate } from '../domain/body'

@@ -1,6 +1,6 @@
 // Inserts the sport kinds and foods of the catalogue, and a demo user's month of records.
 
-import type { Q } from '../db'
+import type { Q } from '../data/store'
 import { stepCalorie } from '../domain/body'
 import { lineCalorie } from '../modules/food'
 import { roundHalfUp } from '../data/calorie'

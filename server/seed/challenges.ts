@@ -4,7 +4,7 @@
 
 import { createHash } from 'node:crypto'
 import type { AppContext } from '../context'
-import { isUniqueViolation, type Q } from '../db'
+import { isUniqueViolation, type Q } from '../data/store'
 import { addDays } from '../domain/challenge'
 
 export const DEMO_MOBILE = '13800000000'

@@ -1,4 +1,4 @@
-import type { Q } from '../db'
+import type { Q } from '../data/store'
 import { areaList } from '@vant/area-data'
 import {
   APP_VERSIONS,

@@ -1,7 +1,7 @@
 // The mall's catalogue: goods with their skus and pictures, the three freight rules every goods
 // names, and the winners the goods detail's ticker shows. Prices are whole fen.
 
-import type { Q } from '../db'
+import type { Q } from '../data/store'
 
 const IMG = '/file/diet/image/mall/goods'
 const pics = (n: number) => ({
