@@ -1,5 +1,8 @@
 // Shared palette and SVG building blocks for the generated picture families.
 
+/** One picture to render: where it goes ("image/login/logo.png") and its SVG source. */
+export type Job = { name: string; svg: string }
+
 export const C = {
   brand: '#a0bf61',
   light: '#f4fae4',

@@ -1,8 +1,7 @@
 // The mall's and the check-in challenge's pictures: goods cards, slides, details and skus for the
 // seed, the purchase confirmations, the challenge notices and popups, and the success poster's parts.
 import QRCode from 'qrcode'
-import { C, TONES, leaf, pill, sparkle, svgDoc, text, wrap, type Tone } from './lib'
-import type { Job } from './render'
+import { C, TONES, leaf, pill, sparkle, svgDoc, text, wrap, type Tone, type Job } from './lib'
 
 const sized = (w: number, h: number, names: string[]): [string, [number, number]][] =>
   names.map((n) => [n, [w, h]])

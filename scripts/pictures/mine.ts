@@ -1,8 +1,7 @@
 // The profile area's pictures: the BMI and BMR explanations (two looks each: iOS and the others),
 // the follow-the-official-account picture, the update popup's header, the questionnaire's header
 // and its two gender pictures.
-import { C, leaf, pill, sparkle, svgDoc, text, wrap } from './lib'
-import type { Job } from './render'
+import { C, leaf, pill, sparkle, svgDoc, text, wrap, type Job } from './lib'
 
 const sized = (w: number, h: number, names: string[]): [string, [number, number]][] =>
   names.map((n) => [n, [w, h]])

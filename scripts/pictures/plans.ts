@@ -1,6 +1,5 @@
 // The plan cards on the plan tab: one card per daily, weekly and custom plan.
-import { C, TONES, arcPath, clock, leaf, sparkle, svgDoc, text, type Tone } from './lib'
-import type { Job } from './render'
+import { C, TONES, arcPath, clock, leaf, sparkle, svgDoc, text, type Tone, type Job } from './lib'
 
 const W = 690
 const H = 300

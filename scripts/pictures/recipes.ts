@@ -1,8 +1,7 @@
 // Recipe pictures: the four daily menus of the recipe groups, and the six diet recipes
 // (a card for the list and a tall picture with ingredients and steps).
-import { C, leaf, pill, sparkle, svgDoc, text, textWidth, wrap, type Tone } from './lib'
+import { C, leaf, pill, sparkle, svgDoc, text, textWidth, wrap, type Tone, type Job } from './lib'
 import { dish, type DishKind } from './dishes'
-import type { Job } from './render'
 
 const TONES: Tone[] = [
   { bg: '#f4fae4', soft: '#e3efc6', accent: '#a0bf61', deep: '#5f7f2a' },

@@ -11,8 +11,7 @@ import { stagePictures } from './stages'
 import { recipePictures } from './recipes'
 import { mallPictures } from './mall'
 import { minePictures } from './mine'
-
-export type Job = { name: string; svg: string }
+import type { Job } from './lib'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const root = path.resolve(here, '../..')

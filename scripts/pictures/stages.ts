@@ -1,6 +1,5 @@
 // The seven fasting-stage illustrations, from rising blood sugar to growth hormone.
-import { C, leaf, sparkle, svgDoc } from './lib'
-import type { Job } from './render'
+import { C, leaf, sparkle, svgDoc, type Job } from './lib'
 
 const S = 300
 
