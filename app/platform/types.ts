@@ -8,11 +8,11 @@ import type { KeyValueStorage } from './storage'
 import type { Feedback } from './feedback'
 import type { SystemService } from './system'
 import type { Device } from './device/types'
-import type { Query } from './router/url'
-
-export type { Query } from './router/url'
 
 // ---- navigation ----
+
+/** A page's query: its URL's parameters, decoded. */
+export type Query = Record<string, string>
 
 export interface Router {
   navigateTo(url: string): Promise<void>

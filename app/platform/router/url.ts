@@ -1,5 +1,7 @@
-/** Routes travel with a leading slash ("/pages/tabBar/home"); the page table keeps them without. */
-export type Query = Record<string, string>
+// Routes travel with a leading slash ("/pages/tabBar/home"); the page table keeps them without.
+import type { Query } from '../types'
+
+export type { Query }
 
 function decodeValue(raw: string): string {
   // Defensive: a value that was appended raw (not encoded) must survive too.
