@@ -1,4 +1,4 @@
-// Helpers the calorie modules share: paging, name search and rounding.
+// Helpers the calorie modules share: paging, name search, rounding and a food line's kcal.
 
 import { sql, type SelectQueryBuilder } from 'kysely'
 import type { Page } from '../../contracts/sport'
@@ -8,6 +8,12 @@ export function roundHalfUp(value: number, digits = 0): number {
   if (!Number.isFinite(value)) return 0
   const f = 10 ** digits
   return Math.floor(Number((value * f).toPrecision(12)) + 0.5) / f
+}
+
+/** kcal of `grams` of a food: the whole part of its kcal over its amount, to the nearest whole kcal. */
+export function lineCalorie(food: { calorie: number; amount: number }, grams: number): number {
+  if (!(food.amount > 0)) return 0
+  return roundHalfUp((Math.trunc(food.calorie) / food.amount) * grams)
 }
 
 /** A LIKE pattern that finds `text` anywhere, its own % and _ taken literally. */

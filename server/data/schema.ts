@@ -1,7 +1,7 @@
 // The tables as the query builder sees them. Ids are whole numbers the database
 // counts (INTEGER identity on both engines) and travel as text in replies.
 
-import type { Generated } from 'kysely'
+import type { Generated, Selectable } from 'kysely'
 import type { MallTables } from './mallSchema'
 
 type Id = Generated<number>
@@ -40,6 +40,9 @@ export interface UsersTable {
   createdTime: string
   updatedTime: string
 }
+
+/** A user as read from the table (every column). */
+export type UserRow = Selectable<UsersTable>
 
 export interface Tables extends MallTables {
   migrations: { id: number; name: string; appliedTime: string }

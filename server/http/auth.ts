@@ -4,7 +4,7 @@ import type { AppContext } from '../context'
 import type { Q } from '../data/store'
 import { DAY_MS } from '../clock'
 import { precompiled } from '../data/precompiled'
-import type { UserRow } from '../modules/users'
+import type { UserRow } from '../data/schema'
 import { ApiError, CODES } from './envelope'
 
 export const NOT_LOGGED_IN = '请先登录'

@@ -22,7 +22,7 @@ import {
   type FoodHead,
   type MealType,
 } from '../../contracts/sport'
-import { nameLike, roundHalfUp, searchPage } from '../data/calorie'
+import { lineCalorie, nameLike, roundHalfUp, searchPage } from '../data/calorie'
 
 const FOOD_COLUMNS = [
   'id',
@@ -65,12 +65,6 @@ function foodView(r: FoodRow): Food {
     fiberDietary: num(r.fiberDietary),
     fiberDietaryUnit: text(r.fiberDietaryUnit, '克'),
   }
-}
-
-/** kcal of `grams` of a food: the whole part of its kcal over its amount, to the nearest whole kcal. */
-export function lineCalorie(food: { calorie: number; amount: number }, grams: number): number {
-  if (!(food.amount > 0)) return 0
-  return roundHalfUp((Math.trunc(food.calorie) / food.amount) * grams)
 }
 
 const MEAL_ORDER = new Map<string, number>(MEAL_TYPES.map((t, i) => [t, i]))

@@ -1,16 +1,13 @@
 // The user record: how it is read, derived and written. Shared by the login,
 // user, weight and poster modules.
 
-import { sql, type Selectable } from 'kysely'
+import { sql } from 'kysely'
 import type { AppContext } from '../context'
 import type { Q } from '../data/store'
 import { precompiled } from '../data/precompiled'
-import type { UsersTable } from '../data/schema'
+import type { UserRow } from '../data/schema'
 import { age as ageOf, basalMetabolicRate } from '../domain/body'
 import type { UserInfo as UserView } from '../../contracts/records'
-
-/** A user as read from the table (every column). */
-export type UserRow = Selectable<UsersTable>
 
 export type { UserInfo as UserView } from '../../contracts/records'
 

@@ -2,8 +2,7 @@
 
 import type { Q } from '../data/store'
 import { stepCalorie } from '../domain/body'
-import { lineCalorie } from '../modules/food'
-import { roundHalfUp } from '../data/calorie'
+import { lineCalorie, roundHalfUp } from '../data/calorie'
 import { SEED_FOODS, SEED_SPORTS, demoMonth } from './calorieCatalogue'
 
 /** The catalogue's sports and foods, unless they are there already. */

@@ -1,15 +1,15 @@
 // Gives an account a month of meals, sports and steps to look at (the monthly lists, the charts):
-//   npx tsx server/seed/demoMonth.ts 13800000000
+//   npx tsx server/demoMonth.ts 13800000000
 // The account is the one signed in with that mobile number; the database is the service's
 // (KELVORA_DATABASE_URL, else KELVORA_DB), "today" in KELVORA_TZ.
 
-import { createClock } from '../clock'
-import { openDatabase } from '../db'
-import { seedDemoMonth } from './calorie'
+import { createClock } from './clock'
+import { openDatabase } from './db'
+import { seedDemoMonth } from './seed/calorie'
 
 async function main(phone: string | undefined): Promise<number> {
   if (!phone || !/^1[3-9]\d{9}$/.test(phone)) {
-    console.error('usage: npx tsx server/seed/demoMonth.ts <mobile number of a signed-in account>')
+    console.error('usage: npx tsx server/demoMonth.ts <mobile number of a signed-in account>')
     return 2
   }
   const env = process.env
