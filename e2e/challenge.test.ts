@@ -1,16 +1,16 @@
-import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { startServiceProcess, type ServiceProcess } from '../server/serviceProcess'
 import { buildClockFixture } from './fixtures/clock/serve'
 import {
   hasBrowser,
   launchPhone,
   navigate,
   newPhone,
+  serviceAt,
   settle,
   shot,
   topRoute,
@@ -23,49 +23,23 @@ import {
 
 const DAY_MS = 86_400_000
 
-interface Service {
-  url: string
-  child: ChildProcess
+interface Service extends ServiceProcess {
+  /** the service's own folder: its database */
   dir: string
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      srv.close(() => resolve(port))
-    })
+async function startService(staticDir = process.env.E2E_APP_DIR || 'dist/app'): Promise<Service> {
+  const dir = mkdtempSync(join(tmpdir(), 'kelvora-challenge-'))
+  const service = await startServiceProcess({
+    env: { KELVORA_DB: join(dir, 'challenge.db'), KELVORA_STATIC: staticDir },
   })
+  return { ...service, dir }
 }
 
-async function startService(staticDir = process.env.E2E_APP_DIR || 'dist/app'): Promise<Service> {
-  const port = await freePort()
-  const dir = mkdtempSync(join(tmpdir(), 'kelvora-challenge-'))
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      KELVORA_DB: join(dir, 'challenge.db'),
-      KELVORA_STATIC: staticDir,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  const url = `http://127.0.0.1:${port}`
-  const until = Date.now() + 30_000
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`the service exited with code ${child.exitCode}`)
-    try {
-      if ((await fetch(`${url}/file/download.html`)).ok) return { url, child, dir }
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error('the service did not start in time')
+async function stopService(svc: Service | undefined): Promise<void> {
+  if (!svc) return
+  await svc.stop()
+  rmSync(svc.dir, { recursive: true, force: true })
 }
 
 describe.skipIf(!hasBrowser())('check-in challenge', () => {
@@ -77,45 +51,14 @@ describe.skipIf(!hasBrowser())('check-in challenge', () => {
   beforeAll(async () => {
     svc = await startService()
   })
-  afterAll(() => {
-    svc?.child.kill()
-    if (svc) rmSync(svc.dir, { recursive: true, force: true })
-  })
+  afterAll(() => stopService(svc))
 
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  async function api<T = any>(path: string, body: Record<string, unknown> = {}, token = '') {
-    const res = await fetch(svc.url + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', token },
-      body: JSON.stringify(body),
-    })
-    return (await res.json()) as { code: string; msg: string; data: T }
-  }
-
-  async function post<T>(path: string, body: unknown): Promise<T> {
-    const res = await fetch(svc.url + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-    return (await res.json()) as T
-  }
-
+  const service = serviceAt(() => svc.url)
+  const api = service.callApi
+  const post = service.postJson
   async function signInByPhone(phone: string): Promise<{ token: string; id: string }> {
-    const auth = await post<{ access_token: string; openid: string }>('/idp/onekey/authorize', { phone })
-    const resolved = await post<{ result: { data: { phoneNumber: string; assertion: string } } }>(
-      '/idp/onekey/phone',
-      auth,
-    )
-    const reply = await api<{ token: string; id: string }>('/api/login/login', {
-      loginType: 'ONEKEY',
-      mobile: resolved.result.data.phoneNumber,
-      idpAssertion: resolved.result.data.assertion,
-      version: '1.4.21',
-      channel: 'common',
-    })
-    expect(reply.code, reply.msg).toBe('0')
-    return { token: reply.data.token, id: String(reply.data.id) }
+    const { token, user } = await service.signInByPhone(phone)
+    return { token, id: String(user.id) }
   }
 
   /** Moves the service's clock and the phones' clocks on by whole days. */
@@ -358,37 +301,11 @@ describe.skipIf(!hasBrowser())('check-in panel on the seeded challenges', () => 
   beforeAll(async () => {
     fixtureDir = await buildClockFixture()
     svc = await startService(fixtureDir)
-    const auth = await (
-      await fetch(`${svc.url}/idp/onekey/authorize`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ phone: '13800000000' }),
-      })
-    ).json()
-    const resolved = await (
-      await fetch(`${svc.url}/idp/onekey/phone`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(auth),
-      })
-    ).json()
-    const login = await (
-      await fetch(`${svc.url}/api/login/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({
-          loginType: 'ONEKEY',
-          mobile: '13800000000',
-          idpAssertion: resolved.result.data.assertion,
-        }),
-      })
-    ).json()
-    token = login.data.token
+    token = (await serviceAt(() => svc.url).signInByPhone('13800000000')).token
   })
   afterAll(async () => {
     await Promise.all(opened.map((p) => p.close()))
-    svc?.child.kill()
-    if (svc) rmSync(svc.dir, { recursive: true, force: true })
+    await stopService(svc)
     if (fixtureDir) rmSync(fixtureDir, { recursive: true, force: true })
   })
 

@@ -1,9 +1,8 @@
-import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
+import { startServiceProcess } from '../server/serviceProcess'
 import { findChromium } from './chromium'
 
 declare module 'vitest' {
@@ -11,37 +10,6 @@ declare module 'vitest' {
     baseUrl: string
     chromium: string
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      srv.close(() => resolve(port))
-    })
-  })
-}
-
-async function waitForService(url: string, child: ChildProcess, ms = 30000): Promise<void> {
-  const until = Date.now() + ms
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`the service exited with code ${child.exitCode}`)
-    try {
-      const res = await fetch(url + '/api/config/getSwitch', {
-        method: 'POST',
-        body: 'name=advert',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      })
-      if (res.ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error('the service did not start in time')
 }
 
 /** Starts the real service on a free loopback port with a fresh database, for every browser test. */
@@ -60,26 +28,15 @@ export default async function setup(project: TestProject) {
   const appDir = process.env.E2E_APP_DIR || 'dist/app'
   if (!existsSync(join(appDir, 'index.html')))
     throw new Error(`the app is not built in ${appDir}: run \`npx vite build\` first (npm run test:e2e does)`)
-  const port = await freePort()
   const dir = mkdtempSync(join(tmpdir(), 'kelvora-e2e-'))
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      KELVORA_DB: join(dir, 'e2e.db'),
-      KELVORA_STATIC: appDir,
-      KELVORA_AD_SECONDS: '1',
-    },
-    stdio: ['ignore', 'inherit', 'inherit'],
+  const service = await startServiceProcess({
+    env: { KELVORA_DB: join(dir, 'e2e.db'), KELVORA_STATIC: appDir, KELVORA_AD_SECONDS: '1' },
+    output: 'inherit',
   })
-  const baseUrl = `http://127.0.0.1:${port}`
-  await waitForService(baseUrl, child)
-  project.provide('baseUrl', baseUrl)
+  project.provide('baseUrl', service.url)
   project.provide('chromium', chromium ?? '')
   return async () => {
-    child.kill('SIGTERM')
-    await new Promise((r) => setTimeout(r, 300))
+    await service.stop()
     rmSync(dir, { recursive: true, force: true })
   }
 }

@@ -5,15 +5,14 @@
 // sign-in button and the signed-in start's home tab are visible; medians of the pairs and the ratios.
 // Run: npx tsx scripts/bench-startup.ts (after npx vite build); PAIRS=15 for more pairs; PROBE=page or
 // PROBE=playwright for one way of taking the ready moment (see below) instead of both.
-import { spawn } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
-import { createServer as netServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { extname, join, normalize } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
 import { build } from 'vite'
 import { findChromium, PHONE_CONTEXT } from '../e2e/chromium'
+import { startServiceProcess, type ServiceProcess } from '../server/serviceProcess'
 
 const PAIRS = Math.max(9, Number(process.env.PAIRS) || 9)
 const ARGS = [
@@ -27,18 +26,6 @@ const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
   const m = s.length >> 1
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = netServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      srv.close(() => resolve(port))
-    })
-  })
 }
 
 /** The blank page: Vue and Vant's button, built like the app (vite, production). */
@@ -210,28 +197,16 @@ async function main() {
   }
   const blankRoot = await buildBlank()
   const dbDir = mkdtempSync(join(tmpdir(), 'kelvora-bench-'))
-  const [appPort, blankPort] = [await freePort(), await freePort()]
-  const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(appPort), HOST: '127.0.0.1', KELVORA_DB: join(dbDir, 'bench.db') },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  const blankServer = await serveStatic(join(process.cwd(), blankRoot, 'dist'), blankPort)
-  const appUrl = `http://127.0.0.1:${appPort}/`
-  const blankUrl = `http://127.0.0.1:${blankPort}/`
+  let service: ServiceProcess | undefined
+  let blankServer: Server | undefined
   let browser: Browser | undefined
   try {
-    for (let i = 0; ; i++) {
-      try {
-        if ((await fetch(appUrl)).ok) break
-      } catch {
-        // not up yet
-      }
-      if (i > 150) throw new Error('the service did not start')
-      await new Promise((r) => setTimeout(r, 200))
-    }
+    service = await startServiceProcess({ env: { KELVORA_DB: join(dbDir, 'bench.db') } })
+    blankServer = await serveStatic(join(process.cwd(), blankRoot, 'dist'), 0)
+    const appUrl = `${service.url}/`
+    const blankUrl = `http://127.0.0.1:${(blankServer.address() as { port: number }).port}/`
     const token = await signIn(appUrl.slice(0, -1))
     browser = await chromium.launch({ executablePath: exe, args: ARGS })
-    // one warm-up round, not counted
     for (const method of METHODS) {
       const m = (url: string, probe: Probe, t?: string) => measure(method, browser!, url, probe, t)
       // one warm-up round, not counted
@@ -260,10 +235,10 @@ async function main() {
     }
   } finally {
     await browser?.close()
-    blankServer.close()
-    service.kill('SIGTERM')
+    blankServer?.close()
+    await service?.stop()
     rmSync(blankRoot, { recursive: true, force: true })
-    setTimeout(() => rmSync(dbDir, { recursive: true, force: true }), 300)
+    rmSync(dbDir, { recursive: true, force: true })
   }
 }
 

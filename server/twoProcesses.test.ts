@@ -1,56 +1,26 @@
 // Two service processes on one PostgreSQL behave as one service: a sign-in begun on one is finished
 // on the other, and the token one hands out is good on the other.
 
-import { spawn, type ChildProcess } from 'node:child_process'
-import { createServer } from 'node:net'
 import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startServiceProcess, type ServiceProcess } from './serviceProcess'
 import { TEST_DATABASE_URL } from './testing'
 
-const freePort = (): Promise<number> =>
-  new Promise((resolve, reject) => {
-    const s = createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number }
-      s.close(() => resolve(port))
-    })
-  })
-
-async function start(url: string, port: number, uploads: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+const start = (url: string, uploads: string): Promise<ServiceProcess> =>
+  startServiceProcess({
     env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
       KELVORA_DATABASE_URL: url,
       KELVORA_STATIC: '/nonexistent',
       KELVORA_UPLOADS: uploads,
       KELVORA_IDP_SECRET: 'shared-idp-secret',
       KELVORA_AD_SECRET: 'shared-ad-secret',
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    timeoutMs: 20_000,
   })
-  await new Promise<void>((resolve, reject) => {
-    let out = ''
-    const timer = setTimeout(() => reject(new Error(`no start: ${out}`)), 20_000)
-    const seen = (b: Buffer) => {
-      out += b.toString()
-      if (out.includes('listening')) {
-        clearTimeout(timer)
-        resolve()
-      }
-    }
-    child.stdout!.on('data', seen)
-    child.stderr!.on('data', seen)
-    child.once('exit', (code) => reject(new Error(`exited ${code}: ${out}`)))
-  })
-  return child
-}
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies read field by field in a test
 type Json = Record<string, any>
@@ -68,7 +38,7 @@ describe.skipIf(!TEST_DATABASE_URL)('two processes on one PostgreSQL', () => {
   const name = `kelvora_two_${randomBytes(4).toString('hex')}`
   let admin: pg.Client
   let url: string
-  const children: ChildProcess[] = []
+  const services: ServiceProcess[] = []
   const ports: number[] = []
   // the processes share one folder for uploaded pictures, as they would behind a load balancer
   let uploads = ''
@@ -81,22 +51,15 @@ describe.skipIf(!TEST_DATABASE_URL)('two processes on one PostgreSQL', () => {
     u.pathname = `/${name}`
     url = u.toString()
     uploads = mkdtempSync(join(tmpdir(), 'kelvora-two-'))
-    ports.push(await freePort(), await freePort())
-    // both start at once: the migrations take turns
-    children.push(...(await Promise.all(ports.map((p) => start(url, p, uploads)))))
+    // both start at once: the migrations take turns (one that started is stopped after, whatever came of the other)
+    const started = await Promise.allSettled([start(url, uploads), start(url, uploads)])
+    for (const s of started) if (s.status === 'fulfilled') services.push(s.value)
+    for (const s of started) if (s.status === 'rejected') throw s.reason
+    ports.push(...services.map((s) => s.port))
   }, 60_000)
 
   afterAll(async () => {
-    await Promise.all(
-      children.map(
-        (c) =>
-          new Promise<void>((resolve) => {
-            if (c.exitCode !== null) return resolve()
-            c.once('exit', () => resolve())
-            c.kill('SIGTERM')
-          }),
-      ),
-    )
+    await Promise.all(services.map((s) => s.stop()))
     await admin.query(`DROP DATABASE IF EXISTS ${name}`)
     await admin.end()
     if (uploads) rmSync(uploads, { recursive: true, force: true })
