@@ -1,14 +1,29 @@
 import { defineComponent } from 'vue'
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { loadView, pageView, provideView, whenFirstView } from './pages'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { loadView, pageView, provideView, usePageViews, whenFirstView } from './pages'
+
+const view = (name: string) => defineComponent({ name, render: () => null })
+const FIRST = view('First')
+const WEIGHT = view('Weight')
 
 // A view that comes with the entry, and views that load on demand, share one cache.
 describe('page views', () => {
+  const tableLoads = vi.fn(async () => ({ 'pages/weight/weight': async () => ({ default: WEIGHT }) }))
+  beforeEach(() => {
+    tableLoads.mockClear()
+    usePageViews({ first: { 'pages/tabBar/home': async () => ({ default: FIRST }) }, table: tableLoads })
+  })
+
   it('answers a provided view itself, with no loading', async () => {
-    const view = defineComponent({ name: 'Provided', render: () => null })
-    provideView('pages/tabBar/mine', view)
-    expect(pageView('pages/tabBar/mine')).toBe(view)
-    await expect(loadView('pages/tabBar/mine')!).resolves.toBe(view)
+    const provided = view('Provided')
+    provideView('pages/tabBar/mine', provided)
+    expect(pageView('pages/tabBar/mine')).toBe(provided)
+    await expect(loadView('pages/tabBar/mine')!).resolves.toBe(provided)
+  })
+
+  it('loads a first page through its own loader, without the page table', async () => {
+    await expect(loadView('pages/tabBar/home')).resolves.toBe(FIRST)
+    expect(tableLoads).not.toHaveBeenCalled()
   })
 
   it('loads a view once however often it is asked for, and then answers the view itself', async () => {
@@ -18,9 +33,9 @@ describe('page views', () => {
     expect((wrapper as { __asyncLoader?: unknown }).__asyncLoader).toBeTypeOf('function')
     const first = loadView(route)
     expect(loadView(route)).toBe(first)
-    const view = await first!
-    expect(view).not.toBe(wrapper)
-    expect(pageView(route)).toBe(view)
+    await expect(first).resolves.toBe(WEIGHT)
+    expect(pageView(route)).toBe(WEIGHT)
+    expect(tableLoads).toHaveBeenCalledTimes(1)
   })
 
   it('answers no view for a route without one, and opens such a route on "页面建设中"', async () => {
@@ -32,14 +47,15 @@ describe('page views', () => {
   })
 
   it('asks for the page table again after it failed to load', async () => {
-    vi.resetModules()
-    vi.doMock('./pageLoaders', () => {
-      throw new Error('offline')
-    })
-    const fresh = await import('./pages')
-    await expect(fresh.loadView('pages/girth/grith')).rejects.toThrow()
-    vi.doUnmock('./pageLoaders')
-    await expect(fresh.loadView('pages/girth/grith')).resolves.toBeTruthy()
+    const girth = view('Girth')
+    const table = vi
+      .fn<() => Promise<Record<string, () => Promise<{ default: typeof girth }>>>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ 'pages/girth/grith': async () => ({ default: girth }) })
+    usePageViews({ first: {}, table })
+    await expect(loadView('pages/girth/grith')).rejects.toThrow('offline')
+    await expect(loadView('pages/girth/grith')).resolves.toBe(girth)
+    expect(table).toHaveBeenCalledTimes(2)
   })
 })
 

@@ -2,16 +2,32 @@ import { defineAsyncComponent, type Component } from 'vue'
 
 type Loader = () => Promise<{ default: Component }>
 
-// A first page's loader (of the build's first pages, in vite.config.ts) comes with the entry, so that
-// its view starts loading at once. Every other page's comes with the page table (./pageLoaders), which
-// loads once the first page is ready (the host warms it) or when a page opens before that.
-const firstPages: Record<string, Loader> = {
-  'pages/tabBar/home': () => import('../../pages/tabBar/home.vue'),
+/** Where the app's page views come from: its page table (`app/pageViews.ts`), handed over at start. */
+export interface PageViewSource {
+  /**
+   * The first pages' loaders by route. They come with the entry, so that a first page's view starts
+   * loading at once.
+   */
+  first: Record<string, Loader>
+  /**
+   * Every other page's loader by route ("pages/weight/weight"), a table that loads once the first page
+   * is ready (the host warms it) or when a page opens before that.
+   */
+  table: () => Promise<Record<string, Loader>>
 }
+
+let source: PageViewSource = { first: {}, table: async () => ({}) }
 let table: Promise<Record<string, Loader>> | null = null
+
+/** Takes the app's page table; start-up hands it over before it loads the first view. */
+export function usePageViews(views: PageViewSource): void {
+  source = views
+  table = null
+}
+
 function pageTable(): Promise<Record<string, Loader>> {
   if (!table) {
-    table = import('./pageLoaders').then((m) => m.views)
+    table = source.table()
     table.catch(() => (table = null))
   }
   return table
@@ -23,7 +39,7 @@ export function warmPageTable(): void {
 }
 
 async function loaderOf(route: string): Promise<Loader | undefined> {
-  return firstPages[route] ?? (await pageTable())[`../../${route}.vue`]
+  return source.first[route] ?? (await pageTable())[route]
 }
 
 // "页面建设中" (with its title bar and empty state) only loads when a route without a view opens.
