@@ -11,8 +11,14 @@ type Loader = () => Promise<{ default: Component }>
  * small file of the bundler's own (rolldown-runtime), one more file for a fresh start to load.
  */
 const files: Record<string, Loader> = {
-  ...import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/login/login.vue']),
-  ...import.meta.glob<{ default: Component }>('./mallPages/**/*.vue'),
+  // a route's file is named as its route; the pages' own components are PascalCase (only
+  // pages/Fasting/Fasting is a route of that form)
+  ...import.meta.glob<{ default: Component }>([
+    './pages/**/[a-z]*.vue',
+    './pages/Fasting/Fasting.vue',
+    '!./pages/login/login.vue',
+  ]),
+  ...import.meta.glob<{ default: Component }>('./mallPages/**/[a-z]*.vue'),
 }
 
 // "./pages/weight/weight.vue" → "pages/weight/weight"

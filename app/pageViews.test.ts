@@ -8,4 +8,9 @@ describe("the app's page table", () => {
     const missing = PAGES.map((p) => p.route).filter((r) => !pageViews.first[r] && !table[r])
     expect(missing).toEqual(['pages/login/login'])
   })
+
+  it('holds routes only, not the components that pages keep beside them', async () => {
+    const routes = new Set(PAGES.map((p) => p.route))
+    expect(Object.keys(await pageViews.table()).filter((r) => !routes.has(r))).toEqual([])
+  })
 })
