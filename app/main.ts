@@ -7,7 +7,7 @@ import { browserClock } from './platform/clock'
 import type { AppServices } from './platform/context'
 import { browserDevice } from './platform/device/browser'
 import { afterFirstPaint, FIRST_PAINT_WAIT_MS } from './platform/host/firstPaint'
-import { FIRST_VIEW_WAIT_MS, loadView, provideView, usePageViews, whenFirstView } from './platform/host/pages'
+import { FIRST_VIEW_WAIT_MS, loadView, provideView, setPageViews, whenFirstView } from './platform/host/pages'
 import { pageViews } from './pageViews'
 import LoginView from './pages/login/login.vue'
 import { vantFeedback } from './platform/feedbackVant'
@@ -22,7 +22,7 @@ import { createCatalogue } from './service/catalogue'
 import { createHttpClient, fetchTransport, heldUntil } from './service/http'
 
 const storage = browserStorage()
-usePageViews(pageViews)
+setPageViews(pageViews)
 // The login page, the first page of every fresh start, comes with the entry (3 KB): loaded as a chunk of
 // its own it would only be asked for once the rest of start-up had run. Another first page's view (the
 // home tab's) starts loading now, while that runs.

@@ -101,14 +101,8 @@ export function serviceAt(base: () => string) {
     return (await res.json()) as T
   }
 
-  async function postJson<T>(path: string, body: unknown): Promise<T> {
-    const res = await fetch(base() + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-    return (await res.json()) as T
-  }
+  const postJson = <T>(path: string, body: object): Promise<T> =>
+    callApi<T>(path, body as Record<string, unknown>)
 
   async function signInByPhone(phone: string): Promise<{ token: string; user: Record<string, unknown> }> {
     const auth = await postJson<{ access_token: string; openid: string }>('/idp/onekey/authorize', { phone })

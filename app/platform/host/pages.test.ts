@@ -1,6 +1,6 @@
 import { defineComponent } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { loadView, pageView, provideView, usePageViews, whenFirstView } from './pages'
+import { loadView, pageView, provideView, setPageViews, whenFirstView } from './pages'
 
 const view = (name: string) => defineComponent({ name, render: () => null })
 const FIRST = view('First')
@@ -11,7 +11,7 @@ describe('page views', () => {
   const tableLoads = vi.fn(async () => ({ 'pages/weight/weight': async () => ({ default: WEIGHT }) }))
   beforeEach(() => {
     tableLoads.mockClear()
-    usePageViews({ first: { 'pages/tabBar/home': async () => ({ default: FIRST }) }, table: tableLoads })
+    setPageViews({ first: { 'pages/tabBar/home': async () => ({ default: FIRST }) }, table: tableLoads })
   })
 
   it('answers a provided view itself, with no loading', async () => {
@@ -52,7 +52,7 @@ describe('page views', () => {
       .fn<() => Promise<Record<string, () => Promise<{ default: typeof girth }>>>>()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue({ 'pages/girth/grith': async () => ({ default: girth }) })
-    usePageViews({ first: {}, table })
+    setPageViews({ first: {}, table })
     await expect(loadView('pages/girth/grith')).rejects.toThrow('offline')
     await expect(loadView('pages/girth/grith')).resolves.toBe(girth)
     expect(table).toHaveBeenCalledTimes(2)

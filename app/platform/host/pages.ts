@@ -20,7 +20,7 @@ let source: PageViewSource = { first: {}, table: async () => ({}) }
 let table: Promise<Record<string, Loader>> | null = null
 
 /** Takes the app's page table; start-up hands it over before it loads the first view. */
-export function usePageViews(views: PageViewSource): void {
+export function setPageViews(views: PageViewSource): void {
   source = views
   table = null
 }
