@@ -1,6 +1,4 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { existsSync, rmSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startServiceProcess, type ServiceProcess } from '../server/serviceProcess'
@@ -23,35 +21,20 @@ import {
 
 const DAY_MS = 86_400_000
 
-interface Service extends ServiceProcess {
-  /** the service's own folder: its database */
-  dir: string
-}
-
-async function startService(staticDir = process.env.E2E_APP_DIR || 'dist/app'): Promise<Service> {
-  const dir = mkdtempSync(join(tmpdir(), 'kelvora-challenge-'))
-  const service = await startServiceProcess({
-    env: { KELVORA_DB: join(dir, 'challenge.db'), KELVORA_STATIC: staticDir },
-  })
-  return { ...service, dir }
-}
-
-async function stopService(svc: Service | undefined): Promise<void> {
-  if (!svc) return
-  await svc.stop()
-  rmSync(svc.dir, { recursive: true, force: true })
-}
+// a fresh database of its own, removed when it stops
+const startService = (staticDir = process.env.E2E_APP_DIR || 'dist/app'): Promise<ServiceProcess> =>
+  startServiceProcess({ name: 'challenge', env: { KELVORA_STATIC: staticDir } })
 
 describe.skipIf(!hasBrowser())('check-in challenge', () => {
   const phones = usePhones()
-  let svc: Service
+  let svc: ServiceProcess
   /** how far the service's clock was moved on */
   let movedMs = 0
 
   beforeAll(async () => {
     svc = await startService()
   })
-  afterAll(() => stopService(svc))
+  afterAll(() => svc?.stop())
 
   const service = serviceAt(() => svc.url)
   const api = service.callApi
@@ -293,7 +276,7 @@ describe.skipIf(!hasBrowser())('check-in challenge', () => {
 
 // The panel on the demo user's seeded challenges, on a page of its own that a service serves.
 describe.skipIf(!hasBrowser())('check-in panel on the seeded challenges', () => {
-  let svc: Service
+  let svc: ServiceProcess
   let fixtureDir = ''
   let token = ''
   const opened: Phone[] = []
@@ -305,7 +288,7 @@ describe.skipIf(!hasBrowser())('check-in panel on the seeded challenges', () => 
   })
   afterAll(async () => {
     await Promise.all(opened.map((p) => p.close()))
-    await stopService(svc)
+    await svc?.stop()
     if (fixtureDir) rmSync(fixtureDir, { recursive: true, force: true })
   })
 

@@ -1,5 +1,4 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { startServiceProcess } from '../server/serviceProcess'
@@ -28,15 +27,12 @@ export default async function setup(project: TestProject) {
   const appDir = process.env.E2E_APP_DIR || 'dist/app'
   if (!existsSync(join(appDir, 'index.html')))
     throw new Error(`the app is not built in ${appDir}: run \`npx vite build\` first (npm run test:e2e does)`)
-  const dir = mkdtempSync(join(tmpdir(), 'kelvora-e2e-'))
   const service = await startServiceProcess({
-    env: { KELVORA_DB: join(dir, 'e2e.db'), KELVORA_STATIC: appDir, KELVORA_AD_SECONDS: '1' },
+    name: 'e2e',
+    env: { KELVORA_STATIC: appDir, KELVORA_AD_SECONDS: '1' },
     output: 'inherit',
   })
   project.provide('baseUrl', service.url)
   project.provide('chromium', chromium ?? '')
-  return async () => {
-    await service.stop()
-    rmSync(dir, { recursive: true, force: true })
-  }
+  return () => service.stop()
 }

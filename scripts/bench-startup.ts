@@ -7,7 +7,6 @@
 // PROBE=playwright for one way of taking the ready moment (see below) instead of both.
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
-import { tmpdir } from 'node:os'
 import { extname, join, normalize } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
 import { build } from 'vite'
@@ -196,12 +195,11 @@ async function main() {
     return
   }
   const blankRoot = await buildBlank()
-  const dbDir = mkdtempSync(join(tmpdir(), 'kelvora-bench-'))
   let service: ServiceProcess | undefined
   let blankServer: Server | undefined
   let browser: Browser | undefined
   try {
-    service = await startServiceProcess({ env: { KELVORA_DB: join(dbDir, 'bench.db') } })
+    service = await startServiceProcess({ name: 'bench' })
     blankServer = await serveStatic(join(process.cwd(), blankRoot, 'dist'), 0)
     const appUrl = `${service.url}/`
     const blankUrl = `http://127.0.0.1:${(blankServer.address() as { port: number }).port}/`
@@ -238,7 +236,6 @@ async function main() {
     blankServer?.close()
     await service?.stop()
     rmSync(blankRoot, { recursive: true, force: true })
-    rmSync(dbDir, { recursive: true, force: true })
   }
 }
 
