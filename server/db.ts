@@ -655,10 +655,12 @@ export function statementsFor(m: Migration, engine: Engine): string[] {
 /** Runs every migration not yet recorded, each in its own transaction; answers the ids applied. */
 export async function migrate(store: Store, nowText: string): Promise<number[]> {
   const { db, engine } = store
-  // On PostgreSQL, processes starting at the same moment take turns: each migration runs under a
-  // lock held to the end of its transaction, and the next one in sees it recorded.
+  // On PostgreSQL, processes starting at the same moment on one schema take turns: each migration runs
+  // under a lock held to the end of its transaction, and the next one in sees it recorded. The lock is
+  // the schema's own, so services on other schemas of the cluster (the tests' many) need not wait.
   const turn = async (q: Q) => {
-    if (engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(7401)`.execute(q)
+    if (engine === 'postgres')
+      await sql`SELECT pg_advisory_xact_lock(7401, hashtext(current_schema()))`.execute(q)
   }
   await db.transaction().execute(async (trx) => {
     await turn(trx)
