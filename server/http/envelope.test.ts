@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { call, createTestServer, type TestServer } from '../testing'
 import { testFolder } from '../testFolder'
@@ -130,7 +130,6 @@ describe('the built app', () => {
 
   it('serves the image host under /file/diet/ without leaving its folder', async () => {
     const dir = testFolder('kelvora-file-')
-    const { mkdirSync } = await import('node:fs')
     mkdirSync(join(dir, 'diet', 'image'), { recursive: true })
     writeFileSync(join(dir, 'diet', 'image', 'a.png'), 'png')
     writeFileSync(join(dir, 'secret.txt'), 'no')
