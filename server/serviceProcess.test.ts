@@ -21,6 +21,18 @@ describe('the service as a process of its own', () => {
     expect(existsSync(service.dir!)).toBe(false)
   }, 30_000)
 
+  it("keeps to its fresh database when this process's own environment names a PostgreSQL one", async () => {
+    const before = process.env.KELVORA_DATABASE_URL
+    process.env.KELVORA_DATABASE_URL = 'postgres://kelvora@127.0.0.1:1/nowhere'
+    onTestFinished(() => {
+      if (before === undefined) delete process.env.KELVORA_DATABASE_URL
+      else process.env.KELVORA_DATABASE_URL = before
+    })
+    const service = await startServiceProcess({ name: 'proc-env', env: QUIET })
+    onTestFinished(() => service.stop())
+    expect(existsSync(`${service.dir}/service.db`)).toBe(true)
+  }, 30_000)
+
   // what holds the port: a listener that never answers, or a web server that answers every request
   const holders: [string, () => Server][] = [
     ['a silent listener', () => createServer(() => {})],

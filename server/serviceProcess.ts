@@ -35,8 +35,9 @@ export interface ServiceProcess {
 export interface ServiceProcessOptions {
   /**
    * settings of the environment for the process, over this process's own. Without `KELVORA_DB` or
-   * `KELVORA_DATABASE_URL` it gets a fresh SQLite file in a temporary folder of its own (never the
-   * working folder's database), which goes when it stops.
+   * `KELVORA_DATABASE_URL` here it gets a fresh SQLite file in a temporary folder of its own (never the
+   * working folder's database, nor a PostgreSQL one named in this process's environment), which goes
+   * when it stops.
    */
   env?: Record<string, string>
   /** the temporary folder's name: kelvora-<name>-XXXXXX */
@@ -55,7 +56,11 @@ export async function startServiceProcess(options: ServiceProcessOptions = {}): 
     env.KELVORA_DB || env.KELVORA_DATABASE_URL
       ? undefined
       : mkdtempSync(join(tmpdir(), `kelvora-${options.name ?? 'service'}-`))
-  if (dir) env.KELVORA_DB = join(dir, 'service.db')
+  if (dir) {
+    env.KELVORA_DB = join(dir, 'service.db')
+    // a PostgreSQL database named in this process's own environment would win over the fresh file
+    env.KELVORA_DATABASE_URL = ''
+  }
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ...env },
     stdio: ['ignore', options.output ?? 'ignore', 'inherit'],
