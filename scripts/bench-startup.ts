@@ -11,6 +11,7 @@ import { extname, join, normalize } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
 import { build } from 'vite'
 import { findChromium, PHONE_CONTEXT } from '../e2e/chromium'
+import { serviceAt } from '../e2e/service'
 import { startServiceProcess, type ServiceProcess } from '../server/serviceProcess'
 
 const PAIRS = Math.max(9, Number(process.env.PAIRS) || 9)
@@ -68,35 +69,6 @@ function serveStatic(dir: string, port: number): Promise<Server> {
     res.end(readFileSync(file))
   })
   return new Promise((r) => server.listen(port, '127.0.0.1', () => r(server)))
-}
-
-async function postJson<T>(url: string, body: unknown): Promise<T> {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as T
-}
-
-async function signIn(base: string): Promise<string> {
-  const phone = '139' + String(Date.now() % 1e8).padStart(8, '0')
-  const auth = await postJson<object>(base + '/idp/onekey/authorize', { phone })
-  const resolved = await postJson<{ result: { data: { phoneNumber: string; assertion: string } } }>(
-    base + '/idp/onekey/phone',
-    auth,
-  )
-  const reply = await postJson<{ code: string; data: { token: string } }>(base + '/api/login/login', {
-    version: '1.4.21',
-    channel: 'common',
-    loginDevice: 'android',
-    deviceToken: 'bench',
-    pushClientid: '',
-    mobile: resolved.result.data.phoneNumber,
-    loginType: 'ONEKEY',
-    idpAssertion: resolved.result.data.assertion,
-  })
-  return reply.data.token
 }
 
 type Probe = 'blank' | 'login' | 'home'
@@ -203,7 +175,9 @@ async function main() {
     blankServer = await serveStatic(join(process.cwd(), blankRoot, 'dist'), 0)
     const appUrl = `${service.url}/`
     const blankUrl = `http://127.0.0.1:${(blankServer.address() as { port: number }).port}/`
-    const token = await signIn(appUrl.slice(0, -1))
+    const serviceUrl = service.url
+    const phone = '139' + String(Date.now() % 1e8).padStart(8, '0')
+    const { token } = await serviceAt(() => serviceUrl).signInByPhone(phone)
     browser = await chromium.launch({ executablePath: exe, args: ARGS })
     for (const method of METHODS) {
       const m = (url: string, probe: Probe, t?: string) => measure(method, browser!, url, probe, t)
