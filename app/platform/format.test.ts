@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { clockText, formatDate, isMobile, momentMs, parseMoment } from './format'
+import { clockText, formatDate, isMobile, MOMENT, momentMs, parseMoment, shiftDays } from './format'
+import { inTimeZone } from './testing/timeZone'
 
 describe('date formatter', () => {
   const d = new Date(2024, 1, 5, 7, 3, 9)
@@ -31,5 +32,22 @@ describe('date formatter', () => {
       false,
       false,
     ])
+  })
+})
+
+describe('calendar days, where the clocks change', () => {
+  inTimeZone('America/Los_Angeles')
+  it.each([
+    // a week back over the spring's 23-hour day
+    ['2024-03-11 00:10:00', -7, '2024-03-04 00:10:00'],
+    ['2024-03-09 23:30:00', 1, '2024-03-10 23:30:00'],
+    // a day back over the autumn's 25-hour day
+    ['2024-11-03 23:30:00', -1, '2024-11-02 23:30:00'],
+    // 02:30 does not exist on the spring's night: the same day, an hour on
+    ['2024-03-09 02:30:00', 1, '2024-03-10 03:30:00'],
+    ['2024-12-31 12:00:00', 1, '2025-01-01 12:00:00'],
+    ['2024-03-01 08:00:00', -1, '2024-02-29 08:00:00'],
+  ])('%s moved by %i days is %s', (from, n, want) => {
+    expect(formatDate(shiftDays(momentMs(from), n), MOMENT)).toBe(want)
   })
 })

@@ -7,6 +7,16 @@ export const DAY_MS = 86_400_000
 export const HOUR_MS = 3_600_000
 
 /**
+ * `ms` moved by `n` calendar days, at the same local time of day. Not `n` × DAY_MS: where the clocks
+ * change, a day is 23 or 25 hours long, and that sum would land on the wrong date around midnight.
+ */
+export function shiftDays(ms: number, n: number): number {
+  const d = new Date(ms)
+  d.setDate(d.getDate() + n)
+  return d.getTime()
+}
+
+/**
  * Formats a moment with the tokens yyyy (year), mm (month), dd (day), hh (hours, 24h), MM (minutes)
  * and ss (seconds), each padded to two digits (the year to four).
  * Accepts a Date, milliseconds since the epoch, or a moment text understood by parseMoment.

@@ -1,4 +1,4 @@
-import { mkdirSync, utimesSync, writeFileSync } from 'node:fs'
+import { mkdirSync, statSync, utimesSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -45,7 +45,8 @@ describe('the build in memory', () => {
 
   it('reads each file once with its compressed copies, leaving out copies older than the file', () => {
     const dir = build()
-    const old = new Date(Date.now() - 60_000)
+    // a minute before the file by the file system's own clock, which need not be the process's
+    const old = new Date(statSync(join(dir, 'assets', 'index-Ab12Cd34.js')).mtimeMs - 60_000)
     utimesSync(join(dir, 'assets', 'index-Ab12Cd34.js.gz'), old, old)
     const files = readBuiltApp(dir)
     expect([...files.keys()].sort()).toEqual(['/assets/index-Ab12Cd34.js', '/favicon.ico', '/index.html'])

@@ -1,7 +1,5 @@
 /** The four days the check-in panel compares against, as local "yyyy-mm-dd". */
-import { formatDate, parseMoment } from '../../platform/format'
-
-export const DAY_MS = 86_400_000
+import { formatDate, parseMoment, shiftDays } from '../../platform/format'
 
 export interface PanelDays {
   today: string
@@ -13,16 +11,14 @@ export interface PanelDays {
 export function panelDays(nowMs: number): PanelDays {
   return {
     today: formatDate(nowMs),
-    yesterday: formatDate(nowMs - DAY_MS),
-    dayBeforeYesterday: formatDate(nowMs - 2 * DAY_MS),
-    tomorrow: formatDate(nowMs + DAY_MS),
+    yesterday: formatDate(shiftDays(nowMs, -1)),
+    dayBeforeYesterday: formatDate(shiftDays(nowMs, -2)),
+    tomorrow: formatDate(shiftDays(nowMs, 1)),
   }
 }
 
 /** A local day `n` days after `day` (calendar days, so a clock change does not skip or repeat one). */
 export function addDays(day: string, n: number): string {
-  const d = parseMoment(day)
-  if (Number.isNaN(d.getTime())) return ''
-  d.setDate(d.getDate() + n)
-  return formatDate(d)
+  const ms = parseMoment(day).getTime()
+  return Number.isNaN(ms) ? '' : formatDate(shiftDays(ms, n))
 }

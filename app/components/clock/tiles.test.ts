@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { inTimeZone } from '../../platform/testing/timeZone'
+import { momentMs } from '../../platform/format'
 import { addDays, panelDays } from './days'
 import {
   INITIAL_BTN_TEXT,
@@ -40,6 +42,20 @@ describe('panel days', () => {
     ['2024-02-28', 1, '2024-02-29'],
     ['bad', 1, ''],
   ])('%s plus %i is %s', (day, n, want) => expect(addDays(day, n)).toBe(want))
+})
+
+describe('panel days where the clocks change', () => {
+  inTimeZone('America/Los_Angeles')
+  it.each<[string, Partial<Record<string, string>>]>([
+    // just after the midnight that ends the spring's 23-hour day
+    ['2024-03-11 00:30:00', { yesterday: '2024-03-10', dayBeforeYesterday: '2024-03-09' }],
+    // late on the evening before it
+    ['2024-03-09 23:30:00', { tomorrow: '2024-03-10' }],
+    // late on the autumn's 25-hour day
+    ['2024-11-03 23:30:00', { yesterday: '2024-11-02' }],
+  ])('at %s', (now, days) => expect(panelDays(momentMs(now))).toMatchObject(days))
+  it('adds calendar days over the spring’s short day', () =>
+    expect(addDays('2024-03-10', 1)).toBe('2024-03-11'))
 })
 
 describe('tiles', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { inTimeZone } from '@/platform/testing/timeZone'
 import { endDayLabel, pickerDates, pickerDayLabel, recordDayLabel, shortDate } from './fastTimes'
 
 const now = new Date('2024-02-28T23:30:00').getTime()
@@ -50,5 +51,14 @@ describe('day labels', () => {
       '2024-03-04',
       '2024-03-05',
     ])
+  })
+})
+
+describe('the picker where the clocks change', () => {
+  inTimeZone('America/Los_Angeles')
+  it('skips no date late on the evening before the spring’s short day', () => {
+    const dates = pickerDates(new Date(2024, 2, 9, 23, 30).getTime())
+    expect(dates.slice(0, 3)).toEqual(['2024-03-09', '2024-03-10', '2024-03-11'])
+    expect(dates).toHaveLength(7)
   })
 })

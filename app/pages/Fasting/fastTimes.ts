@@ -1,4 +1,4 @@
-import { DAY_MS, formatDate, momentMs } from '@/platform/format'
+import { DAY_MS, formatDate, momentMs, shiftDays } from '@/platform/format'
 
 /** "mm-dd" of a "yyyy-mm-dd…" text. */
 export function shortDate(day: string): string {
@@ -52,7 +52,7 @@ export function recordDayLabel(moment: string, nowMs: number): string {
 
 /** The seven dates of the start-time picker: today first, each a whole number of days later. */
 export function pickerDates(nowMs: number): string[] {
-  return Array.from({ length: 7 }, (_, i) => formatDate(nowMs + i * DAY_MS, 'yyyy-mm-dd'))
+  return Array.from({ length: 7 }, (_, i) => formatDate(shiftDays(nowMs, i), 'yyyy-mm-dd'))
 }
 
 export const PICKER_HOURS = Array.from({ length: 24 }, (_, i) => String(i).padStart(2, '0'))

@@ -1,5 +1,5 @@
 import type { Plan } from '@/service/types'
-import { DAY_MS, formatDate } from '@/platform/format'
+import { formatDate, shiftDays } from '@/platform/format'
 
 // The seven days of the week pages: today first, the plan's default fasting days, the texts and
 // pictures of a day.
@@ -23,7 +23,7 @@ export function defaultFastingIndexes(fastingDuration: unknown): number[] {
 export function buildSevenDays(now: number, fastingDuration: unknown): WeeklyDay[] {
   const fasting = defaultFastingIndexes(fastingDuration)
   return Array.from({ length: 7 }, (_, i) => {
-    const at = now + i * DAY_MS
+    const at = shiftDays(now, i)
     return {
       date: formatDate(at, 'yyyy-mm-dd'),
       day: formatDate(at, 'dd'),

@@ -2,6 +2,7 @@ import { describe, expect, it, onTestFinished } from 'vitest'
 import { createFakeContext, flush, openPage, type FakeContext } from '@/platform/testing/fakeContext'
 import { fail, ok, type ApiHandler } from '@/platform/testing/fakeApi'
 import { parseUrl } from '@/platform/router/url'
+import { inTimeZone } from '@/platform/testing/timeZone'
 import { injectTransport } from '@/platform/testing/serviceTransport'
 import { createCatalogue } from '@/service/catalogue'
 import { createHttpClient } from '@/service/http'
@@ -105,6 +106,15 @@ describe('default fasting days', () => {
     expect(days.map((d) => d.week).join('')).toBe('一二三四五六日')
     expect(days.map((d) => d.fastingFlag).join('')).toBe('NYNYNYN')
     expect(days.map((d) => d.today)).toEqual([true, false, false, false, false, false, false])
+  })
+
+  describe('where the clocks change', () => {
+    inTimeZone('America/Los_Angeles')
+    it('gives each of the seven days its own date and weekday late on the evening before the spring’s short day', () => {
+      const days = buildSevenDays(new Date(2024, 2, 9, 23, 30).getTime(), 3)
+      expect(days.map((d) => d.day)).toEqual(['09', '10', '11', '12', '13', '14', '15'])
+      expect(days.map((d) => d.week).join('')).toBe('六日一二三四五')
+    })
   })
 
   it('writes today as "mm月dd日 星期x"', () => {

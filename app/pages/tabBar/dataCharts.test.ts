@@ -9,6 +9,7 @@ import {
   replyOption,
   type DataChartKind,
 } from './dataCharts'
+import { inTimeZone } from '@/platform/testing/timeZone'
 
 const endDate = '2024-05-08'
 const opts = { endDate }
@@ -23,6 +24,13 @@ describe('the window', () => {
       startDate: '2024-12-27',
       endDate: '2025-01-03',
     })
+  })
+})
+
+describe('the window where the clocks change', () => {
+  inTimeZone('America/Los_Angeles')
+  it('still starts a week back just after the midnight that follows the spring’s short day', () => {
+    expect(dataWindow(new Date(2024, 2, 11, 0, 10).getTime()).startDate).toBe('2024-03-04')
   })
 })
 

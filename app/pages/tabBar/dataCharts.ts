@@ -1,6 +1,6 @@
 // The data tab's six seven-day charts: what each request's reply becomes on screen, and the ECharts
 // option that draws it. Pure: the tab hands in replies, the chart view takes the options.
-import { formatDate } from '@/platform/format'
+import { formatDate, shiftDays } from '@/platform/format'
 import { axeUnit } from '@/components/weightUnit'
 import type { ChartOption } from '@/components/chart/echarts'
 
@@ -92,11 +92,9 @@ const GIRTH_SERIES = [
   ['hipline', '臀围'],
 ] as const
 
-export const WEEK_MS = 604_800_000
-
 /** The tab's window: the day a week before `now`, up to today. */
 export function dataWindow(now: number): { startDate: string; endDate: string } {
-  return { startDate: formatDate(now - WEEK_MS), endDate: formatDate(now) }
+  return { startDate: formatDate(shiftDays(now, -7)), endDate: formatDate(now) }
 }
 
 /** "2024-05-03" → "05-03" */

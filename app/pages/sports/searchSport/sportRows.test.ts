@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { rowText } from '@/components/item-list/rows'
+import { inTimeZone } from '@/platform/testing/timeZone'
 import { stepRow, syncSpan, tapAction, todayRow } from './sportRows'
 
 describe('sport search rows', () => {
@@ -37,5 +38,12 @@ describe('sport search rows', () => {
     [new Date(2024, 11, 31, 0, 0), '2024-12-31', '2025-01-01 00:00:00'],
   ])('the pedometer span of %s', (now, today, end) => {
     expect(syncSpan(now.getTime())).toEqual({ today, start: `${today} 00:00:00`, end })
+  })
+})
+
+describe('the pedometer span where the clocks change', () => {
+  inTimeZone('America/Los_Angeles')
+  it('is one day late on the spring’s 23-hour day', () => {
+    expect(syncSpan(new Date(2024, 2, 10, 23, 30).getTime()).end).toBe('2024-03-11 00:00:00')
   })
 })

@@ -3,7 +3,7 @@
  * the row of today's steps.
  */
 
-import { formatDate } from '@/platform/format'
+import { formatDate, shiftDays } from '@/platform/format'
 import type { ItemRow, TapPlace } from '@/components/item-list/rows'
 
 export type SportTab = 'common' | 'today' | 'personal'
@@ -73,9 +73,9 @@ export interface SyncSpan {
   end: string
 }
 
-/** The pedometer's span: today 00:00:00 to the next day (the moment 24 h later) 00:00:00. */
+/** The pedometer's span: today 00:00:00 to the next calendar day's 00:00:00. */
 export function syncSpan(now: number): SyncSpan {
   const today = formatDate(now, 'yyyy-mm-dd')
-  const tomorrow = formatDate(now + 86_400_000, 'yyyy-mm-dd')
+  const tomorrow = formatDate(shiftDays(now, 1), 'yyyy-mm-dd')
   return { today, start: `${today} 00:00:00`, end: `${tomorrow} 00:00:00` }
 }
