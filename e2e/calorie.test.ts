@@ -139,7 +139,7 @@ describe.skipIf(!hasBrowser())('calorie budget, food, sport and steps', () => {
     })
   })
 
-  it('the pedometer sheet on iOS: "允许" stores the count offered, and the steps page shows it', async () => {
+  it('the pedometer sheet on iOS: "允许" stores the count offered, and the steps page shows it, on a narrow phone too', async () => {
     const { token } = await newUser({ gender: 'BOY', synStepsFlag: 'Y' })
     const { page } = await phones.signedIn(token, 'ios')
     await navigate(page, '/pages/sports/searchSport/searchSport')
@@ -152,5 +152,19 @@ describe.skipIf(!hasBrowser())('calorie budget, food, sport and steps', () => {
     await page.getByRole('button', { name: '允许' }).click()
     await page.waitForURL('**/pages/sports/step/step')
     await expect.poll(() => page.locator('[data-test=day-steps]').textContent()).toBe('4321')
+
+    // on a 320-pixel phone the count row's label and button still keep to one line each
+    await page.setViewportSize({ width: 320, height: 568 })
+    const lines = () =>
+      page.locator('.step__edit').evaluate((row) =>
+        [...row.children]
+          .filter((el) => el.tagName !== 'INPUT')
+          .map((el) => {
+            const range = document.createRange()
+            range.selectNodeContents(el)
+            return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+          }),
+      )
+    await expect.poll(lines).toEqual([1, 1])
   })
 })
