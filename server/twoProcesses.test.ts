@@ -58,12 +58,17 @@ describe.skipIf(!TEST_DATABASE_URL)('two processes on one PostgreSQL', () => {
     ports.push(...services.map((s) => s.port))
   }, 60_000)
 
+  // dropping a database waits for a checkpoint, which takes seconds while the other test files keep
+  // PostgreSQL busy
   afterAll(async () => {
-    await Promise.all(services.map((s) => s.stop()))
-    await admin.query(`DROP DATABASE IF EXISTS ${name}`)
-    await admin.end()
-    if (uploads) rmSync(uploads, { recursive: true, force: true })
-  })
+    try {
+      await Promise.all(services.map((s) => s.stop()))
+      await admin.query(`DROP DATABASE IF EXISTS ${name}`)
+      await admin.end()
+    } finally {
+      if (uploads) rmSync(uploads, { recursive: true, force: true })
+    }
+  }, 60_000)
 
   it('signs in through one and reads through the other', async () => {
     const [a, b] = ports
