@@ -43,7 +43,7 @@ describe('sport search rows', () => {
 
 describe('the pedometer span where the clocks change', () => {
   inTimeZone('America/Los_Angeles')
-  it('is one day late on the spring’s 23-hour day', () => {
+  it('spans one day, late in the evening of the spring’s 23-hour day', () => {
     expect(syncSpan(new Date(2024, 2, 10, 23, 30).getTime()).end).toBe('2024-03-11 00:00:00')
   })
 })
