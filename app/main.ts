@@ -10,6 +10,7 @@ import { afterFirstPaint, FIRST_PAINT_WAIT_MS } from './platform/host/firstPaint
 import { FIRST_VIEW_WAIT_MS, loadView, provideView, setPageViews, whenFirstView } from './platform/host/pages'
 import { pageViews } from './pageViews'
 import LoginView from './pages/login/login.vue'
+import { dismissTop } from './platform/device/standIn'
 import { vantFeedback } from './platform/feedbackVant'
 import { ENTRY_ROUTE } from './platform/router/pageTable'
 import { bindHistory } from './platform/router/history'
@@ -61,7 +62,7 @@ const services: AppServices = {
 const app = createKelvoraApp(services)
 
 function start() {
-  bindHistory(stack)
+  bindHistory(stack, window, dismissTop)
   createApp(AppRoot, { stack, services }).mount('#app')
 
   // The platform opens the entry page, then launches the app object, which picks the first page.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { baseUrl, hasBrowser, newUser, type Phone, shot, topRoute, usePhones } from './harness'
+import { baseUrl, hasBrowser, navigate, newUser, type Phone, shot, topRoute, usePhones } from './harness'
 
 describe.skipIf(!hasBrowser())('app shell', () => {
   const phones = usePhones()
@@ -94,6 +94,25 @@ describe.skipIf(!hasBrowser())('app shell', () => {
       await page.waitForFunction(() => !document.getElementById('splash'))
       expect(await page.evaluate(() => (window as { refused?: string[] }).refused)).toEqual([])
     }
+  })
+
+  it("spends the browser's back on a stand-in sheet first: it closes as refused and the page stays", async () => {
+    const { token, user } = await newUser()
+    phone = await phones.signedIn(token)
+    const { page } = phone
+    // the help page asks for a WeChat sign-in as it opens
+    await navigate(page, `/pages/seting/clock?userId=${String(user.id)}&punchId=1`)
+    const sheet = page.locator('[data-test="stand-in"]')
+    await expect.poll(() => sheet.locator('.stand-in__title').textContent()).toBe('演示：微信登录')
+    await page.goBack()
+    await sheet.waitFor({ state: 'hidden' })
+    expect(await topRoute(page)).toBe('pages/seting/clock')
+    expect(new URL(page.url()).pathname).toBe('/pages/seting/clock')
+    // with nothing over it, the next back leaves the page
+    await page.goBack()
+    await page.waitForURL('**/pages/tabBar/home')
+    expect(await topRoute(page)).toBe('pages/tabBar/home')
+    expect(phone.errors).toEqual([])
   })
 
   it('has an icon for the browser', async () => {

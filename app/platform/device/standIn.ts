@@ -64,3 +64,13 @@ export function answerTop(answer: StandInAnswer): void {
   const top = standInQueue.items.shift()
   top?.resolve(answer)
 }
+
+/**
+ * Closes the sheet on top as "拒绝" would (the phone's back does that to a service's screen); false
+ * when no sheet is up.
+ */
+export function dismissTop(): boolean {
+  if (standInQueue.items.length === 0) return false
+  answerTop({ allowed: false, values: {} })
+  return true
+}

@@ -71,4 +71,30 @@ describe.each([
     expect(win.url).toBe('/pages/tabBar/home')
     expect(win.index).toBe(0)
   })
+
+  it("spends the browser's back on a sheet that covers the pages, and the next back on the page", async () => {
+    const win = new FakeWindow()
+    const stack = makeStack()
+    let covered = true
+    bindHistory(stack, win as unknown as Window, () => {
+      const was = covered
+      covered = false
+      return was
+    })
+    await stack.reLaunch('/pages/tabBar/home')
+    await stack.navigateTo('/pages/seting/clock?userId=7')
+
+    win.back()
+    await settle()
+    expect(covered).toBe(false)
+    expect(stack.state.entries.map((e) => e.route)).toEqual(['pages/tabBar/home', 'pages/seting/clock'])
+    expect(win.url).toBe('/pages/seting/clock?userId=7')
+    expect(win.index).toBe(1)
+
+    win.back()
+    await settle()
+    expect(stack.state.entries.map((e) => e.route)).toEqual(['pages/tabBar/home'])
+    expect(win.url).toBe('/pages/tabBar/home')
+    expect(win.index).toBe(0)
+  })
 })

@@ -7,9 +7,15 @@ interface HistoryState {
 
 /**
  * Keeps the browser's address and history in step with the page stack: the address shows the top
- * page's route and query, and the browser's back gesture goes back one page.
+ * page's route and query, and the browser's back gesture goes back one page. `closeCover` closes
+ * what covers every page (a stand-in sheet) and answers whether there was one: the back is then spent
+ * on it, as a phone's back closes a service's screen first, and the page stays.
  */
-export function bindHistory(stack: PageStack, win: Window = window): void {
+export function bindHistory(
+  stack: PageStack,
+  win: Window = window,
+  closeCover: () => boolean = () => false,
+): void {
   const h = win.history
   let ignorePops = 0
   // Backs the browser has already made whose page-stack move is still to come: that move must not
@@ -58,7 +64,11 @@ export function bindHistory(stack: PageStack, win: Window = window): void {
       return
     }
     const depth = (event.state as HistoryState | null)?.kelvora ? (event.state as HistoryState).depth : 1
-    if (depth < stack.depth) {
+    if (depth < stack.depth && closeCover()) {
+      // the entries the browser stepped back over are still ahead of it: step forward onto them
+      ignorePops++
+      h.go(stack.depth - depth)
+    } else if (depth < stack.depth) {
       const back = { moved: false }
       browserBacks.push(back)
       const settle = () => {
