@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { bindHistory } from './history'
 import { PageStack } from './stack'
 
-/** A browser history: entries with states, and `go` answering with a popstate a moment later. */
+/**
+ * A browser history: entries with states, and `go` answering with a popstate a moment later. As in
+ * Chromium, the step lands where it was aimed when it was asked for, whatever was pushed meanwhile.
+ */
 class FakeWindow {
   entries: { state: unknown; url: string }[] = [{ state: null, url: '/' }]
   index = 0
@@ -16,7 +19,8 @@ class FakeWindow {
       this.entries[this.index] = { state, url }
     },
     go: (delta: number) => {
-      setTimeout(() => this.moveTo(this.index + delta), 0)
+      const target = this.index + delta
+      setTimeout(() => this.moveTo(target), 0)
     },
   }
   addEventListener(_: 'popstate', listener: (e: PopStateEvent) => void) {
@@ -68,6 +72,33 @@ describe.each([
     // the app's own back still steps the browser back
     await stack.navigateBack()
     await settle()
+    expect(win.url).toBe('/pages/tabBar/home')
+    expect(win.index).toBe(0)
+  })
+
+  it.each([
+    ['a switch to a tab', (s: PageStack) => s.switchTab('/pages/tabBar/home')],
+    ['a relaunch', (s: PageStack) => s.reLaunch('/pages/tabBar/home')],
+  ])('keeps in step when a page opens at once after %s from deeper down', async (_, toHome) => {
+    const win = new FakeWindow()
+    const stack = makeStack()
+    bindHistory(stack, win as unknown as Window)
+    await stack.reLaunch('/pages/tabBar/home')
+    await stack.navigateTo('/pages/Fasting/Fasting')
+    await stack.navigateTo('/pages/Fasting/submit')
+    await settle()
+
+    // the browser's history steps back two entries a moment after the switch; the push comes first
+    await toHome(stack)
+    await stack.navigateTo('/pages/weight/weight')
+    await settle()
+    expect(win.url).toBe('/pages/weight/weight')
+    expect(win.index).toBe(1)
+    expect(win.entries[0]).toEqual({ state: { kelvora: true, depth: 1 }, url: '/pages/tabBar/home' })
+
+    win.back()
+    await settle()
+    expect(stack.state.entries.map((e) => e.route)).toEqual(['pages/tabBar/home'])
     expect(win.url).toBe('/pages/tabBar/home')
     expect(win.index).toBe(0)
   })

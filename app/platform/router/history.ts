@@ -5,6 +5,12 @@ interface HistoryState {
   depth: number
 }
 
+/** The browser's entry for the stack as it stood at one moment. */
+interface Entry {
+  state: HistoryState
+  url: string
+}
+
 /**
  * Keeps the browser's address and history in step with the page stack: the address shows the top
  * page's route and query, and the browser's back gesture goes back one page. `closeCover` closes
@@ -17,13 +23,34 @@ export function bindHistory(
   closeCover: () => boolean = () => false,
 ): void {
   const h = win.history
-  let ignorePops = 0
+  // The browser steps through its history a moment after it is asked to, and the step lands where it
+  // was aimed when asked, whatever was pushed meanwhile. So while a step of ours is on its way, the
+  // entries written after it wait for it to land. Each step in flight holds the entry to write where
+  // it lands (null: leave that entry as it is).
+  const landings: (Entry | null)[] = []
+  const waiting: (() => void)[] = []
   // Backs the browser has already made whose page-stack move is still to come: that move must not
   // step the browser's history back a second time, whenever it lands.
   const browserBacks: { moved: boolean }[] = []
-  let afterPop: (() => void) | null = null
-  const state = (): HistoryState => ({ kelvora: true, depth: stack.depth })
-  const replaceTop = () => stack.top && h.replaceState(state(), '', stack.top.url)
+
+  const topEntry = (): Entry | null =>
+    stack.top ? { state: { kelvora: true, depth: stack.depth }, url: stack.top.url } : null
+  const run = (write: () => void) => (landings.length > 0 ? waiting.push(write) : write())
+  const replace = (entry: Entry | null) => entry && h.replaceState(entry.state, '', entry.url)
+  const replaceTop = () => {
+    const entry = topEntry()
+    run(() => replace(entry))
+  }
+  const push = () => {
+    const entry = topEntry()
+    run(() => entry && h.pushState(entry.state, '', entry.url))
+  }
+  /** Steps the browser by `delta`, then writes `landing` where it lands. */
+  const step = (delta: number, landing: Entry | null) =>
+    run(() => {
+      landings.push(landing)
+      h.go(delta)
+    })
 
   stack.onChange((change) => {
     if (change.kind === 'back' && browserBacks.length > 0) {
@@ -33,41 +60,32 @@ export function bindHistory(
     }
     switch (change.kind) {
       case 'push':
-        h.pushState(state(), '', change.top.url)
+        push()
         break
       case 'replace':
         replaceTop()
         break
       case 'back':
-        ignorePops++
-        afterPop = replaceTop
-        h.go(-change.count)
+        step(-change.count, topEntry())
         break
       case 'reset':
-        if (change.previousDepth > 1) {
-          ignorePops++
-          afterPop = replaceTop
-          h.go(-(change.previousDepth - 1))
-        } else {
-          replaceTop()
-        }
+        if (change.previousDepth > 1) step(-(change.previousDepth - 1), topEntry())
+        else replaceTop()
         break
     }
   })
 
   win.addEventListener('popstate', (event: PopStateEvent) => {
-    if (ignorePops > 0) {
-      ignorePops--
-      const run = afterPop
-      afterPop = null
-      run?.()
+    if (landings.length > 0) {
+      // one of our own steps has landed
+      replace(landings.shift()!)
+      while (landings.length === 0 && waiting.length > 0) waiting.shift()!()
       return
     }
     const depth = (event.state as HistoryState | null)?.kelvora ? (event.state as HistoryState).depth : 1
     if (depth < stack.depth && closeCover()) {
       // the entries the browser stepped back over are still ahead of it: step forward onto them
-      ignorePops++
-      h.go(stack.depth - depth)
+      step(stack.depth - depth, null)
     } else if (depth < stack.depth) {
       const back = { moved: false }
       browserBacks.push(back)
@@ -80,8 +98,7 @@ export function bindHistory(
       stack.navigateBack(stack.depth - depth).then(settle, settle)
     } else if (depth > stack.depth) {
       // Forward is not a page move on a phone: step back to where the stack is.
-      ignorePops++
-      h.go(stack.depth - depth)
+      step(stack.depth - depth, null)
     } else {
       replaceTop()
     }
