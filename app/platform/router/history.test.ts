@@ -54,13 +54,19 @@ describe.each([
   ['at once', () => new PageStack()],
   ['after a while', () => new SlowBackStack()],
 ])('the browser binding, when the stack goes back %s', (_, makeStack) => {
-  it("goes back one page on the browser's back, and only one history step", async () => {
+  /** A bound stack three pages deep: the home tab, the fasting page and the completion page. */
+  async function threeDeep() {
     const win = new FakeWindow()
     const stack = makeStack()
     bindHistory(stack, win as unknown as Window)
     await stack.reLaunch('/pages/tabBar/home')
     await stack.navigateTo('/pages/Fasting/Fasting')
     await stack.navigateTo('/pages/Fasting/submit')
+    return { win, stack }
+  }
+
+  it("goes back one page on the browser's back, and only one history step", async () => {
+    const { win, stack } = await threeDeep()
     expect(win.url).toBe('/pages/Fasting/submit')
 
     win.back()
@@ -80,12 +86,7 @@ describe.each([
     ['a switch to a tab', (s: PageStack) => s.switchTab('/pages/tabBar/home')],
     ['a relaunch', (s: PageStack) => s.reLaunch('/pages/tabBar/home')],
   ])('keeps in step when a page opens at once after %s from deeper down', async (_, toHome) => {
-    const win = new FakeWindow()
-    const stack = makeStack()
-    bindHistory(stack, win as unknown as Window)
-    await stack.reLaunch('/pages/tabBar/home')
-    await stack.navigateTo('/pages/Fasting/Fasting')
-    await stack.navigateTo('/pages/Fasting/submit')
+    const { win, stack } = await threeDeep()
     await settle()
 
     // the browser's history steps back two entries a moment after the switch; the push comes first
