@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { baseUrl, hasBrowser, navigate, newUser, type Phone, shot, topRoute, usePhones } from './harness'
+import {
+  baseUrl,
+  hasBrowser,
+  navigate,
+  newUser,
+  type Phone,
+  settle,
+  shot,
+  topRoute,
+  usePhones,
+} from './harness'
 
 describe.skipIf(!hasBrowser())('app shell', () => {
   const phones = usePhones()
@@ -112,6 +122,39 @@ describe.skipIf(!hasBrowser())('app shell', () => {
     await page.goBack()
     await page.waitForURL('**/pages/tabBar/home')
     expect(await topRoute(page)).toBe('pages/tabBar/home')
+    expect(phone.errors).toEqual([])
+  })
+
+  it('keeps the user where they went back to when a page they left gets its reply', async () => {
+    const { token } = await newUser({ gender: 'GIRL', height: 163, weight: 55 })
+    phone = await phones.signedIn(token)
+    const { page } = phone
+    await navigate(page, '/pages/sports/periodPredict/periodPredict')
+    await expect.poll(() => page.locator('[data-test=save]').textContent()).toContain('开始体验')
+    // the save's reply is held until the user has gone back; on its own it opens the record page
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/mensConfig/saveOrUpdate', async (route) => {
+      await held
+      await route.continue()
+    })
+    const saved = page.waitForResponse('**/api/mensConfig/saveOrUpdate')
+    await page.locator('[data-test=save]').click()
+    await page.goBack()
+    await page.waitForURL('**/pages/tabBar/home')
+    release()
+    await saved
+    // the reply has been handled once its "更新中" overlay is gone
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await settle(page)
+    expect(await topRoute(page)).toBe('pages/tabBar/home')
+    expect(new URL(page.url()).pathname).toBe('/pages/tabBar/home')
+    const pages = await page.evaluate(() => {
+      const k = (window as unknown as { kelvora: { stack: { state: { entries: { route: string }[] } } } })
+        .kelvora
+      return k.stack.state.entries.map((e) => e.route)
+    })
+    expect(pages).toEqual(['pages/tabBar/home'])
     expect(phone.errors).toEqual([])
   })
 

@@ -100,7 +100,7 @@ export interface AppServices {
   log: (...args: unknown[]) => void
 }
 
-/** What a page model is built from: the app's services, with a clock whose timers end with the page. */
+/** What a page model is built from: the app's services, with a clock whose timers and a router whose moves end with the page. */
 export interface PageContext extends Omit<AppServices, 'clock'> {
   clock: Clock
   page: {
