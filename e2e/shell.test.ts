@@ -158,6 +158,30 @@ describe.skipIf(!hasBrowser())('app shell', () => {
     expect(phone.errors).toEqual([])
   })
 
+  it("closes a page's loading overlay when the user goes back from it, so the page beneath takes taps", async () => {
+    const { token } = await newUser()
+    phone = await phones.signedIn(token)
+    const { page } = phone
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/userRecord/findList', async (route) => {
+      await held
+      await route.continue()
+    })
+    await navigate(page, '/pages/weight/weight')
+    const loading = page.locator('.van-toast--loading')
+    await loading.waitFor()
+    await page.goBack()
+    await page.waitForURL('**/pages/tabBar/home')
+    await loading.waitFor({ state: 'hidden' })
+    await page.locator('.page-frame[data-route="pages/tabBar/home"]').getByText('当前体重').click()
+    await page.waitForURL('**/pages/weight/weight')
+    release()
+    await loading.waitFor({ state: 'hidden' })
+    expect(await topRoute(page)).toBe('pages/weight/weight')
+    expect(phone.errors).toEqual([])
+  })
+
   it('has an icon for the browser', async () => {
     const res = await fetch(baseUrl() + '/favicon.ico')
     expect(res.status).toBe(200)

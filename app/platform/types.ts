@@ -100,7 +100,10 @@ export interface AppServices {
   log: (...args: unknown[]) => void
 }
 
-/** What a page model is built from: the app's services, with a clock whose timers and a router whose moves end with the page. */
+/**
+ * What a page model is built from: the app's services, with a clock whose timers, a router whose moves
+ * and a feedback whose loading overlay end with the page.
+ */
 export interface PageContext extends Omit<AppServices, 'clock'> {
   clock: Clock
   page: {
