@@ -7,6 +7,7 @@ import {
   type Phone,
   settle,
   shot,
+  topReady,
   topRoute,
   usePhones,
 } from './harness'
@@ -179,6 +180,32 @@ describe.skipIf(!hasBrowser())('app shell', () => {
     release()
     await loading.waitFor({ state: 'hidden' })
     expect(await topRoute(page)).toBe('pages/weight/weight')
+    expect(phone.errors).toEqual([])
+  })
+
+  it('says "网络出错" where a page could not be fetched, loads it again on a tap, and keeps a way back', async () => {
+    const { token } = await newUser()
+    phone = await phones.signedIn(token)
+    const { page } = phone
+    await topReady(page)
+    let offline = true
+    await page.route('**/assets/**', (route) => (offline ? route.abort() : route.continue()))
+    const failed = page.locator('[data-test="view-failed"]')
+
+    await navigate(page, '/mallPages/mall/mallList')
+    await expect.poll(() => failed.textContent()).toContain('网络出错')
+    await shot(page, 'shell-view-failed')
+    offline = false
+    await failed.locator('[data-test="view-retry"]').click()
+    await page.getByText('商品活动列表').waitFor()
+    await topReady(page)
+
+    offline = true
+    await navigate(page, '/pages/weight/weightList')
+    await failed.waitFor()
+    await failed.locator('[data-test="view-failed-back"]').click()
+    await page.waitForURL('**/mallPages/mall/mallList')
+    expect(await topRoute(page)).toBe('mallPages/mall/mallList')
     expect(phone.errors).toEqual([])
   })
 
