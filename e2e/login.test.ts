@@ -142,6 +142,25 @@ describe.skipIf(!hasBrowser())('login page', () => {
     expect(phone.errors).toEqual([])
   })
 
+  it('takes taps again when the sign-in sheet cannot be fetched, and shows the sheet once it can', async () => {
+    phone = await phones.launch()
+    const { page } = phone
+    await openLogin(page)
+    await page.locator('[data-test="agree"]').click()
+    let offline = true
+    await page.route('**/assets/**', (route) => (offline ? route.abort() : route.continue()))
+    await page.locator('[data-test="onekey"]').click()
+    // the sheet that cannot come up counts as refused, and the page says so in its own words
+    await expect.poll(() => toast(page, '一键登录失败').isVisible()).toBe(true)
+    await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false)
+    offline = false
+    await page.locator('[data-test="onekey"]').click()
+    await expect
+      .poll(() => standIn(page).locator('.stand-in__title').textContent())
+      .toBe('演示：本机号码一键登录')
+    expect(phone.errors).toEqual([])
+  })
+
   it('opens the agreements in a new browser tab', async () => {
     phone = await phones.launch()
     const { page, context } = phone

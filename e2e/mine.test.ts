@@ -223,6 +223,21 @@ describe.skipIf(!hasBrowser())('settings pages', () => {
     expect(errors).toEqual([])
   })
 
+  it('says "网络出错" when a permission row’s dialog cannot be fetched, and asks on the next tap', async () => {
+    const { token } = await newUser({ gender: 'GIRL', height: 160, weight: 55, initWeight: 58 })
+    const { page, errors } = await phones.signedIn(token)
+    await navigate(page, '/pages/seting/permission')
+    await expect.poll(() => tid(page, 'badge-camera').textContent()).toContain('未授权')
+    let offline = true
+    await page.route('**/assets/**', (route) => (offline ? route.abort() : route.continue()))
+    await tid(page, 'permission-camera').click()
+    await expect.poll(() => page.locator('.van-toast').textContent()).toBe('网络出错')
+    offline = false
+    await tid(page, 'permission-camera').click()
+    await expect.poll(() => page.locator('.van-dialog').textContent()).toContain('是否需要修改"相机权限"？')
+    expect(errors).toEqual([])
+  })
+
   it('on iOS offers no reminder row and asks before deleting the account', async () => {
     const { token } = await newUser({ gender: 'BOY', height: 175, weight: 70, initWeight: 72 })
     const { page } = await phones.signedIn(token, 'ios')

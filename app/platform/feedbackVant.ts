@@ -12,6 +12,16 @@ const loadSheet = () =>
 /** The kit's feedback on Vant: one toast at a time, like the phone's. */
 export function vantFeedback(): Feedback {
   let showing: 'toast' | 'loading' | null = null
+  /** A modal or sheet whose files could not be fetched (no network) says so and counts as dismissed. */
+  const orDismissed = async <T>(load: () => Promise<T>): Promise<T | null> => {
+    try {
+      return await load()
+    } catch {
+      showing = 'toast'
+      showToast('网络出错')
+      return null
+    }
+  }
   return {
     toast(options) {
       const o = toastOptions(options)
@@ -43,7 +53,9 @@ export function vantFeedback(): Feedback {
         cancelButtonText: o.cancelText ?? '取消',
         confirmButtonColor: o.confirmColor ?? '#a0bf61',
       }
-      const { showDialog, showConfirmDialog } = await loadDialog()
+      const dialog = await orDismissed(loadDialog)
+      if (!dialog) return { confirm: false, cancel: true }
+      const { showDialog, showConfirmDialog } = dialog
       try {
         if (o.showCancel === false) await showDialog(options)
         else await showConfirmDialog(options)
@@ -53,7 +65,9 @@ export function vantFeedback(): Feedback {
       }
     },
     async actionSheet(items) {
-      const { ActionSheet } = await loadSheet()
+      const sheet = await orDismissed(loadSheet)
+      if (!sheet) return -1
+      const { ActionSheet } = sheet
       return new Promise((resolve) => {
         const host = document.createElement('div')
         document.body.appendChild(host)
