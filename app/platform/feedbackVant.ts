@@ -1,6 +1,7 @@
 import { showToast, closeToast, showLoadingToast, showSuccessToast, showFailToast } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import { createApp, h, ref } from 'vue'
+import { NETWORK_ERROR } from '@/service/envelope'
 import { toastOptions, type Feedback } from './feedback'
 
 // Modals and action sheets load on first use, so the first page does not wait for them.
@@ -18,7 +19,7 @@ export function vantFeedback(): Feedback {
       return await load()
     } catch {
       showing = 'toast'
-      showToast('网络出错')
+      showToast(NETWORK_ERROR)
       return null
     }
   }
