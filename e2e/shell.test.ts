@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import {
   baseUrl,
   hasBrowser,
@@ -11,6 +12,17 @@ import {
   topRoute,
   usePhones,
 } from './harness'
+
+/** Holds back the service's replies to one call until the returned function is called. */
+async function holdReplies(page: Page, url: string): Promise<() => void> {
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(url, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
 
 describe.skipIf(!hasBrowser())('app shell', () => {
   const phones = usePhones()
@@ -133,12 +145,7 @@ describe.skipIf(!hasBrowser())('app shell', () => {
     await navigate(page, '/pages/sports/periodPredict/periodPredict')
     await expect.poll(() => page.locator('[data-test=save]').textContent()).toContain('开始体验')
     // the save's reply is held until the user has gone back; on its own it opens the record page
-    let release = () => {}
-    const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route('**/api/mensConfig/saveOrUpdate', async (route) => {
-      await held
-      await route.continue()
-    })
+    const release = await holdReplies(page, '**/api/mensConfig/saveOrUpdate')
     const saved = page.waitForResponse('**/api/mensConfig/saveOrUpdate')
     await page.locator('[data-test=save]').click()
     await page.goBack()
@@ -163,12 +170,7 @@ describe.skipIf(!hasBrowser())('app shell', () => {
     const { token } = await newUser()
     phone = await phones.signedIn(token)
     const { page } = phone
-    let release = () => {}
-    const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route('**/api/userRecord/findList', async (route) => {
-      await held
-      await route.continue()
-    })
+    const release = await holdReplies(page, '**/api/userRecord/findList')
     await navigate(page, '/pages/weight/weight')
     const loading = page.locator('.van-toast--loading')
     await loading.waitFor()

@@ -18,12 +18,11 @@ export function vantFeedback(): Feedback {
     try {
       return await load()
     } catch {
-      showing = 'toast'
-      showToast(NETWORK_ERROR)
+      feedback.toast(NETWORK_ERROR)
       return null
     }
   }
-  return {
+  const feedback: Feedback = {
     toast(options) {
       const o = toastOptions(options)
       const common = { message: o.title, duration: o.duration, forbidClick: o.mask, position: o.position }
@@ -102,4 +101,5 @@ export function vantFeedback(): Feedback {
       })
     },
   }
+  return feedback
 }
