@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeContext, flush } from '@/platform/testing/fakeContext'
 import { fail, ok } from '@/platform/testing/fakeApi'
-import type { LayerFunction, PosterLike, PosterResult } from '../poster/PosterDraw'
+import type { LayerFunction, PosterLike, PosterResult } from '../poster/types'
 import { createBounce } from './bounce'
 
 function setUp(api: Record<string, (args: unknown) => unknown> = {}) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ImageLayer } from '../poster/PosterDraw'
+import type { ImageLayer } from '../poster/types'
 import { successPosterLayers, successPosterOptions } from './successPoster'
 
 const pictures = {

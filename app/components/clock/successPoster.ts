@@ -1,11 +1,6 @@
 /** The check-in success poster: five pictures in fixed boxes on a 750 × 1197 canvas. */
-import {
-  whiteCardPoster,
-  type Box,
-  type LayerFunction,
-  type PosterLayer,
-  type PosterOptions,
-} from '../poster/PosterDraw'
+import { whiteCardPoster } from '../poster/PosterDraw'
+import type { Box, LayerFunction, PosterLayer, PosterOptions } from '../poster/types'
 
 export const SUCCESS_POSTER_WIDTH = 750
 export const SUCCESS_POSTER_HEIGHT = 1197

@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { FakeClock } from '@/platform/testing/fakeClock'
 import { flush } from '@/platform/testing/fakeContext'
-import {
-  coverSource,
-  PosterDraw,
-  splitHighlights,
-  type LoadedPicture,
-  type PosterLayer,
-  type PosterOptions,
-} from './PosterDraw'
+import { PosterDraw } from './PosterDraw'
+import type { LoadedPicture, PosterLayer, PosterOptions } from './types'
 
 /** A 2D context that records what is drawn; a text is as wide as its characters times its font size. */
 function fakeCanvas(options: { exportFails?: boolean } = {}) {
@@ -275,24 +269,5 @@ describe('poster drawing: the layers', () => {
       await flush()
     }
     expect((await first).success && (await second).success).toBe(true)
-  })
-})
-
-describe('poster drawing: helpers', () => {
-  it.each([
-    ['7 斤', [{ text: '斤', color: '#222', size: 25 }], ['7 |#e16000|40', '斤|#222|25']],
-    ['12 天', [], ['12 天|#e16000|40']],
-    ['斤斤计较', [{ text: '斤', color: '#222', size: 25 }], ['斤斤|#222|25', '计较|#e16000|40']],
-  ])('splits %s into runs', (text, highlights, runs) => {
-    expect(
-      splitHighlights(text, highlights, { color: '#e16000', size: 40 }).map(
-        (r) => `${r.text}|${r.color}|${r.size}`,
-      ),
-    ).toEqual(runs)
-  })
-
-  it('fills a box from the middle of a picture of another shape', () => {
-    expect(coverSource(200, 100, 50, 50)).toEqual({ sx: 50, sy: 0, sw: 100, sh: 100 })
-    expect(coverSource(100, 300, 100, 100)).toEqual({ sx: 0, sy: 100, sw: 100, sh: 100 })
   })
 })

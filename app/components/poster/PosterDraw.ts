@@ -1,5 +1,23 @@
-import type { Clock } from '../../platform/clock'
 import { sleep } from '../../platform/clock'
+import {
+  coverSource,
+  DEFAULT_TEXT_COLOR,
+  FONT_FAMILY,
+  roundRectPath,
+  splitHighlights,
+  unitScale,
+} from './drawing'
+import type {
+  Box,
+  LayerFunction,
+  LoadedPicture,
+  PosterEnv,
+  PosterLayer,
+  PosterMaker,
+  PosterOptions,
+  PosterResult,
+  TextLayer,
+} from './types'
 
 /**
  * Turns a list of layers (rounded rectangles, pictures, texts) into one picture on a canvas of the
@@ -8,32 +26,6 @@ import { sleep } from '../../platform/clock'
  * Every size, position and font size is in units of 1/750 of the window width. The canvas is drawn
  * at the device pixel ratio, so the exported picture stays sharp.
  */
-
-export interface PosterBackground {
-  type: 'color'
-  w: number
-  h: number
-  color: string
-  /** corner radius */
-  r: number
-}
-
-export interface PosterOptions {
-  width: number
-  height: number
-  /** id of the canvas element inside `_this` */
-  canvasId: string
-  /** the element (page or component root) that holds the canvas, or the canvas itself */
-  _this: ParentNode | HTMLCanvasElement | null | undefined
-  /** "rpx": 1/750 of the window width */
-  unit: 'rpx'
-  type: 'default'
-  background: PosterBackground
-  /** pause kept before the layers are drawn, ms */
-  drawDelayTime: number
-  /** pause kept before the picture is exported, ms */
-  exportImageDelayTime: number
-}
 
 /**
  * The options every poster of the app uses: a white card with round corners of `width` × `height`
@@ -51,177 +43,6 @@ export function whiteCardPoster(width: number, height: number, host: PosterOptio
     drawDelayTime: 200,
     exportImageDelayTime: 400,
   }
-}
-
-export interface Shadow {
-  show: boolean
-  blur: number
-  color: string
-}
-
-/** What the class measured, handed to a layer's callback. */
-export interface Measure {
-  /** top-left corner of the layer drawn before this one */
-  sx: number
-  sy: number
-  /** bottom edge of the layer drawn before this one */
-  ey: number
-  /** a text's width at its font size; a picture's natural width */
-  w: number
-  /** a text's font size; a picture's natural height */
-  h: number
-}
-
-export interface Box {
-  x: number
-  y: number
-  w: number
-  h: number
-}
-
-export interface RectLayer {
-  type: 'rect'
-  name?: string
-  x: number
-  y: number
-  w: number
-  h: number
-  color: string
-  r: number
-  shadow?: Shadow
-}
-
-export interface ImageLayer {
-  type: 'image'
-  src: string
-  /** "default" stretched into the box, "rect" filling the box and clipped to it, "arc" clipped to its circle */
-  drawType: 'default' | 'rect' | 'arc'
-  callback: (measure: Measure) => Box
-}
-
-export interface HighlightRun {
-  text: string
-  color: string
-  size: number
-}
-
-export interface TextLayer {
-  type: 'text'
-  text: string
-  font: { size: number }
-  color?: string
-  highlightText?: HighlightRun[]
-  /** places the text by the top-left corner of its box */
-  callback: (measure: Measure) => Omit<Box, 'h'> & { h?: number }
-}
-
-export type PosterLayer = RectLayer | ImageLayer | TextLayer
-
-export interface LayerArgs {
-  ctxObj: { width: number; height: number }
-  bgObj: PosterBackground
-}
-
-export type LayerFunction = (args: LayerArgs) => PosterLayer[]
-
-export interface PosterResult {
-  success: boolean
-  /** the exported picture's address (blob: or data:) */
-  data: string
-}
-
-/** A picture ready to draw. */
-export interface LoadedPicture {
-  source: CanvasImageSource
-  width: number
-  height: number
-}
-
-export interface PosterEnv {
-  clock: Clock
-  /** the window width in px: 750 units */
-  windowWidth: number
-  pixelRatio?: number
-  /** loads a picture; rejects when it cannot be loaded */
-  loadImage?: (src: string) => Promise<LoadedPicture>
-  log?: (...args: unknown[]) => void
-}
-
-export const DEFAULT_TEXT_COLOR = '#222222'
-export const FONT_FAMILY = "-apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif"
-
-export interface TextRun {
-  text: string
-  color: string
-  size: number
-}
-
-/** Splits a text into runs: the parts equal to a highlight entry take its colour and size. */
-export function splitHighlights(
-  text: string,
-  highlights: HighlightRun[] | undefined,
-  base: { color: string; size: number },
-): TextRun[] {
-  const entries = (highlights ?? []).filter((h) => h && h.text)
-  const runs: TextRun[] = []
-  const push = (run: TextRun) => {
-    const last = runs[runs.length - 1]
-    if (last && last.color === run.color && last.size === run.size) last.text += run.text
-    else runs.push({ ...run })
-  }
-  let i = 0
-  while (i < text.length) {
-    const hit = entries.find((h) => text.startsWith(h.text, i))
-    if (hit) {
-      push({ text: hit.text, color: hit.color ?? base.color, size: hit.size ?? base.size })
-      i += hit.text.length
-    } else {
-      push({ text: text[i], color: base.color, size: base.size })
-      i += 1
-    }
-  }
-  return runs
-}
-
-/** The source rectangle of a picture that fills a box of another shape (centred, cut at the sides). */
-export function coverSource(
-  picW: number,
-  picH: number,
-  boxW: number,
-  boxH: number,
-): { sx: number; sy: number; sw: number; sh: number } {
-  if (picW <= 0 || picH <= 0 || boxW <= 0 || boxH <= 0) return { sx: 0, sy: 0, sw: picW, sh: picH }
-  const scale = Math.max(boxW / picW, boxH / picH)
-  const sw = boxW / scale
-  const sh = boxH / scale
-  return { sx: (picW - sw) / 2, sy: (picH - sh) / 2, sw, sh }
-}
-
-/** Pixels per unit for a window width (750 units across). */
-export function unitScale(windowWidth: number): number {
-  return windowWidth / 750
-}
-
-function roundRectPath(
-  g: CanvasRenderingContext2D,
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-  r: number,
-): void {
-  const radius = Math.max(0, Math.min(r || 0, w / 2, h / 2))
-  g.beginPath()
-  g.moveTo(x + radius, y)
-  g.lineTo(x + w - radius, y)
-  g.arcTo(x + w, y, x + w, y + radius, radius)
-  g.lineTo(x + w, y + h - radius)
-  g.arcTo(x + w, y + h, x + w - radius, y + h, radius)
-  g.lineTo(x + radius, y + h)
-  g.arcTo(x, y + h, x, y + h - radius, radius)
-  g.lineTo(x, y + radius)
-  g.arcTo(x, y, x + radius, y, radius)
-  g.closePath()
 }
 
 function sameOrigin(src: string): boolean {
@@ -490,14 +311,5 @@ export class PosterDraw {
     }
   }
 }
-
-/** What a page needs of its poster drawer (tests give a fake). */
-export interface PosterLike {
-  on(event: 'init', listener: () => void): void
-  drawBackground(): Promise<void>
-  drawPoster(layers: LayerFunction): Promise<PosterResult>
-}
-
-export type PosterMaker = (options: PosterOptions, env: PosterEnv) => PosterLike
 
 export const makePosterDraw: PosterMaker = (options, env) => new PosterDraw(options, env)

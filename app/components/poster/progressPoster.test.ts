@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ImageLayer, PosterLayer, TextLayer } from './PosterDraw'
+import type { ImageLayer, PosterLayer, TextLayer } from './types'
 import {
   posterFigures,
   progressPosterLayers,

@@ -1,4 +1,5 @@
-import { whiteCardPoster, type LayerFunction, type PosterLayer, type PosterOptions } from './PosterDraw'
+import { whiteCardPoster } from './PosterDraw'
+import type { LayerFunction, PosterLayer, PosterOptions } from './types'
 
 /** The progress poster's data (`getPosters`). */
 export interface PostersObj {

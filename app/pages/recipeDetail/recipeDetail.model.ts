@@ -1,11 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/platform/page'
-import {
-  makePosterDraw,
-  type PosterLike,
-  type PosterMaker,
-  type PosterOptions,
-} from '@/components/poster/PosterDraw'
+import { makePosterDraw } from '@/components/poster/PosterDraw'
+import type { PosterLike, PosterMaker, PosterOptions } from '@/components/poster/types'
 import { useAlbumSave } from '@/components/poster/albumSave'
 import { recipeFooter } from '@/components/poster/pictures'
 

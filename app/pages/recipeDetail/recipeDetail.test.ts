@@ -6,7 +6,7 @@ import type {
   PosterMaker,
   PosterOptions,
   PosterResult,
-} from '@/components/poster/PosterDraw'
+} from '@/components/poster/types'
 import { DAY_MS } from '@/platform/format'
 import { createRecipeDetailPage, mallPopupDue } from './recipeDetail.model'
 

@@ -14,7 +14,7 @@ import type {
   PosterMaker,
   PosterResult,
   TextLayer,
-} from '@/components/poster/PosterDraw'
+} from '@/components/poster/types'
 import { createHomePage, HEAT_ROUTES, missionDue, STATE_ROUTES, weeklyTile } from './home.model'
 import { POSTER_DRAWER_DELAY_MS } from './homePoster'
 // the poster's code, which the tab loads when it first makes its drawer, is loaded once here

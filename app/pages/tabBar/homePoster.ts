@@ -2,7 +2,7 @@ import type { PageContext } from '@/platform/context'
 import type { WeightUnitState } from '@/components/weightUnit'
 import { isOk } from '@/service/envelope'
 import { cachedUser } from '@/service/userInfo'
-import type { PosterLike, PosterMaker, PosterOptions } from '@/components/poster/PosterDraw'
+import type { PosterLike, PosterMaker, PosterOptions } from '@/components/poster/types'
 import type { PostersObj } from '@/components/poster/progressPoster'
 
 // The home tab's progress poster: drawn after a fast from this show's poster data, shared to WeChat.
