@@ -20,14 +20,6 @@ import type {
 } from './types'
 
 /**
- * Turns a list of layers (rounded rectangles, pictures, texts) into one picture on a canvas of the
- * page, then exports it as an image the page can show, share and save.
- *
- * Every size, position and font size is in units of 1/750 of the window width. The canvas is drawn
- * at the device pixel ratio, so the exported picture stays sharp.
- */
-
-/**
  * The options every poster of the app uses: a white card with round corners of `width` × `height`
  * units on the canvas `poster` inside `host`, drawn after 200 ms and exported 400 ms later.
  */
@@ -89,6 +81,13 @@ export function canvasToUrl(canvas: Pick<HTMLCanvasElement, 'toDataURL'>): strin
 
 type Listener = () => void
 
+/**
+ * Turns a list of layers (rounded rectangles, pictures, texts) into one picture on a canvas of the
+ * page, then exports it as an image the page can show, share and save.
+ *
+ * Every size, position and font size is in units of 1/750 of the window width. The canvas is drawn
+ * at the device pixel ratio, so the exported picture stays sharp.
+ */
 export class PosterDraw {
   readonly options: PosterOptions
   private readonly env: Required<Omit<PosterEnv, 'pixelRatio'>> & { pixelRatio: number }
