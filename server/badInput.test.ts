@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestServer, signIn, sqlRows, type TestServer } from './testing'
+import { TEXT_UNREADABLE } from '../contracts/shared'
+import { call, createTestServer, oneKeyPhone, signIn, sqlRows, type TestServer } from './testing'
 
 // Every shape of bad input on the main write paths: a failure envelope, no
 // stack trace, and not one row changed anywhere.
@@ -214,5 +215,59 @@ describe('bad input', () => {
   it('leaves the service working afterwards', async () => {
     const res = await server.inject({ method: 'POST', url: '/api/user/get', headers: { token }, payload: {} })
     expect(res.json()).toMatchObject({ code: '0', data: { id: '1' } })
+  })
+})
+
+// PostgreSQL keeps no U+0000 in a text and fails the whole statement, so such an argument once
+// came back as a 500 there (and was stored as it came on SQLite). Now it is refused before the
+// function runs, on both.
+describe('a NUL character in the arguments', () => {
+  const nul = 'a\u0000b'
+  // as text: the test's own JSON.stringify would overflow on it
+  const deep = `{"nickname":${'['.repeat(100_000)}"a\\u0000b"${']'.repeat(100_000)}}`
+  const nulCases: [name: string, url: string, payload: unknown, kind?: 'form' | 'raw'][] = [
+    ['a food search', '/api/food/findListPage/10/1', { name: nul }],
+    ['a sport search', '/api/sport/findListPage/10/1', { type: 'common', name: nul }],
+    ['a configuration type (no login needed)', '/api/config/getOneJson', { type: nul }],
+    [
+      'inside a report record',
+      '/api/error/insert',
+      { platform: 'APP', location: 'x', level: 6, info: { msg: nul } },
+    ],
+    ['a key', '/api/user/updateUserInfo', { ['nick\u0000name']: '新' }],
+    ['a form body', '/api/userRecord/addOrUpdate', 'recordDate=2024-03-05&weight=60%00', 'form'],
+    ['a body nested 100000 deep', '/api/user/updateUserInfo', deep, 'raw'],
+  ]
+
+  it.each(nulCases)('%s → "内容含有无法识别的字符", nothing changed', async (_name, url, payload, kind) => {
+    const before = await snapshot()
+    const res = await server.inject({
+      method: 'POST',
+      url,
+      headers: {
+        token,
+        'content-type': kind === 'form' ? 'application/x-www-form-urlencoded' : 'application/json',
+      },
+      payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+    })
+    expect(res.json()).toEqual({ code: '400', msg: TEXT_UNREADABLE, data: null })
+    expect(await snapshot()).toBe(before)
+  })
+
+  it('refuses a sign-in whose device fields hold one, and its assertion still signs in', async () => {
+    const { phoneNumber, assertion } = await oneKeyPhone(server, '13800000002')
+    const device = { version: '1.4.21', channel: 'common', loginDevice: 'android', pushClientid: '' }
+    const sign = (deviceToken: string) =>
+      call<{ token: string }>(server, '/api/login/login', {
+        ...device,
+        deviceToken,
+        loginType: 'ONEKEY',
+        mobile: phoneNumber,
+        idpAssertion: assertion,
+      })
+    const before = await snapshot()
+    expect(await sign(nul)).toEqual({ code: '400', msg: TEXT_UNREADABLE, data: null })
+    expect(await snapshot()).toBe(before)
+    expect((await sign('d')).code).toBe('0')
   })
 })

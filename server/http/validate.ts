@@ -3,7 +3,6 @@ import { badInput } from './envelope'
 
 const HAS_CJK = /[\u4e00-\u9fff]/
 
-/** Parses input with a schema; any bad shape becomes a failure envelope. */
 /** The first message of our own (Chinese) in an issue, looking inside union branches. */
 function ownMessage(issue: z.core.$ZodIssue): string | null {
   if (HAS_CJK.test(issue.message)) return issue.message
@@ -18,6 +17,7 @@ function ownMessage(issue: z.core.$ZodIssue): string | null {
   return null
 }
 
+/** Parses input with a schema; any bad shape becomes a failure envelope. */
 export function parse<S extends z.ZodType>(schema: S, input: unknown): z.output<S> {
   const r = schema.safeParse(input)
   if (r.success) return r.data

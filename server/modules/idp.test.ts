@@ -103,4 +103,17 @@ describe('pending one-click sign-ins', () => {
     expect((await login('13800000010', a)).code).toBe('0')
     expect((await login('13800000011', b)).code).toBe('0')
   })
+
+  // PostgreSQL keeps no U+0000 in a text: the lookup once failed there with a 500
+  it('refuse a grant text with a NUL character as malformed, and the grant still resolves', async () => {
+    const auth = (await postJson(server, '/idp/onekey/authorize', { phone: '13800000012' })) as Record<
+      string,
+      string
+    >
+    const resolve = (body: unknown) =>
+      postJson<{ result?: unknown; errCode?: number }>(server, '/idp/onekey/phone', body)
+    expect(await resolve({ ...auth, access_token: 'a\u0000b' })).toMatchObject({ errCode: 40001 })
+    expect(await resolve({ ...auth, openid: 'a\u0000b' })).toMatchObject({ errCode: 40001 })
+    expect((await resolve(auth)).result).toBeDefined()
+  })
 })

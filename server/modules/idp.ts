@@ -7,6 +7,7 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
+import { isCleanText } from '../../contracts/shared'
 import type { AppContext } from '../context'
 
 export type Provider = 'ONEKEY' | 'WX' | 'APPLE' | 'APPLET'
@@ -103,7 +104,12 @@ function stableId(prefix: string, kind: string, account: string): string {
 
 const MOBILE = /^1[3-9]\d{9}$/
 const phoneBody = z.object({ phone: z.string().regex(MOBILE) })
-const tokenBody = z.object({ access_token: z.string().max(100), openid: z.string().max(100) })
+// looked up in the pending grants: no control characters (PostgreSQL keeps no U+0000 at all)
+const grantText = z
+  .string()
+  .max(100)
+  .refine((v) => isCleanText(v))
+const tokenBody = z.object({ access_token: grantText, openid: grantText })
 const accountBody = z.object({
   account: z
     .union([z.string().trim().max(32), z.null()])

@@ -200,6 +200,24 @@ describe('the rewarded-video unlock', () => {
     expect(theirs.code).not.toBe('0')
   })
 
+  // PostgreSQL keeps no U+0000 in a text: these once failed there with a 500
+  it('refuses an ad slot or a session id with a NUL character', async () => {
+    const id = (await me()).id
+    const nul = 'a\u0000b'
+    expect(
+      await postJson(
+        server,
+        '/adserver/video/start',
+        { adpid: nul, userId: id, extra: DEFAULT_COACH_EXTRA },
+        { token },
+      ),
+    ).toEqual({ ok: false, msg: '广告参数不正确' })
+    expect(await postJson(server, '/adserver/video/complete', { sessionId: nul })).toMatchObject({
+      ok: false,
+    })
+    expect((await update({ id, coachAdsFlag: 'Y' })).code).not.toBe('0')
+  })
+
   it('does not complete a video before its play length has passed', async () => {
     await server.close()
     server = createTestServer({ now: '2024-03-05 08:00:00', settings: { adSeconds: 5 } })
