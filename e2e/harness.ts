@@ -192,3 +192,30 @@ export async function topReady(page: Page): Promise<void> {
     return Boolean(k?.stack.top?.ready)
   })
 }
+
+/**
+ * After `act` (a tap that tries again what could not be fetched): waits until `shown` holds, in this
+ * document or in a new one, and says which. A browser that keeps a failed file as failed for the
+ * document's life gets it only through the app's restart (a reload); one that fetches it again
+ * shows it in place.
+ */
+export async function shownOrRestarted(
+  page: Page,
+  act: () => Promise<void>,
+  shown: () => Promise<boolean>,
+): Promise<'in place' | 'restarted'> {
+  await page.evaluate(() => Object.assign(window, { __e2eSameDocument: true }))
+  await act()
+  let how: 'in place' | 'restarted' | null = null
+  await expect
+    .poll(async () => {
+      const same = await page
+        .evaluate(() => Boolean((window as unknown as { __e2eSameDocument?: boolean }).__e2eSameDocument))
+        .catch(() => false)
+      if (same && (await shown().catch(() => false))) how = 'in place'
+      else if (!same) how = 'restarted'
+      return how
+    })
+    .not.toBeNull()
+  return how!
+}

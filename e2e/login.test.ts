@@ -7,6 +7,7 @@ import {
   newPhone,
   settle,
   shot,
+  shownOrRestarted,
   topReady,
   topRoute,
   usePhones,
@@ -154,10 +155,19 @@ describe.skipIf(!hasBrowser())('login page', () => {
     await expect.poll(() => toast(page, '一键登录失败').isVisible()).toBe(true)
     await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false)
     offline = false
-    await page.locator('[data-test="onekey"]').click()
-    await expect
-      .poll(() => standIn(page).locator('.stand-in__title').textContent())
-      .toBe('演示：本机号码一键登录')
+    const title = standIn(page).locator('.stand-in__title')
+    const how = await shownOrRestarted(
+      page,
+      () => page.locator('[data-test="onekey"]').click(),
+      async () => (await title.textContent({ timeout: 100 })) === '演示：本机号码一键登录',
+    )
+    if (how === 'restarted') {
+      // the browser kept the failure: the app started again, on the login page, and the sheet now comes
+      await page.waitForURL('**/pages/login/login')
+      await page.locator('[data-test="agree"]').click()
+      await page.locator('[data-test="onekey"]').click()
+    }
+    await expect.poll(() => title.textContent()).toBe('演示：本机号码一键登录')
     expect(phone.errors).toEqual([])
   })
 

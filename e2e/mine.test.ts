@@ -11,6 +11,8 @@ import {
   newUser,
   settle,
   shot,
+  shownOrRestarted,
+  topReady,
   topRoute,
   usePhones,
   type Phone,
@@ -233,8 +235,21 @@ describe.skipIf(!hasBrowser())('settings pages', () => {
     await tid(page, 'permission-camera').click()
     await expect.poll(() => page.locator('.van-toast').textContent()).toBe('网络出错')
     offline = false
-    await tid(page, 'permission-camera').click()
-    await expect.poll(() => page.locator('.van-dialog').textContent()).toContain('是否需要修改"相机权限"？')
+    const dialog = page.locator('.van-dialog')
+    const how = await shownOrRestarted(
+      page,
+      () => tid(page, 'permission-camera').click(),
+      () => dialog.isVisible(),
+    )
+    if (how === 'restarted') {
+      // the browser kept the failure: the app started again, on the home tab, and the dialog now comes
+      await page.waitForURL('**/pages/tabBar/home')
+      await topReady(page)
+      await navigate(page, '/pages/seting/permission')
+      await expect.poll(() => tid(page, 'badge-camera').textContent()).toContain('未授权')
+      await tid(page, 'permission-camera').click()
+    }
+    await expect.poll(() => dialog.textContent()).toContain('是否需要修改"相机权限"？')
     expect(errors).toEqual([])
   })
 

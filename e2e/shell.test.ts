@@ -8,6 +8,7 @@ import {
   type Phone,
   settle,
   shot,
+  shownOrRestarted,
   topReady,
   topRoute,
   usePhones,
@@ -198,8 +199,19 @@ describe.skipIf(!hasBrowser())('app shell', () => {
     await expect.poll(() => failed.textContent()).toContain('网络出错')
     await shot(page, 'shell-view-failed')
     offline = false
-    await failed.locator('[data-test="view-retry"]').click()
-    await page.getByText('商品活动列表').waitFor()
+    const list = page.getByText('商品活动列表')
+    const how = await shownOrRestarted(
+      page,
+      () => failed.locator('[data-test="view-retry"]').click(),
+      () => list.isVisible(),
+    )
+    if (how === 'restarted') {
+      // the browser kept the failure: the app started again, on the home tab, and the page now opens
+      await page.waitForURL('**/pages/tabBar/home')
+      await topReady(page)
+      await navigate(page, '/mallPages/mall/mallList')
+    }
+    await list.waitFor()
     await topReady(page)
 
     offline = true

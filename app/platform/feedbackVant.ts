@@ -3,12 +3,15 @@ import 'vant/es/toast/style'
 import { createApp, h, ref } from 'vue'
 import { NETWORK_ERROR } from '@/service/envelope'
 import { toastOptions, type Feedback } from './feedback'
+import { retriedLoad } from './host/keptFailure'
 
 // Modals and action sheets load on first use, so the first page does not wait for them.
-const loadDialog = () =>
-  Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
-const loadSheet = () =>
-  Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m)
+const loadDialog = retriedLoad(() =>
+  Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m),
+)
+const loadSheet = retriedLoad(() =>
+  Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m),
+)
 
 /** The kit's feedback on Vant: one toast at a time, like the phone's. */
 export function vantFeedback(): Feedback {

@@ -1,4 +1,5 @@
 import { defineAsyncComponent, type Component } from 'vue'
+import { retriedLoad } from './keptFailure'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -58,24 +59,38 @@ export function provideView(route: string, view: Component): void {
  * Starts loading a page's view now (its chunk and its styles); the same load serves the page when it
  * opens. Start-up calls it for the first page before the host is built, so the chunk's arrival
  * overlaps that work. Answers null for a route without a view. A failed load is forgotten, so the next
- * attempt tries again.
+ * attempt tries again; when that one fails too while the service answers, the app starts again
+ * (`retriedLoad`).
  */
 export function loadView(route: string): Promise<Component | null> {
   const provided = loaded.get(route)
   if (provided) return Promise.resolve(provided)
   let view = loading.get(route)
   if (!view) {
-    view = loaderOf(route)
-      .then((loader) => loader?.())
-      .then((m) => {
-        if (!m) return null
-        loaded.set(route, m.default)
-        return m.default
-      })
+    view = viewLoad(route)()
     loading.set(route, view)
     view.catch(() => loading.delete(route))
   }
   return view
+}
+
+// One load a route, kept across its tries: a second failure may be the browser's memory of the first.
+const loads = new Map<string, () => Promise<Component | null>>()
+function viewLoad(route: string): () => Promise<Component | null> {
+  let load = loads.get(route)
+  if (!load) {
+    load = retriedLoad(() =>
+      loaderOf(route)
+        .then((loader) => loader?.())
+        .then((m) => {
+          if (!m) return null
+          loaded.set(route, m.default)
+          return m.default
+        }),
+    )
+    loads.set(route, load)
+  }
+  return load
 }
 
 /** The view of a route: the page itself when it has loaded already, else one that loads on first use. */

@@ -1,0 +1,64 @@
+import { describe, expect, it, vi } from 'vitest'
+import { reloadIfKept, retriedLoad } from './keptFailure'
+
+describe('reloadIfKept', () => {
+  it.each([
+    ['the service answers', async () => true, true],
+    ['the network is still down', async () => false, false],
+    ['the check itself throws', async () => Promise.reject(new Error('offline')), false],
+  ])('%s → reloads: %s', async (_name, reachable, reloads) => {
+    const reload = vi.fn()
+    expect(await reloadIfKept(reachable, reload)).toBe(reloads)
+    expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0)
+  })
+})
+
+describe('retriedLoad', () => {
+  const settled = async (p: Promise<unknown>) => {
+    let done = false
+    p.then(
+      () => (done = true),
+      () => (done = true),
+    )
+    for (let i = 0; i < 10; i++) await Promise.resolve()
+    return done
+  }
+
+  it('passes the first failure on without asking whether it was kept', async () => {
+    const kept = vi.fn(async () => true)
+    const load = retriedLoad(() => Promise.reject(new Error('cut off')), kept)
+    await expect(load()).rejects.toThrow('cut off')
+    expect(kept).not.toHaveBeenCalled()
+  })
+
+  it('on a second failure while the service answers, starts the app again and never settles', async () => {
+    const kept = vi.fn(async () => true)
+    const load = retriedLoad(() => Promise.reject(new Error('cut off')), kept)
+    await expect(load()).rejects.toThrow()
+    expect(await settled(load())).toBe(false)
+    expect(kept).toHaveBeenCalledTimes(1)
+  })
+
+  it('on a second failure while the network is down, fails again as the first did', async () => {
+    const load = retriedLoad(
+      () => Promise.reject(new Error('cut off')),
+      async () => false,
+    )
+    await expect(load()).rejects.toThrow()
+    await expect(load()).rejects.toThrow('cut off')
+  })
+
+  it('answers what loads, and a load that came in clears the failure before it', async () => {
+    const kept = vi.fn(async () => true)
+    const outcomes = [
+      () => Promise.reject(new Error('cut off')),
+      () => Promise.resolve('view'),
+      () => Promise.reject(new Error('gone')),
+    ]
+    const load = retriedLoad(() => outcomes.shift()!(), kept)
+    await expect(load()).rejects.toThrow()
+    expect(await load()).toBe('view')
+    await expect(load()).rejects.toThrow('gone')
+    expect(kept).not.toHaveBeenCalled()
+  })
+})
