@@ -1,7 +1,7 @@
 // Some browsers keep a script module that failed to load as failed for the rest of the document's
 // life: a later import of it, or of any file that imports it, fails at once without asking the network
-// again (Chromium 150 does, for a file cut off as much as for its modulepreload). Others fetch it
-// again. So when a second try at a file fails while the service answers, the failure is the browser's
+// again (this machine's Chromium 150 does, whether the file's own request failed or its
+// modulepreload did). Others fetch it again. So when a second try at a file fails while the service answers, the failure is the browser's
 // memory, not the network, and only a reload fetches the app's files again.
 
 /** Whether the service answers now: a small request that no cache may serve. */

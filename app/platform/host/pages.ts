@@ -24,6 +24,7 @@ let table: Promise<Record<string, Loader>> | null = null
 export function setPageViews(views: PageViewSource): void {
   source = views
   table = null
+  loads.clear()
 }
 
 function pageTable(): Promise<Record<string, Loader>> {
