@@ -2,14 +2,41 @@ import { describe, expect, it, vi } from 'vitest'
 import { reloadIfKept, retriedLoad } from './keptFailure'
 
 describe('reloadIfKept', () => {
+  const memory = (last: number | null) => {
+    let held = last
+    return { get: () => held, set: vi.fn((ms: number) => void (held = ms)) }
+  }
+  const NOW = 1_000_000
+
   it.each([
-    ['the service answers', async () => true, true],
-    ['the network is still down', async () => false, false],
-    ['the check itself throws', async () => Promise.reject(new Error('offline')), false],
-  ])('%s → reloads: %s', async (_name, reachable, reloads) => {
+    ['the service answers', async () => true, null, true],
+    ['the network is still down', async () => false, null, false],
+    ['the check itself throws', async () => Promise.reject(new Error('offline')), null, false],
+    ['the app started again for this 9 s ago', async () => true, NOW - 9_000, false],
+    ['the app started again for this 10 s ago', async () => true, NOW - 10_000, true],
+  ])('%s → reloads: %s', async (_name, reachable, last, reloads) => {
     const reload = vi.fn()
-    expect(await reloadIfKept(reachable, reload)).toBe(reloads)
+    const held = memory(last)
+    expect(await reloadIfKept(reachable, reload, held, () => NOW)).toBe(reloads)
     expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0)
+    if (reloads) expect(held.set).toHaveBeenCalledWith(NOW)
+  })
+
+  it('does not start the app again and again for a file that fails for good', async () => {
+    const reload = vi.fn()
+    const held = memory(null)
+    let now = NOW
+    // a start tries its first page's view twice: each start after the first reload gives up
+    for (let start = 0; start < 5; start++) {
+      await reloadIfKept(
+        async () => true,
+        reload,
+        held,
+        () => now,
+      )
+      now += 2_000
+    }
+    expect(reload).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -14,17 +14,56 @@ export const serviceAnswers: Reachable = () =>
     () => false,
   )
 
+/** When the app last started again for a kept failure (ms), kept across the reload. */
+export interface ReloadMemory {
+  get(): number | null
+  set(ms: number): void
+}
+
+const RELOADED_KEY = 'kelvora:kept-failure-reload'
+const sessionMemory: ReloadMemory = {
+  get() {
+    try {
+      const ms = Number(sessionStorage.getItem(RELOADED_KEY))
+      return ms > 0 ? ms : null
+    } catch {
+      return null
+    }
+  },
+  set(ms) {
+    try {
+      sessionStorage.setItem(RELOADED_KEY, String(ms))
+    } catch {
+      // without session storage the reload still goes; only the guard is lost
+    }
+  },
+}
+
+/**
+ * A file that fails for good while the service answers (missing from a broken deployment, say) must
+ * not start the app again and again: a start tries its first page's view twice. Within this long of
+ * the last restart, the failure stands.
+ */
+export const RELOAD_GAP_MS = 10_000
+
 /**
  * Called when a retried load has failed. Starts the app again (`reload`) when the service answers and
- * answers true; answers false when the network is still down, so the caller says "网络出错".
+ * answers true; answers false when the network is still down, or when the app started again for this
+ * a moment ago, so the caller says "网络出错".
  */
 export async function reloadIfKept(
   reachable: Reachable = serviceAnswers,
   reload: () => void = () => window.location.reload(),
+  memory: ReloadMemory = sessionMemory,
+  now: () => number = Date.now,
 ): Promise<boolean> {
+  const last = memory.get()
+  if (last !== null && now() - last >= 0 && now() - last < RELOAD_GAP_MS) return false
   const up = await reachable().catch(() => false)
-  if (up) reload()
-  return up
+  if (!up) return false
+  memory.set(now())
+  reload()
+  return true
 }
 
 /**
