@@ -9,7 +9,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { AppContext } from '../context'
-import { isCleanText } from '../../contracts/shared'
+import { cleanText } from '../../contracts/shared'
 import { tokenState } from '../http/auth'
 
 export interface RewardCallback {
@@ -28,21 +28,16 @@ export function signReward(secret: string, r: Omit<RewardCallback, 'sign'>): str
   return createHmac('sha256', secret).update(canonical).digest('hex')
 }
 
-// Texts the stand-in looks up or keeps: no control characters (PostgreSQL keeps no U+0000 at all).
-const cleanId = (max: number) =>
-  z
-    .string()
-    .min(1)
-    .max(max)
-    .refine((v) => isCleanText(v))
+// The texts it looks up or keeps take no control characters (PostgreSQL keeps no U+0000 at all).
+const adpid = cleanText(64, '广告参数不正确').pipe(z.string().min(1))
 // A body `userId` is ignored: the session is for the caller of the header `token`.
 const startBody = z.object({
-  adpid: cleanId(64),
+  adpid,
   extra: z.string().regex(/^[0-9a-f]{64}$/),
 })
-const completeBody = z.object({ sessionId: cleanId(100) })
+const completeBody = z.object({ sessionId: cleanText(100, '广告会话不存在') })
 const callbackBody = z.object({
-  adpid: cleanId(64),
+  adpid,
   userId: z.string().regex(/^\d{1,15}$/),
   extra: z.string().regex(/^[0-9a-f]{64}$/),
   transId: z.string().regex(/^[0-9a-zA-Z_-]{8,64}$/),

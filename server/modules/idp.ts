@@ -7,7 +7,7 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { isCleanText } from '../../contracts/shared'
+import { cleanText } from '../../contracts/shared'
 import type { AppContext } from '../context'
 
 export type Provider = 'ONEKEY' | 'WX' | 'APPLE' | 'APPLET'
@@ -105,10 +105,7 @@ function stableId(prefix: string, kind: string, account: string): string {
 const MOBILE = /^1[3-9]\d{9}$/
 const phoneBody = z.object({ phone: z.string().regex(MOBILE) })
 // looked up in the pending grants: no control characters (PostgreSQL keeps no U+0000 at all)
-const grantText = z
-  .string()
-  .max(100)
-  .refine((v) => isCleanText(v))
+const grantText = cleanText(100, '参数格式不正确')
 const tokenBody = z.object({ access_token: grantText, openid: grantText })
 const accountBody = z.object({
   account: z

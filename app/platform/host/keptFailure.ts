@@ -1,8 +1,8 @@
 // Some browsers keep a script module that failed to load as failed for the rest of the document's
 // life: a later import of it, or of any file that imports it, fails at once without asking the network
-// again (this machine's Chromium 150 does, whether the file's own request failed or its
-// modulepreload did). Others fetch it again. So when a second try at a file fails while the service answers, the failure is the browser's
-// memory, not the network, and only a reload fetches the app's files again.
+// again (this machine's Chromium 150 does, whether the file's own request failed or its modulepreload
+// did). Others fetch it again. So when a second try at a file fails while the service answers, the
+// failure is the browser's memory, not the network, and only a reload fetches the app's files again.
 
 /** Whether the service answers now: a small request that no cache may serve. */
 export type Reachable = () => Promise<boolean>
@@ -57,11 +57,12 @@ export async function reloadIfKept(
   memory: ReloadMemory = sessionMemory,
   now: () => number = Date.now,
 ): Promise<boolean> {
+  const at = now()
   const last = memory.get()
-  if (last !== null && now() - last >= 0 && now() - last < RELOAD_GAP_MS) return false
+  if (last !== null && at >= last && at - last < RELOAD_GAP_MS) return false
   const up = await reachable().catch(() => false)
   if (!up) return false
-  memory.set(now())
+  memory.set(at)
   reload()
   return true
 }

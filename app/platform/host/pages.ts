@@ -50,6 +50,8 @@ const underConstruction = () => import('./UnderConstruction.vue').then((m) => m.
 const cache = new Map<string, Component>()
 const loading = new Map<string, Promise<Component | null>>()
 const loaded = new Map<string, Component>()
+// One load a route, kept across its tries: a second failure may be the browser's memory of the first.
+const loads = new Map<string, () => Promise<Component | null>>()
 
 /** A view that comes with the entry: the page opens with it at once, without a chunk of its own. */
 export function provideView(route: string, view: Component): void {
@@ -75,8 +77,6 @@ export function loadView(route: string): Promise<Component | null> {
   return view
 }
 
-// One load a route, kept across its tries: a second failure may be the browser's memory of the first.
-const loads = new Map<string, () => Promise<Component | null>>()
 function viewLoad(route: string): () => Promise<Component | null> {
   let load = loads.get(route)
   if (!load) {
