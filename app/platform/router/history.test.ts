@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bindHistory } from './history'
 import { PageStack } from './stack'
 
@@ -30,11 +30,17 @@ class FakeWindow {
   back() {
     this.moveTo(this.index - 1)
   }
+  /** the browser's forward button */
+  forward() {
+    this.moveTo(this.index + 1)
+  }
   get url() {
     return this.entries[this.index]!.url
   }
   private moveTo(index: number) {
-    this.index = Math.max(0, Math.min(index, this.entries.length - 1))
+    // a step past either end goes nowhere and tells no one
+    if (index < 0 || index >= this.entries.length) return
+    this.index = index
     const event = { state: this.entries[this.index]!.state } as PopStateEvent
     this.listeners.forEach((l) => l(event))
   }
@@ -49,6 +55,9 @@ class SlowBackStack extends PageStack {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 60))
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe.each([
   ['at once', () => new PageStack()],
@@ -129,4 +138,93 @@ describe.each([
     expect(win.url).toBe('/pages/tabBar/home')
     expect(win.index).toBe(0)
   })
+
+  // The app's moves come at any pace: one after another, a step of the browser's history still on
+  // its way, or a while apart. The user's backs and forwards come at a human pace, once the moves
+  // before them have landed.
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])('keeps in step over a random run of moves (run %i)', async (seed) => {
+    vi.useFakeTimers()
+    const wait = () => vi.advanceTimersByTimeAsync(60)
+    const random = seededRandom(seed)
+    const pick = <T>(xs: readonly T[]): T => xs[Math.floor(random() * xs.length)]!
+    const pages = [
+      '/pages/Fasting/Fasting',
+      '/pages/Fasting/submit',
+      '/pages/weight/weight',
+      '/pages/seting/clock?userId=7',
+    ]
+    const tabs = ['/pages/tabBar/home', '/pages/tabBar/plan', '/pages/tabBar/mine']
+    const win = new FakeWindow()
+    const stack = makeStack()
+    bindHistory(stack, win as unknown as Window)
+    await stack.reLaunch('/pages/tabBar/home')
+
+    const moves: string[] = []
+    const app = (name: string, move: () => Promise<void>) => {
+      moves.push(name)
+      move().catch(() => {})
+    }
+    const user = async (name: string, act: () => void) => {
+      moves.push(name)
+      await wait()
+      act()
+      await wait()
+    }
+    for (let i = 0; i < 60; i++) {
+      const r = random()
+      if (r < 0.35) {
+        const to = pick(pages)
+        app(`to ${to}`, () => stack.navigateTo(to))
+      } else if (r < 0.5) {
+        const n = 1 + Math.floor(random() * 3)
+        app(`back ${n}`, () => stack.navigateBack(n))
+      } else if (r < 0.7) {
+        // a back on the first page would leave the app
+        if (stack.depth > 1) await user('user back', () => win.back())
+      } else if (r < 0.77) {
+        await user('user forward', () => win.forward())
+      } else if (r < 0.87) {
+        const to = pick(tabs)
+        app(`tab ${to}`, () => stack.switchTab(to))
+      } else if (r < 0.94) {
+        const to = pick(pages)
+        app(`redirect ${to}`, () => stack.redirectTo(to))
+      } else {
+        const to = pick([...tabs, ...pages])
+        app(`relaunch ${to}`, () => stack.reLaunch(to))
+      }
+      const pause = pick(['none', 'tick', 'wait'] as const)
+      if (pause === 'tick') await Promise.resolve()
+      if (pause === 'wait') await wait()
+    }
+    await wait()
+
+    // the address is the top page's, and the browser holds one entry a page, each with its depth
+    const browser = () => ({
+      url: win.url,
+      depths: win.entries.slice(0, win.index + 1).map((e) => (e.state as { depth: number }).depth),
+    })
+    const pageStack = () => ({
+      url: stack.top!.url,
+      depths: stack.state.entries.map((_, i) => i + 1),
+    })
+    const run = moves.join(', ')
+    expect(browser(), run).toEqual(pageStack())
+    if (stack.depth > 1) {
+      const depth = stack.depth
+      win.back()
+      await wait()
+      expect(stack.depth, run).toBe(depth - 1)
+      expect(browser(), run).toEqual(pageStack())
+    }
+  })
 })
+
+/** The same numbers for the same seed, so that a failing run can be run again. */
+function seededRandom(seed: number): () => number {
+  let x = seed
+  return () => {
+    x = (x * 1103515245 + 12345) % 2147483648
+    return x / 2147483648
+  }
+}
