@@ -185,6 +185,19 @@ describe('reminder slots', () => {
     expect((await slots()).data!.map((s) => s.remindTime)).toEqual(times)
   })
 
+  it('gives creations that come at once a slot each, until six are taken', async () => {
+    const times = ['6:00', '7:00', '8:00', '9:00', '10:00', '11:00', '12:00', '13:00']
+    const made = await Promise.all(times.map((t) => remind({ id: '', remindTime: t, status: 'N' })))
+    expect(made.filter((r) => r.code === '0')).toHaveLength(6)
+    expect(made.filter((r) => r.code !== '0').map((r) => r.msg)).toEqual([
+      '最多设置六个提醒时间',
+      '最多设置六个提醒时间',
+    ])
+    const kept = (await slots()).data!.map((s) => s.remindTime)
+    expect(kept).toHaveLength(6)
+    expect(new Set(kept).size).toBe(6)
+  })
+
   it('changes only the caller’s slots and answers what it holds', async () => {
     const made = (await remind({ id: '', remindTime: '09:05', status: 'N' })).data!
     expect(made).toMatchObject({ remindTime: '9:05', status: 'N' })

@@ -51,26 +51,28 @@ export function registerDrinkTime(app: FastifyInstance, ctx: AppContext): void {
             .executeTakeFirstOrThrow()
         ).n,
       )
-    const slot = (await count()) + 1
-    if (slot > MAX_REMIND_SLOTS) refuse(TOO_MANY_SLOTS)
-    try {
-      // (user, slot) is unique: of two creations racing for one slot, the second is refused
-      const row = await ctx.db
-        .insertInto('drink_times')
-        .values({
-          userId,
-          slot,
-          remindTime: body.remindTime,
-          status: body.status,
-          createdTime: now,
-          updatedTime: now,
-        })
-        .returning(['id', 'remindTime', 'status'])
-        .executeTakeFirstOrThrow()
-      return view(row)
-    } catch (e) {
-      if ((await count()) >= slot) refuse(TOO_MANY_SLOTS)
-      throw e
+    // (user, slot) is unique: of two creations racing for one slot, the second takes the next one
+    for (;;) {
+      const slot = (await count()) + 1
+      if (slot > MAX_REMIND_SLOTS) refuse(TOO_MANY_SLOTS)
+      try {
+        const row = await ctx.db
+          .insertInto('drink_times')
+          .values({
+            userId,
+            slot,
+            remindTime: body.remindTime,
+            status: body.status,
+            createdTime: now,
+            updatedTime: now,
+          })
+          .returning(['id', 'remindTime', 'status'])
+          .executeTakeFirstOrThrow()
+        return view(row)
+      } catch (e) {
+        // the slot was taken meanwhile (the count has moved past it): try again; any other failure stands
+        if ((await count()) < slot) throw e
+      }
     }
   })
 }
