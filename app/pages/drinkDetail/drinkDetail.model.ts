@@ -30,7 +30,10 @@ export const REMIND_PAGE = '/pages/drinkDetail/drinkRemind'
 export const LOGIN_PAGE = '/pages/login/login'
 
 export const createDrinkDetailPage = definePage((ctx) => {
+  // a cup and a target are on screen before they are sent, so each goes out whatever else is on its
+  // way; a delete waits for its confirmation's "确定" and ignores a second tap meanwhile
   const writes = useSubmit(ctx, { loading: false, refusal: 'none' })
+  const shown = { exclusive: false }
   const guard = useLoginGuard(ctx, { then: 'stay' })
   const today = () => formatDate(ctx.clock.now())
   const log = (...a: unknown[]) => ctx.log('[drink]', ...a)
@@ -138,8 +141,9 @@ export const createDrinkDetailPage = definePage((ctx) => {
     state.shownDay = day
     state.todayDrink += state.cup
     redraw()
-    const outcome = await writes.submit(() =>
-      ctx.api.recordDrink({ recordDate: day, increment: state.cup, id: null }),
+    const outcome = await writes.submit(
+      () => ctx.api.recordDrink({ recordDate: day, increment: state.cup, id: null }),
+      shown,
     )
     if (outcome.status === 'ok') void monthRead()
     else if (outcome.status === 'refused' && replyCode(outcome.reply) === '11000') {
@@ -173,8 +177,9 @@ export const createDrinkDetailPage = definePage((ctx) => {
     state.targetIndex = targetIndex(goal)
     redraw()
     state.showTarget = false
-    const outcome = await writes.submit<Record<string, unknown>>(() =>
-      ctx.api.updatetUserInfo({ drinkTarget: goal }),
+    const outcome = await writes.submit<Record<string, unknown>>(
+      () => ctx.api.updatetUserInfo({ drinkTarget: goal }),
+      shown,
     )
     if (outcome.status === 'ok' && outcome.data) storeUserInfo(ctx.storage, outcome.data)
   }

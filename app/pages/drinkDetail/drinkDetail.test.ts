@@ -128,6 +128,27 @@ describe('water page: drinking', () => {
     expect(fake.calls.filter((c) => c.name === 'queryDrink')).toHaveLength(2)
   })
 
+  it('sends every cup and target the screen shows, while earlier writes are still on their way', async () => {
+    const { fake, opening } = open({
+      recordDrink: () => new Promise(() => {}),
+      updatetUserInfo: () => new Promise(() => {}),
+    })
+    const { model } = await opening
+    for (let cup = 0; cup < 2; cup++) {
+      model.drink()
+      fake.clock.advance(DRINK_WAIT_MS)
+      await flush()
+    }
+    model.confirmTarget('3000')
+    await flush()
+    expect(model.state.todayDrink).toBe(800)
+    expect(fake.calls.filter((c) => c.name !== 'queryDrink').map((c) => c.name)).toEqual([
+      'recordDrink',
+      'recordDrink',
+      'updatetUserInfo',
+    ])
+  })
+
   it('books the cup to the clock’s today after midnight, not the day the page opened', async () => {
     const { fake, opening } = open({ recordDrink: () => ok({}) })
     const { model } = await opening

@@ -36,6 +36,21 @@ describe('submit helper', () => {
     expect(sent).toBe(2)
   })
 
+  it('a call that is not exclusive goes out while another runs, and holds no other back', async () => {
+    const fake = createFakeContext()
+    const s = useSubmit(fake.ctx)
+    const sent: string[] = []
+    const held = (name: string) => () => (sent.push(name), new Promise<unknown>(() => {}))
+    void s.submit(held('first'))
+    void s.submit(held('shown'), { exclusive: false })
+    expect(s.busy()).toBe(true)
+    const other = useSubmit(fake.ctx)
+    void other.submit(held('alone'), { exclusive: false })
+    expect(other.busy()).toBe(false)
+    void other.submit(held('after'))
+    expect(sent).toEqual(['first', 'shown', 'alone', 'after'])
+  })
+
   it('a rejected call closes the overlay and says "网络出错"; `run` stays silent', async () => {
     const fake = createFakeContext()
     const s = useSubmit(fake.ctx)

@@ -19,6 +19,11 @@ export interface SubmitOptions {
   networkToastMs?: number
   /** on "11000" and "11001": remove the stored token (a user-record refresh) */
   dropTokenOnLoginLost?: boolean
+  /**
+   * false: the call goes out even while another runs, and holds none back (a write the screen has
+   * already shown, such as a cup drunk); the default, true, ignores it while one runs
+   */
+  exclusive?: boolean
 }
 
 export type SubmitOutcome<T> =
@@ -54,10 +59,11 @@ export function useSubmit(ctx: Pick<PageContext, 'feedback' | 'storage'>, defaul
     call: () => Promise<unknown>,
     options: SubmitOptions = {},
   ): Promise<SubmitOutcome<T>> {
-    if (running.value) return { status: 'busy' }
     const o = { ...defaults, ...options }
+    const alone = o.exclusive !== false
+    if (alone && running.value) return { status: 'busy' }
     const loading = o.loading ?? '提交中'
-    running.value = true
+    if (alone) running.value = true
     if (loading !== false) ctx.feedback.showLoading(loading)
     let reply: unknown
     try {
@@ -65,7 +71,7 @@ export function useSubmit(ctx: Pick<PageContext, 'feedback' | 'storage'>, defaul
     } catch {
       return { status: 'failed' }
     } finally {
-      running.value = false
+      if (alone) running.value = false
       if (loading !== false) ctx.feedback.hideLoading()
     }
     if (isOk<T>(reply)) return { status: 'ok', reply, data: reply.data }
