@@ -77,7 +77,11 @@ describe('daily records', () => {
       endDate: '2024-03-06 23:00:00',
       remark: '早点睡',
     })
-    const moved = await save({ id: data!.id, endDate: '2024-03-07 01:00:00' })
+    const moved = await save({
+      id: data!.id,
+      startDate: '2024-03-06 07:00:00',
+      endDate: '2024-03-07 01:00:00',
+    })
     expect(moved.data).toMatchObject({
       startDate: '2024-03-06 07:00:00',
       endDate: '2024-03-07 01:00:00',
@@ -117,6 +121,25 @@ describe('daily records', () => {
     server.clock.set('2024-03-06 08:30:00')
     const ended = await endDaily(data!.id, '2024-03-06 08:32:00')
     expect(ended.data).toMatchObject({ endDate: '2024-03-06 08:30:00', fastingDuration: 720 })
+  })
+
+  // the phone's clock ahead of ours (set wrong, or a phone east of our time zone): its end still
+  // ends the fast, at our now, or at the start of a fast that by our clock has not begun
+  it.each([
+    ['10 minutes', '2024-03-06 08:30:00', '2024-03-06 08:40:00', '2024-03-06 08:30:00', 720],
+    [
+      'an hour, the fast begun by its clock only',
+      '2024-03-05 20:00:00',
+      '2024-03-05 21:00:00',
+      '2024-03-05 20:30:00',
+      0,
+    ],
+  ])('ends a daily fast from a phone %s ahead', async (_ahead, ourNow, phoneNow, endDate, minutes) => {
+    const { data } = await startDaily('2024-03-05 20:30:00', '2024-03-06 12:30:00')
+    server.clock.set(ourNow)
+    const ended = await endDaily(data!.id, phoneNow)
+    expect(ended.data).toMatchObject({ endDate, fastingDuration: minutes })
+    expect(await current()).toBeNull()
   })
 
   it('the custom page end (start and end sent) ends too; its reschedule of a scheduled fast does not', async () => {
@@ -275,6 +298,31 @@ describe('weekly records', () => {
     }))
     const r = await save({ type: 'weekly', planId: '5', id: null, weeklyDateList: days })
     expect(r.data!.weeklyDateList[0]).toMatchObject({ date: '2024-03-05', week: '二', day: '05' })
+  })
+
+  it('ends a week from a phone whose clock runs ahead of ours, at our now or at its start', async () => {
+    server.clock.set('2024-01-29 10:00:00')
+    const end = async (phoneNow: string) => {
+      const { data } = await save({
+        type: 'weekly',
+        planId: '5',
+        id: null,
+        weeklyDateList: week('2024-01-29', [0]),
+      })
+      return save({ type: 'weekly', planId: '5', id: data!.id, endDate: phoneNow })
+    }
+    expect((await end('2024-01-29 10:20:00')).data).toMatchObject({
+      endDate: '2024-01-29 10:00:00',
+      fastingDuration: 10 * 60,
+    })
+    expect(await current()).toBeNull()
+    // a week the phone began on its own today, which by our clock is still yesterday
+    server.clock.set('2024-01-28 23:30:00')
+    expect((await end('2024-01-29 00:30:00')).data).toMatchObject({
+      endDate: '2024-01-29 00:00:00',
+      fastingDuration: 0,
+    })
+    expect(await current()).toBeNull()
   })
 
   it('ends a week early with the minutes of its fasting days so far, or at its own end once done', async () => {

@@ -9,7 +9,9 @@
 // - An update whose `endDate` is at or before now, on a record that has
 //   started, ends it: the end moment is stored and `fastingDuration` becomes
 //   the whole minutes fasted. A few minutes of the phone's clock running ahead
-//   of ours still count as "now" (END_SLACK_MS).
+//   of ours still count as "now" (END_SLACK_MS). The daily page's end (no
+//   `startDate`) and a week's end (its only update with an `endDate`) end the
+//   record however far the phone runs ahead; the end is then our now.
 // - Minutes fasted: a daily fast counts end − start; a week counts the hours
 //   of its fasting days ("Y") that lie between its start and its end.
 // - Days fasted: a daily fast counts the day it began; a week counts its
@@ -250,9 +252,15 @@ export function registerUserPlanRecord(app: FastifyInstance, ctx: AppContext): v
       const end = body.endDate ?? row.endDate
       const nowMs = wallMs(now)
       const started = wallMs(start) <= nowMs + END_SLACK_MS
-      if (body.endDate !== undefined && started && wallMs(end) <= nowMs + END_SLACK_MS) {
+      // the daily page's end sends no start (a move always sends its new one), so it is an end
+      // however far the phone's clock runs ahead of ours
+      const ending =
+        body.endDate !== undefined &&
+        (body.startDate === undefined || (started && wallMs(end) <= nowMs + END_SLACK_MS))
+      if (ending) {
         if (wallMs(end) < wallMs(start)) refuse('结束时间不能早于开始时间')
-        const endAt = wallMs(end) > nowMs ? now : end
+        // never later than our now; a fast that by our clock has not begun yet ends at its start
+        const endAt = wallMs(end) <= nowMs ? end : wallMs(start) <= nowMs ? now : start
         Object.assign(set, {
           startDate: start,
           endDate: endAt,
@@ -264,16 +272,16 @@ export function registerUserPlanRecord(app: FastifyInstance, ctx: AppContext): v
         Object.assign(set, { startDate: start, endDate: end })
       }
     } else {
-      // a week's days and span are fixed when it starts; only its end can be sent
+      // a week's days and span are fixed when it starts; only its end can be sent, and it ends the
+      // week however far the phone's clock runs ahead of ours
       const nowMs = wallMs(now)
-      if (
-        body.endDate !== undefined &&
-        wallMs(row.startDate) <= nowMs + END_SLACK_MS &&
-        wallMs(body.endDate) <= nowMs + END_SLACK_MS
-      ) {
+      if (body.endDate !== undefined) {
+        if (wallMs(body.endDate) < wallMs(row.startDate)) refuse('结束时间不能早于开始时间')
+        // never later than our now nor the week's own end; a week that by our clock has not begun
+        // yet ends at its start
         const candidate = wallMs(body.endDate) > nowMs ? now : body.endDate
-        const endAt = wallMs(candidate) < wallMs(row.endDate) ? candidate : row.endDate
-        if (wallMs(endAt) < wallMs(row.startDate)) refuse('结束时间不能早于开始时间')
+        const capped = wallMs(candidate) < wallMs(row.endDate) ? candidate : row.endDate
+        const endAt = wallMs(capped) < wallMs(row.startDate) ? row.startDate : capped
         const days = await daysOf(q, row.id)
         Object.assign(set, {
           endDate: endAt,
