@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { NOTICE_SHARE } from '@/components/clock/notices'
 import { openWeixinCustomer } from '@/components/coach-float/openWeixinCustomer'
 import { useLoginGuard } from '@/platform/features/loginGuard'
 import { useSubmit } from '@/platform/features/submit'
@@ -158,6 +159,26 @@ export const createGoodsDetailsPage = definePage((ctx) => {
     /** any notice closing clears all three */
     closeToat() {
       state.notices = { ...NO_GOODS_NOTICES }
+    },
+    /** a notice's back-to-the-list picture: back one page, then every notice closes */
+    noticeBack() {
+      ctx.router.navigateBack(1).catch((e) => ctx.log('back to list', e))
+      state.notices = { ...NO_GOODS_NOTICES }
+    },
+    /** "分享好友" of the failed-challenge notice; the notice stays open */
+    noticeShare() {
+      ctx.device.wechat
+        .shareMiniProgram({
+          id: ctx.settings.miniProgramId,
+          path: NOTICE_SHARE.path,
+          title: NOTICE_SHARE.title,
+          imageUrl: `${ctx.imageHost}${NOTICE_SHARE.picture}`,
+          webUrl: ctx.settings.shareWebUrl,
+        })
+        .then(
+          () => ctx.log('shared', NOTICE_SHARE.path),
+          (e: unknown) => ctx.log('share not sent', e),
+        )
     },
 
     reserve: async () => {

@@ -26,7 +26,7 @@ export const PAY_TYPES: { type: PayType; name: string }[] = [
   { type: 'ALIPAY', name: '支付宝支付' },
 ]
 
-/** One key for the page's orders: a repeated submit (a lost reply, a second tap) makes one order. */
+/** One key for one attempt at an order: a repeated submit (a lost reply, a second tap) makes one order. */
 function newSubmitKey(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16))
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
@@ -50,7 +50,9 @@ export const createSuerOrderPage = definePage((ctx) => {
     /** sku price × quantity, in fen; nothing until the goods arrive */
     goodsFen: 0,
   })
-  const submitKey = newSubmitKey()
+  // kept while a save may have been made unseen (a lost reply); once the service has answered, the
+  // next "确认订单" is a new attempt, with the address, freight and pay type then shown
+  let submitKey = newSubmitKey()
   const writes = useSubmit(ctx, { loading: '提交中', refusal: 'msg' })
   let freightList: Freight[] = []
   // the whole of "确认订单" (save, payment data, the provider) counts as one: taps meanwhile do nothing
@@ -158,6 +160,7 @@ export const createSuerOrderPage = definePage((ctx) => {
     const saved = await writes.submit<{ id?: string | number } | null>(() =>
       ctx.api.mall.saveOrder({ ...step.args, submitKey }),
     )
+    if (saved.status === 'ok' || saved.status === 'refused') submitKey = newSubmitKey()
     if (saved.status !== 'ok') return
     const id = saved.data?.id
     if (id === undefined || id === null || id === '') {

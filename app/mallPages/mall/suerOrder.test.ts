@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished } from 'vitest'
 import { createFakeContext, flush, openPage } from '@/platform/testing/fakeContext'
 import { fail, ok, type ApiHandler } from '@/platform/testing/fakeApi'
+import { injectTransport } from '@/platform/testing/serviceTransport'
+import { createCatalogue } from '@/service/catalogue'
+import { createHttpClient } from '@/service/http'
+import { call, createTestServer, postJson, signIn } from '../../../server/testing'
 import { createSuerOrderPage } from './suerOrder.model'
 
 const GOODS = {
@@ -115,7 +119,7 @@ describe('order confirmation: address, freight and amounts', () => {
 })
 
 describe('order confirmation: "确认订单"', () => {
-  it("saves with the keys in order and the page's key, pays by WeChat Pay and opens the order list once", async () => {
+  it("saves with the keys in order and the attempt's key, pays by WeChat Pay and opens the order list once", async () => {
     const { fake, m } = await open()
     await m.confirm()
     const saved = fake.calls.find((c) => c.name === 'mall.saveOrder')!.args
@@ -201,7 +205,7 @@ describe('order confirmation: "确认订单"', () => {
     ['WeChat Pay, a challenge order', 'WX', { ...QUERY, orderType: 'punch', goodsNum: '1' }],
     ['Alipay, a challenge order', 'ALIPAY', { ...QUERY, orderType: 'punch', goodsNum: '1' }],
   ])(
-    'a failed or cancelled payment (%s) says "支付失败" and stays; the next tap pays the same order',
+    'a failed or cancelled payment (%s) says "支付失败" and stays; the next tap is a new attempt',
     async (_case, payType, query) => {
       const { fake, m } = await open({}, query)
       m.choosePay(payType)
@@ -211,9 +215,45 @@ describe('order confirmation: "确认订单"', () => {
       await m.confirm()
       const keys = fake.calls.filter((c) => c.name === 'mall.saveOrder').map((c) => c.args.submitKey)
       expect(keys).toHaveLength(2)
-      expect(keys[0]).toBe(keys[1])
+      expect(keys[0]).not.toBe(keys[1])
     },
   )
+
+  it.each<[string, ApiHandler, ApiHandler | null, 'same' | 'new']>([
+    [
+      'a lost save is retried with its key (it may have been made)',
+      () => {
+        throw new Error('down')
+      },
+      null,
+      'same',
+    ],
+    ['a refused save: the next tap is a new attempt', () => fail('库存不足', '1'), null, 'new'],
+    ['a saved order without an id in the reply', () => ok(null), null, 'new'],
+    ['a saved order whose payment data was refused', () => ok({ id: '500' }), () => fail('x', '1'), 'new'],
+    [
+      'a saved order whose payment data was lost',
+      () => ok({ id: '500' }),
+      () => {
+        throw new Error('down')
+      },
+      'new',
+    ],
+    ['a saved order, paid', () => ok({ id: '500' }), null, 'new'],
+  ])('%s', async (_case, firstSave, payment, key) => {
+    let saves = 0
+    const { fake, m } = await open({
+      'mall.saveOrder': (a) => (saves++ === 0 ? firstSave(a) : ok({ id: '501' })),
+      ...(payment ? { 'mall.payment': payment } : {}),
+    })
+    await m.confirm()
+    await m.confirm()
+    const keys = fake.calls.filter((c) => c.name === 'mall.saveOrder').map((c) => c.args.submitKey)
+    expect(keys).toHaveLength(2)
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/)
+    if (key === 'same') expect(keys[1]).toBe(keys[0])
+    else expect(keys[1]).not.toBe(keys[0])
+  })
 
   it('a double tap makes one order and one payment', async () => {
     let release: (v: unknown) => void = () => {}
@@ -256,5 +296,135 @@ describe('order confirmation: "确认订单"', () => {
     await m.confirm()
     expect(fake.feedback.toasts.map((t) => t.title)).toContain('网络异常，请检查网络状态')
     expect(names(fake)).toContain('mall.saveOrder')
+  })
+})
+
+describe('order confirmation against the service', () => {
+  const HOME = {
+    name: '张三',
+    mobile: '13800138000',
+    address: '文三路1号',
+    province: '浙江省-杭州市-西湖区',
+    provinceNo: '330000',
+    countyNo: '330106',
+  }
+  const FAR = {
+    ...HOME,
+    address: '新地址9号',
+    province: '新疆维吾尔自治区-乌鲁木齐市-天山区',
+    provinceNo: '650000',
+    countyNo: '650102',
+  }
+
+  /** A signed-in user with the home address, and the page on the seeded oats (19.9 × 3). */
+  async function openOnService(phone: string) {
+    const server = createTestServer({ now: '2024-03-05 08:00:00', settings: { paySecret: 'k' } })
+    onTestFinished(() => server.close())
+    const token = await signIn(server, { phone })
+    const address = await call<{ id: string }>(server, '/api/address/addOrUpdate', HOME, { token })
+    const fake = createFakeContext({ now: '2024-03-05T08:00:00', storage: { token } })
+    const api = createCatalogue(
+      createHttpClient({ baseUrl: () => '', storage: fake.storage, transport: injectTransport(server) }),
+    )
+    const paid: string[] = []
+    let loseSaveReply = false
+    fake.ctx.api = {
+      ...api,
+      mall: {
+        ...api.mall,
+        // the order is made, and its reply lost on the way back
+        saveOrder: async (args) => {
+          const reply = await api.mall.saveOrder(args)
+          if (!loseSaveReply) return reply
+          loseSaveReply = false
+          throw new Error('reply lost')
+        },
+        payment: (args) => {
+          paid.push(String(args.id))
+          return api.mall.payment(args)
+        },
+      },
+    }
+    const page = await openPage(createSuerOrderPage, fake, QUERY)
+    const reshow = async () => {
+      page.hide()
+      page.show()
+      fake.clock.advance(300)
+      await flush(20)
+    }
+    fake.clock.advance(300)
+    await flush(20)
+    return {
+      server,
+      token,
+      addressId: address.data?.id,
+      fake,
+      m: page.model,
+      paid,
+      reshow,
+      loseNextSaveReply: () => (loseSaveReply = true),
+    }
+  }
+
+  it('after a cancelled payment, a new address and freight: the order paid is the one shown', async () => {
+    const { server, token, addressId, fake, m, paid, reshow } = await openOnService('13800000071')
+    let cancel = true
+    fake.device.payment.request = async () => {
+      if (cancel) throw { errMsg: 'requestPayment:fail cancel' }
+    }
+    expect(m.totalText()).toBe('74.70')
+    await m.confirm()
+    expect(fake.feedback.toastTexts).toEqual(['支付失败'])
+    const moved = await call(server, '/api/address/addOrUpdate', { ...FAR, id: addressId }, { token })
+    expect(moved.code).toBe('0')
+    await reshow()
+    expect(m.state.address?.province).toBe(FAR.province)
+    m.chooseFreight(1) // the remote freight, 20
+    expect(m.totalText()).toBe('79.70')
+    cancel = false
+    await m.confirm()
+    expect(paid).toHaveLength(2)
+    expect(paid[1]).not.toBe(paid[0])
+    const order = await call<{ orderDeliver: { province: string }; total: number }>(
+      server,
+      `/api/order/detail/${paid[1]}`,
+      { id: paid[1] },
+      { token, form: true },
+    )
+    expect([order.data?.orderDeliver.province, order.data?.total]).toEqual([FAR.province, 79.7])
+  })
+
+  it('back on the page after a paid order, "确认订单" makes and pays a second order', async () => {
+    const { server, token, fake, m, reshow } = await openOnService('13800000072')
+    fake.device.payment.request = async ({ orderInfo }) => {
+      const r = await postJson<{ ok: boolean; msg?: string }>(server, '/pay/wx/confirm', { orderInfo })
+      if (!r.ok) throw { errMsg: r.msg }
+    }
+    await m.confirm()
+    expect(fake.feedback.toastTexts).toEqual(['支付成功'])
+    await reshow()
+    await m.confirm()
+    const list = await call<{ records: unknown[] }>(
+      server,
+      '/api/order/findListPage/100/1',
+      { orderType: 'common', status: '' },
+      { token },
+    )
+    expect([fake.feedback.toastTexts, list.data?.records.length]).toEqual([['支付成功', '支付成功'], 2])
+  })
+
+  it('a save whose reply was lost, tapped again, pays the one order the service made', async () => {
+    const { server, token, fake, m, loseNextSaveReply } = await openOnService('13800000073')
+    loseNextSaveReply()
+    await m.confirm()
+    expect(fake.feedback.toastTexts).toEqual(['网络出错'])
+    await m.confirm()
+    const list = await call<{ records: unknown[] }>(
+      server,
+      '/api/order/findListPage/100/1',
+      { orderType: 'common', status: '' },
+      { token },
+    )
+    expect([fake.feedback.toastTexts, list.data?.records.length]).toEqual([['网络出错', '支付成功'], 1])
   })
 })

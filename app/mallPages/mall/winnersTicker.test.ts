@@ -1,0 +1,53 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import type { Winner } from './ticker'
+import WinnersTicker from './WinnersTicker.vue'
+
+const ROWS: [Winner[], Winner[]] = [
+  [{ nickname: 'a', reward_amount: 99 }],
+  [{ nickname: 'b', reward_amount: 99 }],
+]
+
+/** The strip with its box `boxWidth` wide and its content `stripWidth` wide. */
+function mountStrip(stripWidth: number, boxWidth: number) {
+  const w = mount(WinnersTicker, { props: { rows: ROWS, offset: 0 }, attachTo: document.body })
+  Object.defineProperty(w.find('.ticker').element, 'clientWidth', { value: boxWidth })
+  Object.defineProperty(w.find('.ticker__strip').element, 'scrollWidth', { value: stripWidth })
+  const shift = () => (w.find('.ticker__strip').element as HTMLElement).style.transform
+  const ends = () => w.emitted('reachEnd')?.length ?? 0
+  /** steps the offset from `from` to `to`; the offsets at which the end was reported */
+  async function run(from: number, to: number) {
+    const at: number[] = []
+    for (let o = from; o <= to; o++) {
+      const before = ends()
+      await w.setProps({ offset: o })
+      await nextTick()
+      if (ends() > before) at.push(o)
+    }
+    return at
+  }
+  return { w, shift, run }
+}
+
+describe('winners strip', () => {
+  it.each<[string, number, number, number, string]>([
+    ['a strip narrower than its box stays in place', 200, 375, 1, 'translateX(0px)'],
+    ['a strip as wide as its box stays in place', 375, 375, 1, 'translateX(0px)'],
+    ['a longer strip moves to its end and stops there', 500, 375, 125, 'translateX(-125px)'],
+  ])('%s; its end is reported once per run', async (_case, stripWidth, boxWidth, endAt, last) => {
+    const { w, shift, run } = mountStrip(stripWidth, boxWidth)
+    expect(await run(1, 400)).toEqual([endAt])
+    expect(shift()).toBe(last)
+    await w.setProps({ offset: 0 })
+    expect(shift()).toBe('translateX(0px)')
+    expect(await run(1, 400)).toEqual([endAt])
+  })
+
+  it('a longer strip follows the offset until its end', async () => {
+    const { shift, run } = mountStrip(500, 375)
+    expect(await run(1, 40)).toEqual([])
+    expect(shift()).toBe('translateX(-40px)')
+  })
+})
