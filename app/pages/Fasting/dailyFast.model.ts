@@ -5,7 +5,7 @@ import { buildUrl, parseJsonQuery, type Query } from '@/platform/router/url'
 import { useLoginGuard } from '@/platform/features/loginGuard'
 import { useSubmit } from '@/platform/features/submit'
 import { isOk, NETWORK_ERROR } from '@/service/envelope'
-import { PICKER_HOURS, PICKER_MINUTES, pickerDates, pickerDayLabel } from './fastTimes'
+import { PICKER_HOURS, PICKER_MINUTES, pickerDayLabel } from './fastTimes'
 import { stageIndex } from './stage'
 import {
   dailyFastState,
@@ -38,24 +38,31 @@ export function createDailyFastModel(ctx: PageContext, variant: DailyVariant) {
   const moveFast = useMoveFast(ctx, state, times, writes, () => load())
   /** the fast was ended and the completion page opened */
   let ended = false
+  // only the latest record load and the latest stage request fill the page
+  let loadSeq = 0
+  let stageSeq = 0
 
   const now = () => ctx.clock.now()
   const log = (...args: unknown[]) => ctx.log('[fasting]', ...args)
 
   // ---- the stage card ----
   async function loadStage(index: number): Promise<void> {
+    const seq = ++stageSeq
     state.mmolIndex = index
     try {
       const reply = await ctx.api.getRecipe({ type: 'fasting' })
+      if (seq !== stageSeq) return
       if (isOk<FastingStage[]>(reply) && Array.isArray(reply.data) && reply.data[index])
         state.mmolInfo = reply.data[index]
     } catch {
-      ctx.feedback.toast(NETWORK_ERROR)
+      if (seq === stageSeq) ctx.feedback.toast(NETWORK_ERROR)
     }
   }
 
   // ---- the three states: none, scheduled, fasting ----
   function showNone(): void {
+    // a record shown until now (ended, or removed by a move that failed) leaves its times behind
+    const hadRecord = state.currentPlan !== null
     timers.stop()
     state.currentPlan = null
     state.inProgressPlanId = ''
@@ -67,7 +74,8 @@ export function createDailyFastModel(ctx: PageContext, variant: DailyVariant) {
     state.buttonText = '开始断食'
     state.ringValue = 0
     state.clockText = '00:00:00'
-    times.setCountdown(times.fastLength())
+    if (hadRecord) times.startFromNow()
+    else times.setCountdown(times.fastLength())
     void loadStage(0)
   }
 
@@ -115,10 +123,12 @@ export function createDailyFastModel(ctx: PageContext, variant: DailyVariant) {
 
   /** Loads the user's current record and shows it. */
   async function load(): Promise<void> {
+    const seq = ++loadSeq
     let reply: unknown
     try {
       reply = await ctx.api.getUserPlan()
     } catch {
+      if (seq !== loadSeq) return
       ctx.feedback.toast(NETWORK_ERROR)
       if (!state.loaded) {
         state.loaded = true
@@ -126,6 +136,8 @@ export function createDailyFastModel(ctx: PageContext, variant: DailyVariant) {
       }
       return
     }
+    // a load sent later (the start countdown's, a move's last step) decides what the page shows
+    if (seq !== loadSeq) return
     state.loaded = true
     state.dailyCookbookList = []
     const rec = isOk<DailyRecord | null>(reply) ? reply.data : null
@@ -243,12 +255,8 @@ export function createDailyFastModel(ctx: PageContext, variant: DailyVariant) {
       state.isIos = ctx.system.info().osName === 'ios'
       const plan = parseJsonQuery<DailyPlan>(query?.plan)
       state.planInfo = plan && typeof plan === 'object' ? plan : {}
-      const at = now()
-      times.setStart(formatDate(at, MOMENT), '今天')
+      times.startFromNow()
       void load()
-      times.setCountdown(times.fastLength())
-      times.endFromStart()
-      state.columns.dates = pickerDates(at)
     },
     onShow() {
       // back on a page whose fast has ended (the completion page was left by going back)

@@ -603,6 +603,45 @@ describe('daily fasting page: early end', () => {
     expect(page.model.state.buttonText).toBe('开始断食')
     expect(names(fake).filter((n) => n === 'getUserPlan')).toHaveLength(2)
   })
+
+  it.each([
+    ['the daily page, a minute later', false, 60_000, null, '2024-03-03 02:01:00', '明天'],
+    // today is the next day then, and so is the picker's first date
+    ['the daily page, past midnight', false, 15 * H, null, '2024-03-03 17:00:00', '今天'],
+    ['the custom page, 12 hours', true, 60_000, null, '2024-03-02 22:01:00', '今天'],
+    ['the custom page, wheel at 14', true, 60_000, 14, '2024-03-03 00:01:00', '明天'],
+  ])(
+    'back on %s after its fast ended: a new fast starts from the return, not at the ended one’s times',
+    async (_name, custom, away, wheelHours, endDate, endDay) => {
+      const startDate = moment(now + away)
+      const rec = record(now - 17 * H, 16 * H, custom ? CUSTOM : PLAN16)
+      const { fake, page, s, m, setCurrent } = await open({
+        now: '2024-03-02T10:00:00',
+        custom,
+        current: rec,
+        api: { addOrUpdate: (args) => ok({ ...rec, ...args, id: args.id ?? '32' }) },
+      })
+      m.submit() // countdown done: ends at once
+      await flush()
+      setCurrent(null)
+      page.hide()
+      fake.clock.advance(away)
+      page.show()
+      await flush()
+      expect(s.buttonText).toBe('开始断食')
+      if (wheelHours !== null) m.changeDuration(DURATION_HOURS.indexOf(wheelHours))
+      expect(s.timesInfo).toMatchObject({ startTime: startDate, startDay: '今天', endTime: endDate, endDay })
+      expect(s.countdownText).toBe(`${wheelHours ?? (custom ? 12 : 16)}:00:00`)
+      expect(s.columns.dates[0]).toBe(startDate.slice(0, 10))
+      // waiting before the tap changes nothing: the fast is dated from the page's return
+      fake.clock.advance(10 * 60_000)
+      m.submit()
+      await flush()
+      const creates = bodies(fake, 'addOrUpdate').filter((b) => b.id === null)
+      expect(creates).toHaveLength(1)
+      expect(creates[0]).toMatchObject({ startDate, endDate })
+    },
+  )
 })
 
 describe('daily fasting page: reschedule and start early', () => {
@@ -782,6 +821,37 @@ describe('daily fasting page: reschedule and start early', () => {
     expect(s.timesInfo.startTime).toBe('2024-03-02 10:00:00')
   })
 
+  it('starts early seconds before the start: the countdown’s reload answering late does not hide the new fast', async () => {
+    const svc = service(record(now + 3000, 16 * H))
+    const { getUserPlan, addOrUpdate } = svc.api
+    let releaseCreate: () => void = () => {}
+    let releaseLateLoad: () => void = () => {}
+    let loads = 0
+    // the countdown's reload (the second) goes out between the delete and the create, and answers last
+    svc.api.getUserPlan = (args) => {
+      const reply = getUserPlan(args)
+      return ++loads === 2 ? new Promise((r) => (releaseLateLoad = () => r(reply))) : reply
+    }
+    svc.api.addOrUpdate = (args) =>
+      args.id === null ? new Promise((r) => (releaseCreate = () => r(addOrUpdate(args)))) : addOrUpdate(args)
+    const { fake, s, m } = await open({ now: '2024-03-02T10:00:00', current: svc.get(), api: svc.api })
+    expect(s.buttonText).toBe('提前断食')
+    m.submit()
+    m.confirmStartEarly()
+    await flush()
+    fake.clock.advance(3000)
+    await flush()
+    expect(loads).toBe(2)
+    releaseCreate()
+    await flush()
+    expect(s.currentPlan?.id).toBe('32')
+    releaseLateLoad()
+    await flush()
+    expect(loads).toBe(3)
+    expect(s).toMatchObject({ inProgressPlanId: '32', buttonText: '结束断食', planStatus: 'start' })
+    expect(s.currentPlan?.startDate).toBe('2024-03-02 10:00:00')
+  })
+
   it('a transport failure midway says "网络出错" and reloads the record', async () => {
     const svc = service(scheduled())
     svc.api.deleteRecord = () => {
@@ -802,6 +872,38 @@ describe('daily fasting page: stage card', () => {
     const { fake, m } = await open({ now: '2024-03-02T10:00:00', current: record(now - 9 * H, 16 * H) })
     await m.openStage()
     expect(fake.router.last).toEqual({ op: 'navigateTo', url: '/pages/Fasting/mmol?index=3' })
+  })
+
+  it('shows the stage of the latest load when an earlier stage request answers last', async () => {
+    const now = at('2024-03-02T10:00:00')
+    const rec = record(now - 9 * H, 16 * H)
+    let releaseFirst: () => void = () => {}
+    let asked = 0
+    const { fake, page, s, m, setCurrent } = await open({
+      now: '2024-03-02T10:00:00',
+      current: rec,
+      api: {
+        getRecipe: () =>
+          ++asked === 1 ? new Promise((r) => (releaseFirst = () => r(ok(STAGES)))) : ok(STAGES),
+        addOrUpdate: () => ok(rec),
+      },
+    })
+    expect(s.mmolIndex).toBe(3)
+    // ended early, and back on the page: no record, the first stage
+    m.submit()
+    m.confirmEndEarly()
+    await flush()
+    setCurrent(null)
+    page.hide()
+    page.show()
+    await flush()
+    expect(s.mmolIndex).toBe(0)
+    expect(s.mmolInfo?.title).toBe('阶段1')
+    releaseFirst()
+    await flush()
+    expect(s.mmolInfo?.title).toBe('阶段1')
+    await m.openStage()
+    expect(fake.router.last).toEqual({ op: 'navigateTo', url: '/pages/Fasting/mmol?index=0' })
   })
 
   it('keeps the stage card as it was when the stages fail to load', async () => {

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/platform/context'
 import { clockText, formatDate, HOUR_MS, MOMENT, momentMs } from '@/platform/format'
 import type { Cookbook } from '@/components/recommended-recipes/recipes'
-import { endDayLabel, momentHm, PICKER_HOURS, PICKER_MINUTES, recordDayLabel } from './fastTimes'
+import { endDayLabel, momentHm, pickerDates, PICKER_HOURS, PICKER_MINUTES, recordDayLabel } from './fastTimes'
 
 // What the daily fasting pages show, and the arithmetic of the fast's times: every shown time is
 // worked out from the record's moments and the clock, so it stays right after the page was hidden,
@@ -151,6 +151,15 @@ export function useFastTimes(ctx: Pick<PageContext, 'clock'>, state: DailyFastSt
     return endMs
   }
 
+  /** A fast still to start: it starts now ("今天") and lasts the fast's length; the picker's dates from today. */
+  function startFromNow(): void {
+    const at = now()
+    setStart(formatDate(at, MOMENT), '今天')
+    endFromStart()
+    setCountdown(fastLength())
+    state.columns.dates = pickerDates(at)
+  }
+
   /** A record's own start and end. */
   function showRecordTimes(rec: DailyRecord): void {
     const at = now()
@@ -158,7 +167,7 @@ export function useFastTimes(ctx: Pick<PageContext, 'clock'>, state: DailyFastSt
     setEnd(rec.endDate, recordDayLabel(rec.endDate, at))
   }
 
-  return { fastLength, remainingAt, setCountdown, setStart, endFromStart, showRecordTimes }
+  return { fastLength, remainingAt, setCountdown, setStart, endFromStart, startFromNow, showRecordTimes }
 }
 
 export type FastTimes = ReturnType<typeof useFastTimes>

@@ -110,12 +110,13 @@ export const createSubmitPage = definePage((ctx) => {
   async function save(): Promise<void> {
     const rec = state.record
     if (writes.busy() || !rec) return
-    const check = checkWeight(state.cardWeight)
-    if (!check.ok) {
-      ctx.feedback.toast(check.message)
+    // the card holds the stored weight or one the editor let through: it is sent as it is
+    const card = state.cardWeight
+    if (card === null) {
+      ctx.feedback.toast('请输入正确的体重')
       return
     }
-    const kg = unit.state.unitFlage ? unit.kgUnit(check.value) : check.value
+    const kg = unit.state.unitFlage ? unit.kgUnit(card) : card
     const settled = await writes.hold(() => {
       const remarkCall = ctx.api.addOrUpdate({ id: rec.id, type: rec.type, remark: state.remark })
       const weightCall = ctx.api.recordWeight({

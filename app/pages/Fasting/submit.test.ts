@@ -85,6 +85,28 @@ describe('completion page: weights', () => {
     expect(weight).toEqual({ recordDate: '2024-03-02', weight: 65.2, id: null })
   })
 
+  it.each([
+    // two decimals, which the editor would not let through
+    ['kg', 65.25, 65.25],
+    // 410斤, beyond what the editor takes
+    ['axe', 205, 410],
+    ['axe', 65.25, 130.5],
+  ])(
+    'unit %s saves an unedited stored %f kg (shown %f) as it is, with the remark',
+    async (weightUnit, kg, shown) => {
+      const { fake, s, m } = await open({ storage: { weightUnit, userInfo: { id: '7', weight: kg } } })
+      expect(s.cardWeight).toBe(shown)
+      s.remark = '备注'
+      await m.save()
+      await flush()
+      expect(fake.feedback.toasts).toEqual([])
+      expect(fake.calls.map((c) => c.name)).toEqual(['addOrUpdate', 'recordWeight'])
+      expect(bodies(fake, 'addOrUpdate')).toEqual([{ id: '31', type: 'daily', remark: '备注' }])
+      expect(bodies(fake, 'recordWeight')).toEqual([{ recordDate: '2024-03-02', weight: kg, id: null }])
+      expect(fake.router.calls).toEqual([{ op: 'switchTab', url: '/pages/tabBar/home' }])
+    },
+  )
+
   it('reads the weights again on every show', async () => {
     const { fake, page, s } = await open()
     fake.storage.set('userInfo', { weight: 64 })
