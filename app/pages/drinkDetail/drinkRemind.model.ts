@@ -4,8 +4,8 @@ import { isOk, NETWORK_ERROR, replyMsg } from '@/service/envelope'
 import { defaultSlots, isOn, sendsSwitches, slotsOf, slotTime, type RemindSlot } from './remind'
 
 // The drinking reminders: six times with a switch each, kept by the service. Switches are sent from
-// iOS alone; elsewhere a switch offers the WeChat mini program instead. Every write shows what the
-// service holds once its reply is in.
+// iOS alone; elsewhere a switch offers the WeChat mini program instead. A write is shown as it is
+// sent: its reply is only logged (a refusal or a failure is said, the row stays as set).
 
 const ROWS = [0, 1, 2, 3, 4, 5] as const
 const byRow = <T>(value: (i: number) => T, prefix: string): Record<string, T> =>
@@ -14,6 +14,7 @@ const byRow = <T>(value: (i: number) => T, prefix: string): Record<string, T> =>
 export const createDrinkRemindPage = definePage((ctx) => {
   const initial = defaultSlots()
   const state = reactive({
+    /** the rows' slots, each with its status as last read from the service or last sent for it */
     remindArr: initial as RemindSlot[],
     remindSwitch: byRow(() => false, 'val'),
     timeVal: byRow((i) => initial[i].remindTime, 'val'),
@@ -27,31 +28,13 @@ export const createDrinkRemindPage = definePage((ctx) => {
     loaded: false,
   })
 
-  /** The slots as the service holds them, row by row. */
-  let held: RemindSlot[] = initial.map((s) => ({ ...s }))
-
   function showSlots(slots: RemindSlot[]): void {
-    held = slots.map((s) => ({ ...s }))
     state.remindArr = slots.map((s) => ({ ...s }))
     slots.forEach((s, i) => {
       state.timeVal[`val${i}`] = s.remindTime
       state.remindSwitch[`val${i}`] = isOn(s)
     })
     state.loaded = true
-  }
-
-  /** One slot as the service now holds it. */
-  function showSlot(i: number, slot: RemindSlot): void {
-    held[i] = { ...slot }
-    state.remindArr[i] = { ...slot }
-    state.timeVal[`val${i}`] = slot.remindTime
-    state.remindSwitch[`val${i}`] = isOn(slot)
-  }
-
-  /** A write that did not land: the row goes back to what the service holds, and says why. */
-  function restore(i: number, why: string): void {
-    showSlot(i, held[i])
-    if (why) ctx.feedback.toast(why)
   }
 
   async function readSlots(): Promise<RemindSlot[] | undefined> {
@@ -81,8 +64,13 @@ export const createDrinkRemindPage = definePage((ctx) => {
     }
   }
 
-  /** Sends one slot; the row then shows what the service answered. */
-  async function write(i: number, slot: RemindSlot): Promise<void> {
+  /** Each row's writes on their way. */
+  const writing = ROWS.map(() => 0)
+
+  /** Sends a row's slot as it now stands. */
+  async function write(i: number): Promise<void> {
+    const slot = { ...state.remindArr[i] }
+    writing[i] += 1
     state.busy[i] = true
     try {
       const reply = await ctx.api.remindDrink({
@@ -91,13 +79,12 @@ export const createDrinkRemindPage = definePage((ctx) => {
         status: slot.status,
       })
       ctx.log('[remind]', 'write', slot, reply)
-      const [answered] = isOk(reply) ? slotsOf([reply.data]) : []
-      if (answered) showSlot(i, answered)
-      else restore(i, replyMsg(reply) || '设置失败')
+      if (!isOk(reply)) ctx.feedback.toast(replyMsg(reply) || '设置失败')
     } catch {
-      restore(i, NETWORK_ERROR)
+      ctx.feedback.toast(NETWORK_ERROR)
     } finally {
-      state.busy[i] = false
+      writing[i] -= 1
+      state.busy[i] = writing[i] > 0
     }
   }
 
@@ -105,8 +92,8 @@ export const createDrinkRemindPage = definePage((ctx) => {
     const slot = state.remindArr[i]
     if (!slot || state.busy[i]) return
     if (!sendsSwitches(ctx.storage.get('system'))) {
-      // nothing is sent here: the switch stays where the service has it, the mini program is offered
-      state.remindSwitch[`val${i}`] = isOn(held[i])
+      // nothing is sent here: the switch stays as last read or sent, the mini program is offered
+      state.remindSwitch[`val${i}`] = isOn(slot)
       state.isFill = true
       return
     }
@@ -116,7 +103,8 @@ export const createDrinkRemindPage = definePage((ctx) => {
       return
     }
     state.remindSwitch[`val${i}`] = on
-    void write(i, { ...slot, status: on ? 'Y' : 'N' })
+    state.remindArr[i] = { ...slot, status: on ? 'Y' : 'N' }
+    void write(i)
   }
 
   function closePickers(): void {
@@ -139,16 +127,15 @@ export const createDrinkRemindPage = definePage((ctx) => {
     state.remindArr[i] = { ...slot, remindTime }
     state.timeVal[`val${i}`] = remindTime
     // a slot that is on takes its new time at once; one that is off sends it with its next switch
-    if (state.loaded && isOn(held[i])) {
-      void write(i, { ...slot, remindTime, status: 'Y' })
-    }
+    if (state.loaded && isOn(slot)) void write(i)
   }
 
   function allOff(): void {
     if (!state.loaded) return
     state.remindArr.forEach((slot, i) => {
       state.remindSwitch[`val${i}`] = false
-      void write(i, { ...slot, status: 'N' })
+      state.remindArr[i] = { ...slot, status: 'N' }
+      void write(i)
     })
   }
 

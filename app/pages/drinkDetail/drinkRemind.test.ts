@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createFakeContext, flush, openPage } from '@/platform/testing/fakeContext'
 import { fail, ok, type ApiHandler } from '@/platform/testing/fakeApi'
 import type { Args } from '@/service/http'
-import { createDrinkRemindPage } from './drinkRemind.model'
+import { createDrinkRemindPage, type DrinkRemindPage } from './drinkRemind.model'
 
 const TIMES = ['9:00', '12:00', '14:00', '16:00', '18:00', '20:00']
 const SLOTS = TIMES.map((remindTime, i) => ({ id: String(40 + i), remindTime, status: i === 1 ? 'Y' : 'N' }))
@@ -89,7 +89,7 @@ describe('reminders: switches by system', () => {
     },
   )
 
-  it('on iOS sends the slot and shows what the service holds', async () => {
+  it('on iOS sends the slot with its time as shown and the new status', async () => {
     const { fake, opening } = open(service(), 'ios')
     const { model } = await opening
     model.switchChange(0, true)
@@ -101,21 +101,33 @@ describe('reminders: switches by system', () => {
     expect(switches(model.state)[0]).toBe(true)
   })
 
-  it('on iOS puts a refused switch back and shows the msg; a failed one says "网络出错"', async () => {
+  it('on iOS keeps a refused switch where it was put and shows the msg; a failed one says "网络出错"', async () => {
     const { fake, opening } = open({ ...service(), remindDrink: () => fail('提醒不存在', '1') }, 'ios')
     const { model } = await opening
     model.switchChange(1, false)
     expect(switches(model.state)[1]).toBe(false)
     await flush()
-    expect(switches(model.state)[1]).toBe(true)
+    expect(switches(model.state)[1]).toBe(false)
     expect(fake.feedback.toasts.at(-1)?.title).toBe('提醒不存在')
     fake.handlers.remindDrink = () => Promise.reject(new Error('x'))
     model.switchChange(0, true)
     await flush()
-    expect(switches(model.state)[0]).toBe(false)
+    expect(switches(model.state)[0]).toBe(true)
     expect(fake.feedback.toasts.at(-1)?.title).toBe('网络出错')
   })
 })
+
+/** Moves on the rows whose writes are answered in the order `landing` gives (the `refused`-th is refused). */
+interface WriteRace {
+  act: (model: DrinkRemindPage) => unknown
+  landing: 'in order' | 'reversed'
+  refused?: number
+  /** what the row's slot was sent, in order */
+  sent: Args[]
+  /** the row, its time and its switch at the end */
+  row: [number, string, boolean]
+  toasts: string[]
+}
 
 describe('reminders: times and all off', () => {
   it('changes an off slot on screen only; switching it on sends the new time', async () => {
@@ -147,6 +159,97 @@ describe('reminders: times and all off', () => {
     model.confirmTime('13', '45')
     await flush()
     expect(fake.calls).toHaveLength(count)
+  })
+
+  it.each<[string, WriteRace]>([
+    [
+      'a time picked while the switch-on of its slot is on its way is sent with "Y" and kept',
+      {
+        act: (m) => (m.switchChange(0, true), m.openPicker(0), m.confirmTime('10', '00')),
+        landing: 'in order',
+        sent: [
+          { id: '40', remindTime: '9:00', status: 'Y' },
+          { id: '40', remindTime: '10:00', status: 'Y' },
+        ],
+        row: [0, '10:00', true],
+        toasts: [],
+      },
+    ],
+    [
+      'the same, with the time answered before the switch',
+      {
+        act: (m) => (m.switchChange(0, true), m.openPicker(0), m.confirmTime('10', '00')),
+        landing: 'reversed',
+        sent: [
+          { id: '40', remindTime: '9:00', status: 'Y' },
+          { id: '40', remindTime: '10:00', status: 'Y' },
+        ],
+        row: [0, '10:00', true],
+        toasts: [],
+      },
+    ],
+    [
+      'the same, with the switch refused after the time was picked',
+      {
+        act: (m) => (m.switchChange(0, true), m.openPicker(0), m.confirmTime('10', '00')),
+        landing: 'in order',
+        refused: 0,
+        sent: [
+          { id: '40', remindTime: '9:00', status: 'Y' },
+          { id: '40', remindTime: '10:00', status: 'Y' },
+        ],
+        row: [0, '10:00', true],
+        toasts: ['提醒不存在'],
+      },
+    ],
+    [
+      'a time picked after "关闭所有提醒" while its writes are on their way changes the screen only',
+      {
+        act: (m) => {
+          m.openPicker(1)
+          m.confirmTime('13', '15')
+          m.allOff()
+          m.openPicker(1)
+          m.confirmTime('13', '45')
+        },
+        landing: 'in order',
+        sent: [
+          { id: '41', remindTime: '13:15', status: 'Y' },
+          { id: '41', remindTime: '13:15', status: 'N' },
+        ],
+        row: [1, '13:45', false],
+        toasts: [],
+      },
+    ],
+  ])('%s', async (_, c) => {
+    const held: { args: Args; land: (reply: unknown) => void }[] = []
+    const { fake, opening } = open(
+      {
+        getRemind: () => ok(SLOTS),
+        remindDrink: (args) => new Promise((land) => held.push({ args, land })),
+      },
+      'ios',
+    )
+    const { model } = await opening
+    c.act(model)
+    await flush()
+    const order = held.map((_, i) => i)
+    for (const i of c.landing === 'in order' ? order : order.reverse()) {
+      const { args, land } = held[i]
+      land(i === c.refused ? fail('提醒不存在', '1') : ok({ ...args }))
+      await flush()
+    }
+    const [row, time, on] = c.row
+    expect(fake.calls.filter((call) => call.args.id === SLOTS[row].id).map((call) => call.args)).toEqual(
+      c.sent,
+    )
+    expect([
+      model.state.remindArr[row].remindTime,
+      model.state.timeVal[`val${row}`],
+      switches(model.state)[row],
+    ]).toEqual([time, time, on])
+    expect(model.state.busy.some(Boolean)).toBe(false)
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(c.toasts)
   })
 
   it('switches every slot off with six writes', async () => {

@@ -58,14 +58,20 @@ export const createGirthPage = definePage((ctx) => {
     }
   }
 
+  // only the window asked for last fills the marks, and the boxes
+  let marksSeq = 0
+  let boxesSeq = 0
+
   async function loadMarks(w: Window): Promise<void> {
+    const seq = ++marksSeq
     const data = await readWindow(w)
-    if (data) state.late = girthMarks(data)
+    if (data && seq === marksSeq) state.late = girthMarks(data)
   }
 
   async function loadBoxes(w: Window): Promise<void> {
+    const seq = ++boxesSeq
     const data = await readWindow(w)
-    if (data) state.currentGirth = latestGirths(data)
+    if (data && seq === boxesSeq) state.currentGirth = latestGirths(data)
   }
 
   function onLoad(): void {
@@ -86,6 +92,8 @@ export const createGirthPage = definePage((ctx) => {
     state.isSave = choice.isSave
     state.recordDay = choice.recordDay
     if (!choice.isSave) {
+      // a read still on its way for an earlier day does not fill them again
+      boxesSeq++
       state.currentGirth = { bust: '', waist: '', hipline: '' }
       return
     }

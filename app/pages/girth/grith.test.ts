@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeContext, flush, openPage, type FakeContextOptions } from '@/platform/testing/fakeContext'
 import { fail, ok, type ApiHandler } from '@/platform/testing/fakeApi'
-import { createGirthPage, FUTURE_DAY } from './grith.model'
+import { createGirthPage, FUTURE_DAY, type GirthPage } from './grith.model'
+import type { GirthBoxes } from './girthLogic'
 
 const WINDOW = {
   bust: [{ id: '1', recordDate: '2024-03-02', type: 'bust', girth: 90 }],
@@ -62,6 +63,79 @@ describe('girth page: opening and the calendar', () => {
     expect(fake.calls.at(-1)?.args).toEqual({ startDate: '2024-03-10', endDate: '2024-03-10' })
     expect(model.state.currentGirth).toEqual({ bust: 90, waist: 71.5, hipline: '' })
     expect(model.state.recordDay).toBe('2024-03-10')
+  })
+})
+
+const EMPTY: GirthBoxes = { bust: '', waist: '', hipline: '' }
+const DAY5 = { bust: [{ id: '1', recordDate: '2024-03-05', type: 'bust', girth: 90 }] }
+const DAY8 = { bust: [{ id: '2', recordDate: '2024-03-08', type: 'bust', girth: 88 }] }
+const FEB = { bust: [{ id: '2', recordDate: '2024-02-15', type: 'bust', girth: 89 }] }
+const JAN_ON = { bust: [{ id: '1', recordDate: '2024-01-15', type: 'bust', girth: 90 }, ...FEB.bust] }
+
+/** Calendar moves whose reads are answered in the order `landing` gives. */
+interface ReadRace {
+  act: (model: GirthPage) => unknown
+  replies: unknown[]
+  landing: number[]
+  shows: Partial<GirthPage['state']>
+}
+
+describe('girth page: replies that land out of order', () => {
+  it.each<[string, ReadRace]>([
+    [
+      'the boxes show the day chosen last when the earlier day answers after it',
+      {
+        act: (m) => (m.chooseDay('2024-03-05'), m.chooseDay('2024-03-08')),
+        replies: [DAY5, DAY8],
+        landing: [1, 0],
+        shows: { recordDay: '2024-03-08', isSave: true, currentGirth: { ...EMPTY, bust: 88 } },
+      },
+    ],
+    [
+      'the boxes stay empty when tomorrow is chosen while a past day is still being read',
+      {
+        act: (m) => (m.chooseDay('2024-03-05'), m.chooseDay('2024-03-11')),
+        replies: [DAY5],
+        landing: [0],
+        shows: { recordDay: '2024-03-05', isSave: false, currentGirth: EMPTY },
+      },
+    ],
+    [
+      "the boxes stay empty when tomorrow is chosen while a save's reload is on its way",
+      {
+        act: async (m) => {
+          m.openSheet('bust')
+          m.sheetChange(89)
+          m.save()
+          await flush()
+          m.chooseDay('2024-03-11')
+        },
+        replies: [WINDOW],
+        landing: [0],
+        shows: { isSave: false, currentGirth: EMPTY },
+      },
+    ],
+    [
+      'the marks keep the wider window when the first of two turns back answers last',
+      {
+        act: (m) => (m.prevMonth('2024-02'), m.prevMonth('2024-01')),
+        replies: [FEB, JAN_ON],
+        landing: [1, 0],
+        shows: { late: ['2024-1-15', '2024-2-15'] },
+      },
+    ],
+  ])('%s', async (_, c) => {
+    const { fake, opening } = open({ addOrUpGirth: () => ok({}), getUserInfo: () => ok({}) })
+    const { model } = await opening
+    const held: ((reply: unknown) => void)[] = []
+    fake.handlers.getGirthRecord = () => new Promise((resolve) => held.push(resolve))
+    await c.act(model)
+    await flush()
+    for (const i of c.landing) {
+      held[i](ok(c.replies[i]))
+      await flush()
+    }
+    expect(model.state).toMatchObject(c.shows)
   })
 })
 

@@ -87,13 +87,18 @@ export const createWeightPage = definePage((ctx) => {
     state.nowWeight = roundTenth(value)
   }
 
+  // only the read of the latest record day fills the number; a future day keeps the record day,
+  // so the read still on its way for it counts
+  let daySeq = 0
+
   async function chooseDay(day: string): Promise<void> {
     const choice = chooseWeightDay(day, today(), state.recordDay)
     state.isSave = choice.isSave
     state.recordDay = choice.recordDay
     if (!choice.reload) return
+    const seq = ++daySeq
     const read = await readWeights()
-    if (!read) return
+    if (!read || seq !== daySeq) return
     if (!isOk(read.reply)) {
       if (replyMsg(read.reply)) ctx.feedback.toast({ title: replyMsg(read.reply), duration: 1000 })
       return

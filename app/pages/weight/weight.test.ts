@@ -61,6 +61,15 @@ describe('weight page: opening', () => {
   })
 })
 
+/** Calendar choices whose reads are answered in the order `landing` gives. */
+interface ReadRace {
+  choices: string[]
+  replies: unknown[]
+  landing: number[]
+  shows: { isSave: boolean; recordDay: string; nowWeight: number }
+  toasts: string[]
+}
+
 describe('weight page: the calendar', () => {
   it('hides "保存" on a future day and keeps the record day', async () => {
     const { fake, opening } = open()
@@ -86,6 +95,83 @@ describe('weight page: the calendar', () => {
     expect([model.state.isSave, model.state.recordDay, model.state.nowWeight]).toEqual([true, day, shown])
     expect(model.state.valueWeight).toBe(70)
     expect(fake.calls.filter((c) => c.name === 'getWeight')).toHaveLength(2)
+  })
+
+  it.each<[string, ReadRace]>([
+    [
+      'two past days, the later answered first',
+      {
+        choices: ['2024-03-05', '2024-03-09'],
+        replies: [ok(RECORDS), ok(RECORDS)],
+        landing: [1, 0],
+        shows: { isSave: true, recordDay: '2024-03-09', nowWeight: 60.5 },
+        toasts: [],
+      },
+    ],
+    [
+      'two past days, the later refused before the earlier answers',
+      {
+        choices: ['2024-03-05', '2024-03-09'],
+        replies: [ok(RECORDS), fail('读取失败')],
+        landing: [1, 0],
+        shows: { isSave: true, recordDay: '2024-03-09', nowWeight: 63 },
+        toasts: ['读取失败'],
+      },
+    ],
+    [
+      'two past days, the earlier refused after the later answered',
+      {
+        choices: ['2024-03-05', '2024-03-09'],
+        replies: [fail('读取失败'), ok(RECORDS)],
+        landing: [1, 0],
+        shows: { isSave: true, recordDay: '2024-03-09', nowWeight: 60.5 },
+        toasts: [],
+      },
+    ],
+    [
+      'a past day, tomorrow and another past day, the first answered last',
+      {
+        choices: ['2024-03-05', '2024-03-11', '2024-03-01'],
+        replies: [ok(RECORDS), ok(RECORDS)],
+        landing: [1, 0],
+        shows: { isSave: true, recordDay: '2024-03-01', nowWeight: 62 },
+        toasts: [],
+      },
+    ],
+    [
+      'a past day and then tomorrow, which keeps the day still being read',
+      {
+        choices: ['2024-03-05', '2024-03-11'],
+        replies: [ok(RECORDS)],
+        landing: [0],
+        shows: { isSave: false, recordDay: '2024-03-05', nowWeight: 61.2 },
+        toasts: [],
+      },
+    ],
+  ])('after %s, shows the weight of the record day and saves it', async (_, c) => {
+    const { fake, opening } = open({ recordWeight: () => ok({}) })
+    const { model } = await opening
+    fake.clock.advance(300)
+    model.rulerChange(63)
+    const held: ((reply: unknown) => void)[] = []
+    fake.handlers.getWeight = () => new Promise((resolve) => held.push(resolve))
+    for (const day of c.choices) model.chooseDay(day)
+    await flush()
+    for (const i of c.landing) {
+      held[i](c.replies[i])
+      await flush()
+    }
+    const { isSave, recordDay, nowWeight } = model.state
+    expect({ isSave, recordDay, nowWeight }).toEqual(c.shows)
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(c.toasts)
+    if (!isSave) return
+    model.save()
+    await flush()
+    expect(fake.calls.find((call) => call.name === 'recordWeight')?.args).toEqual({
+      recordDate: c.shows.recordDay,
+      weight: c.shows.nowWeight,
+      id: null,
+    })
   })
 
   it('shows the msg of a refused re-read for 1 s', async () => {
