@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { memoryStorage } from '../platform/storage'
-import { cachedUser, storeUserInfo } from './userInfo'
+import { memoryStorage, type StoredContents } from '../platform/storage'
+import { cachedUser, loginAtSend, refreshUserRecord, storeUserInfo } from './userInfo'
 
 describe('storing the user record', () => {
   it('keeps the phone-only fields of the stored copy', () => {
@@ -22,4 +22,63 @@ describe('storing the user record', () => {
     expect(cachedUser(storage)).toEqual({ id: '1', heatRate: 1 })
     expect(cachedUser(memoryStorage())).toEqual({})
   })
+
+  it.each([
+    [
+      'the same user',
+      { id: '7', heatRate: 0.5, sportFactor: 1.9 },
+      { id: '7' },
+      { heatRate: 0.5, sportFactor: 1.9 },
+    ],
+    ['the same user, id as a number', { id: 7, heatRate: 0.5 }, { id: '7' }, { heatRate: 0.5 }],
+    ['another user', { id: '7', heatRate: 0.5, sportFactor: 1.9 }, { id: '8' }, {}],
+    ['a record without an id', { id: '7', heatRate: 0.5, sportFactor: 1.9 }, { nickname: 'B' }, {}],
+    ['an old record without an id', { heatRate: 0.5, sportFactor: 1.9 }, { id: '8' }, {}],
+    ['no old record', undefined, { id: '8' }, {}],
+  ])('carries the phone-only fields over only to the same user: %s', (_, old, record, kept) => {
+    const storage = memoryStorage(old ? { userInfo: old } : {})
+    storeUserInfo(storage, record)
+    expect(storage.get('userInfo')).toEqual({ ...record, ...kept })
+  })
+})
+
+describe('a reply for a login that has gone', () => {
+  type Storage = ReturnType<typeof memoryStorage>
+  it.each<[string, boolean, StoredContents, (storage: Storage) => void]>([
+    ['the same login', true, { token: 't1' }, () => {}],
+    ['a sign-out', false, { token: 't1' }, (storage) => storage.remove('token')],
+    ['another account', false, { token: 't1' }, (storage) => storage.set('token', 't2')],
+    ['a sign-in since', false, {}, (storage) => storage.set('token', 't2')],
+  ])('after %s the login a call went with still holds: %s', (_, same, start, meanwhile) => {
+    const storage = memoryStorage(start)
+    const sameLogin = loginAtSend(storage)
+    meanwhile(storage)
+    expect(sameLogin()).toBe(same)
+  })
+
+  it.each([
+    ['a record', { code: '0', data: { id: '7', nickname: 'A' } }],
+    ['a lost login', { code: '11001', msg: '登录已过期' }],
+  ])(
+    'refreshing the record stores nothing and removes no token when %s lands after a sign-out and another sign-in',
+    async (_, reply) => {
+      const storage = memoryStorage({ token: 'tok-A', userInfo: { id: '7' } })
+      let answer: (v: unknown) => void = () => {}
+      const applied: unknown[] = []
+      const done = refreshUserRecord(
+        {
+          api: { getUserInfo: () => new Promise((r) => (answer = r)) },
+          storage,
+          feedback: { toast: () => {} },
+        },
+        (record) => applied.push(record),
+      )
+      storage.remove('token')
+      storage.remove('userInfo')
+      storage.set('token', 'tok-B')
+      answer(reply)
+      await done
+      expect([storage.get('token'), storage.get('userInfo'), applied]).toEqual(['tok-B', undefined, []])
+    },
+  )
 })

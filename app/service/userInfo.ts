@@ -4,9 +4,14 @@ import { isLoginLost, isOk, NETWORK_ERROR } from './envelope'
 /** Fields of the cached user record that only the phone keeps (the calorie budget's inputs). */
 const PHONE_ONLY = ['heatRate', 'sportFactor'] as const
 
+/** Whether two user records are the same user's (both carry the same `id`). */
+const sameUser = (a: Record<string, unknown>, b: Record<string, unknown>): boolean =>
+  a.id !== undefined && a.id !== null && b.id !== undefined && b.id !== null && String(a.id) === String(b.id)
+
 /**
  * Stores a user record from a service reply under `userInfo`. Every such write goes through here, so
- * the phone-only fields of the stored copy survive (the service never sends them back).
+ * the phone-only fields of the stored copy survive (the service never sends them back) while the
+ * record stays the same user's: another account's record starts without them.
  */
 export function storeUserInfo(
   storage: KeyValueStorage,
@@ -15,12 +20,22 @@ export function storeUserInfo(
   if (!record || typeof record !== 'object') return
   const previous = storage.get('userInfo')
   const next: Record<string, unknown> = { ...record }
-  if (previous && typeof previous === 'object') {
+  if (previous && typeof previous === 'object' && sameUser(previous, next)) {
     for (const key of PHONE_ONLY) {
       if (next[key] === undefined && previous[key] !== undefined) next[key] = previous[key]
     }
   }
   storage.set('userInfo', next)
+}
+
+/**
+ * Takes the login a call goes out with (the stored token as it is sent); the function it returns holds
+ * while that login is still the phone's. A reply that lands after a sign-out, a lapsed login or another
+ * account's sign-in must store nothing of the account that has gone.
+ */
+export function loginAtSend(storage: KeyValueStorage): () => boolean {
+  const token = storage.get('token')
+  return () => storage.get('token') === token
 }
 
 /** The cached user record, or an empty record. */
@@ -31,7 +46,8 @@ export function cachedUser(storage: KeyValueStorage): Record<string, unknown> {
 
 /**
  * Reads the user record again: stored under `userInfo` and handed to `apply`; a lost login removes the
- * token; a rejected call says "网络出错".
+ * token; a rejected call says "网络出错". A reply that lands once the login it went with has gone does
+ * nothing.
  */
 export async function refreshUserRecord(
   ctx: {
@@ -41,6 +57,7 @@ export async function refreshUserRecord(
   },
   apply: (record: Record<string, unknown>) => void,
 ): Promise<void> {
+  const sameLogin = loginAtSend(ctx.storage)
   let reply: unknown
   try {
     reply = await ctx.api.getUserInfo()
@@ -48,6 +65,7 @@ export async function refreshUserRecord(
     ctx.feedback.toast(NETWORK_ERROR)
     return
   }
+  if (!sameLogin()) return
   if (isOk<Record<string, unknown>>(reply) && reply.data) {
     storeUserInfo(ctx.storage, reply.data)
     apply(reply.data)

@@ -4,7 +4,7 @@ import { formatDate } from '@/platform/format'
 import { useWeightUnit } from '@/components/weightUnit'
 import { useSubmit } from '@/platform/features/submit'
 import { isLoginLost, isOk } from '@/service/envelope'
-import { cachedUser, storeUserInfo } from '@/service/userInfo'
+import { cachedUser, loginAtSend, storeUserInfo } from '@/service/userInfo'
 import { unitText } from '../seting/setingRows'
 import { useAvatarPick } from './avatarPick'
 import {
@@ -60,11 +60,13 @@ export const createProfilePage = definePage((ctx) => {
       feedback.toast({ title: refusal, duration: 1000 })
       return
     }
+    const sameLogin = loginAtSend(storage)
     const outcome = await saver.submit<Record<string, unknown>>(() =>
       api.updatetUserInfo(profileBody(toRaw(state.form), unit.state.unitFlage)),
     )
     if (outcome.status !== 'ok') return
-    if (outcome.data && typeof outcome.data === 'object') storeUserInfo(storage, outcome.data)
+    // signed out meanwhile: the account's record stays off the phone
+    if (sameLogin() && outcome.data && typeof outcome.data === 'object') storeUserInfo(storage, outcome.data)
     feedback.toast({ title: '保存成功', icon: 'success', duration: 1000 })
     router.switchTab(MINE_TAB).catch((e: unknown) => log('switch failed', e))
   }

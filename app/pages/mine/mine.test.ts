@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeContext, flush, openPage, type FakeContextOptions } from '@/platform/testing/fakeContext'
 import { fail, ok } from '@/platform/testing/fakeApi'
+import { removeAccountKeys } from '@/platform/storage'
 import { readUpload } from './avatarPick'
 import { createProfilePage } from './mine.model'
 
@@ -100,6 +101,18 @@ describe('profile editor: saving', () => {
     expect(fake.feedback.lastToast).toBe('保存成功')
     expect(fake.router.last).toEqual({ op: 'switchTab', url: '/pages/tabBar/mine' })
     expect(fake.storage.get('userInfo')).toMatchObject({ nickname: '一二三四五六七八' })
+  })
+
+  it('a save that lands after a sign-out puts nothing of the account back', async () => {
+    let answer: (v: unknown) => void = () => {}
+    const { model, fake } = await openProfile({
+      api: { updatetUserInfo: () => new Promise((r) => (answer = r)) },
+    })
+    const saving = model.save()
+    removeAccountKeys(fake.storage)
+    answer(ok(USER))
+    await saving
+    expect(fake.storage.get('userInfo')).toBeUndefined()
   })
 
   it('shows the service refusal and stays', async () => {

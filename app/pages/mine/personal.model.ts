@@ -44,9 +44,14 @@ export const createPersonalPage = definePage((ctx) => {
     MONTH_LIST.map((m) => ({ text: monthLabel(m), value: m })),
   ]
 
+  /** the user has turned the wheels: from then on they stay where the user left them */
+  let turned = false
+
   function onWheel(values: readonly (string | number)[]) {
     const [y, m] = values.map(Number)
     state.record.birthday = birthdayAt(years, [years.indexOf(y), MONTH_LIST.indexOf(m)])
+    state.wheel = state.record.birthday.split('-').map(Number)
+    turned = true
   }
 
   async function submit() {
@@ -60,7 +65,9 @@ export const createPersonalPage = definePage((ctx) => {
     pictures: { header: picture('personal-header.png'), GIRL: picture('girl.png'), BOY: picture('boy.png') },
     onLoad() {
       // placed again once laid out, as the platform's wheels need
-      clock.setTimeout(() => (state.wheel = wheelValues()), WHEEL_DELAY_MS)
+      clock.setTimeout(() => {
+        if (!turned) state.wheel = wheelValues()
+      }, WHEEL_DELAY_MS)
       clock.setTimeout(() => {
         state.heightRuler = HEIGHT_RULER.start
         state.weightRuler = WEIGHT_RULER.start

@@ -42,6 +42,19 @@ describe('questionnaire', () => {
     expect(state.record.birthday).toBe(birthday)
   })
 
+  it.each([
+    ['before', 300],
+    ['after', 600],
+  ])('wheels turned %s the placement stay where they were turned, as the record', async (_, at) => {
+    const { model, state, fake } = await openQuiz()
+    fake.clock.advance(at)
+    model.onWheel([1990, 5])
+    fake.clock.advance(1000)
+    expect([state.wheel, state.record.birthday]).toEqual([[1990, 5], '1990-5'])
+    await model.submit()
+    expect(sent(fake)[0]).toMatchObject({ birthday: '1990-5' })
+  })
+
   it('rounds the rulers to one decimal and keeps the initial weight with the weight', async () => {
     const { model, state } = await openQuiz()
     model.chooseGender('BOY')

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/platform/page'
 import { useSubmit } from '@/platform/features/submit'
 import { isOk } from '@/service/envelope'
-import { cachedUser, storeUserInfo } from '@/service/userInfo'
+import { cachedUser, loginAtSend, storeUserInfo } from '@/service/userInfo'
 import { removeAccountKeys, signOut, LOGIN_ROUTE } from './accountEnd'
 import { runUpdate } from './appUpdate'
 import { AGREEMENT_PATHS, settingRows, UNIT_CHOICES, unitText, type SettingAction } from './setingRows'
@@ -49,7 +49,10 @@ export const createSetingPage = definePage((ctx) => {
   async function switchConsent(on: boolean) {
     const copy = { ...cachedUser(storage), infoCollectFlag: on ? 'Y' : 'N' }
     state.consent = on
+    const sameLogin = loginAtSend(storage)
     const outcome = await consentSaver.submit<Record<string, unknown>>(() => api.updatetUserInfo(copy))
+    // signed out meanwhile: the account's record stays off the phone
+    if (!sameLogin()) return
     if (outcome.status === 'ok')
       storeUserInfo(storage, outcome.data && typeof outcome.data === 'object' ? outcome.data : copy)
     else state.consent = !on

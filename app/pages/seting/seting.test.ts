@@ -102,6 +102,20 @@ describe('settings: the consent switch', () => {
     expect(fake.feedback.lastToast).toBe(text)
     expect(fake.storage.get('userInfo')).toMatchObject({ infoCollectFlag: 'N' })
   })
+
+  it('a reply that lands after "退出登录" puts nothing of the account back', async () => {
+    let answer: (v: unknown) => void = () => {}
+    const { model, fake } = await openSeting({
+      api: { signOut: () => ok(null), updatetUserInfo: () => new Promise((r) => (answer = r)) },
+    })
+    void model.switchConsent(true)
+    model.tapRow('signOut')
+    await flush()
+    expect(fake.storage.get('userInfo')).toBeUndefined()
+    answer(ok({ id: '7', nickname: '小鹿', infoCollectFlag: 'Y' }))
+    await flush()
+    expect(Object.keys(fake.storage.dump())).toEqual([])
+  })
 })
 
 describe('settings: the account end', () => {

@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
 import { definePage } from '@/platform/page'
+import type { TimerId } from '@/platform/clock'
 import { useWeightUnit } from '@/components/weightUnit'
 import { useSubmit } from '@/platform/features/submit'
 import { openWeixinCustomer } from '@/components/coach-float/openWeixinCustomer'
 import { isLoginLost, isOk } from '@/service/envelope'
-import { cachedUser, storeUserInfo } from '@/service/userInfo'
+import { cachedUser, loginAtSend, storeUserInfo } from '@/service/userInfo'
 import { appStoreLink } from '../seting/update'
 import {
   BMR_WORD,
@@ -119,13 +120,15 @@ export const createMinePage = definePage((ctx) => {
   }
 
   async function refreshUser(seq = showSeq) {
+    const sameLogin = loginAtSend(storage)
     let reply: unknown
     try {
       reply = await api.getUserInfo()
     } catch (e) {
       return log('user refresh failed', e)
     }
-    if (seq !== showSeq) return
+    // a reply for an earlier show, or for a login that has gone since, neither stores nor signs out
+    if (seq !== showSeq || !sameLogin()) return
     if (isOk<Record<string, unknown>>(reply) && reply.data) applyUser(reply.data)
     else if (isLoginLost(reply)) {
       void storage.removeAsync('token')
@@ -194,6 +197,9 @@ export const createMinePage = definePage((ctx) => {
   }
 
   // ---- the weight editor ----
+  /** the opening's second placing of the ruler: only the sheet on screen may move it */
+  let repeat: TimerId | null = null
+
   function openEditor(field: WeightField) {
     if (!token()) {
       feedback.toast({ title: '请先登录哦~', duration: 1000 })
@@ -205,11 +211,19 @@ export const createMinePage = definePage((ctx) => {
     state.editor.start = start
     state.editor.values[field] = start
     // once more when the sheet has risen, so the ruler stands on it
-    clock.setTimeout(() => (state.editor.start = start), EDITOR_REPEAT_MS)
+    clock.clearTimeout(repeat)
+    repeat = clock.setTimeout(() => {
+      repeat = null
+      state.editor.start = start
+    }, EDITOR_REPEAT_MS)
     state.editor.show = true
   }
 
-  const closeEditor = () => void (state.editor.show = false)
+  function closeEditor() {
+    clock.clearTimeout(repeat)
+    repeat = null
+    state.editor.show = false
+  }
   const onRuler = (value: number) => void (state.editor.values[state.editor.field] = roundTenth(value))
   const workingValue = () => state.editor.values[state.editor.field]
 
@@ -227,7 +241,7 @@ export const createMinePage = definePage((ctx) => {
     if (outcome.status !== 'ok') return
     void refreshUser()
     feedback.toast({ title: '修改成功', icon: 'success', duration: 1000 })
-    state.editor.show = false
+    closeEditor()
   }
 
   // ---- links ----

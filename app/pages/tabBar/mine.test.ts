@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createFakeContext, flush, openPage, type FakeContextOptions } from '@/platform/testing/fakeContext'
 import { fail, ok } from '@/platform/testing/fakeApi'
 import { createCoachFloat } from '@/components/coach-float/coachFloat'
+import { removeAccountKeys } from '@/platform/storage'
 import { createMinePage } from './mine.model'
 
 const USER = {
@@ -79,6 +80,38 @@ describe('mine tab: signed in and out', () => {
     },
   )
 
+  it.each([
+    ['a record, after a sign-out', ok(USER), undefined],
+    ['a record, after another sign-in', ok(USER), 'tok-2'],
+    ['a lost login, after another sign-in', fail('登录失效', '11001'), 'tok-2'],
+  ])('a refresh answering %s leaves the phone to the login now on it', async (_, reply, next) => {
+    let answer: (v: unknown) => void = () => {}
+    const { fake } = await openMine(
+      signedIn({ api: { getUserInfo: () => new Promise((r) => (answer = r)) } }),
+    )
+    removeAccountKeys(fake.storage)
+    if (next) fake.storage.set('token', next)
+    answer(reply)
+    await flush()
+    expect([fake.storage.get('token'), fake.storage.get('userInfo')]).toEqual([next, undefined])
+  })
+
+  it("a lapsed login leaves the next account on the phone without the previous one's budget inputs", async () => {
+    const { fake, page } = await openMine(
+      signedIn({
+        storage: { token: 'tok-A', userInfo: { id: '7', nickname: 'A', heatRate: 0.5, sportFactor: 1.9 } },
+        api: { getUserInfo: () => fail('登录已过期', '11001') },
+      }),
+    )
+    await flush()
+    expect(fake.storage.get('token')).toBeUndefined()
+    fake.storage.set('token', 'tok-B')
+    fake.handlers.getUserInfo = () => ok({ id: '8', nickname: 'B' })
+    page.show()
+    await flush()
+    expect(fake.storage.get('userInfo')).toEqual({ id: '8', nickname: 'B' })
+  })
+
   it("never shows an earlier account's figures", async () => {
     const { state, fake, page } = await openMine(signedIn())
     fake.storage.set('token', 'tok-2')
@@ -142,6 +175,32 @@ describe('mine tab: the weight editor', () => {
     state.editor.start = 0
     fake.clock.advance(1000)
     expect(state.editor.start).toBe(50)
+  })
+
+  it.each([
+    ['goal', 50],
+    ['current', 55],
+  ] as const)(
+    "reopened on %s within the second, the ruler stays on %s, not on the earlier field's",
+    async (field, start) => {
+      const { model, state, fake } = await openMine(signedIn())
+      model.openEditor('initial')
+      fake.clock.advance(300)
+      model.closeEditor()
+      model.openEditor(field)
+      fake.clock.advance(800)
+      expect([state.editor.field, state.editor.start]).toEqual([field, start])
+      fake.clock.advance(200)
+      expect(state.editor.start).toBe(start)
+    },
+  )
+
+  it('a closed sheet leaves no repeat waiting', async () => {
+    const { model, fake } = await openMine(signedIn())
+    const before = fake.clock.pending()
+    model.openEditor('initial')
+    model.closeEditor()
+    expect(fake.clock.pending()).toBe(before)
   })
 
   it('keeps the sheet open after a refused save', async () => {

@@ -14,7 +14,7 @@ import {
   typedTemperature,
   type CalendarDay,
 } from './cycleLogic'
-import { createDayWriter } from './dayWriter'
+import { createDayWriter, type DayBody } from './dayWriter'
 
 // The cycle record page: a month of recorded, forecast and ovulation days on the calendar, and
 // for the chosen day up to today the switch that starts or ends a period, the flow and pain
@@ -40,6 +40,13 @@ export const createPeriodManagePage = definePage((ctx) => {
   })
   const editable = computed(() => canChange(state.chosenDate, today()))
 
+  /** edits of the chosen day so far: a month asked for before the last edit must not undo it */
+  let edits = 0
+  /** the last edit whose write the service has answered (writes go in the order of the edits) */
+  let answered = 0
+  /** the edit each write carries */
+  const editOf = new WeakMap<DayBody, number>()
+
   const writer = createDayWriter(ctx.clock, async (body) => {
     let reply: unknown
     try {
@@ -47,11 +54,19 @@ export const createPeriodManagePage = definePage((ctx) => {
     } catch {
       ctx.feedback.toast('网络出错')
       return
+    } finally {
+      answered = editOf.get(body) ?? answered
     }
     if (!isOk(reply)) ctx.feedback.toast(replyMsg(reply) || TOGGLE_FAILED)
     // the month on screen follows what the service holds: the change it took, or the day as it was
     if (monthOf(String(body.recordDate)) === monthOf(state.chosenDate)) void loadMonth(state.chosenDate)
   })
+
+  /** Hands the writer the chosen day as the latest edit left it. */
+  function write(body: DayBody, when: 'now' | 'later'): void {
+    editOf.set(body, edits)
+    writer[when](body)
+  }
 
   function choose(date: string): void {
     writer.flush()
@@ -66,12 +81,11 @@ export const createPeriodManagePage = definePage((ctx) => {
 
   let loadSeq = 0
 
-  /** edits of the chosen day so far: a month asked for before the last edit must not undo it */
-  let edits = 0
-
   async function loadMonth(date: string): Promise<void> {
     const seq = ++loadSeq
     const editsAtAsk = edits
+    // the month holds the edits only when every one of them was answered before it was asked for
+    const heldAtAsk = answered === edits
     let reply: unknown
     try {
       reply = await ctx.api.sport.periodCalendar({ date: monthOf(date) })
@@ -84,8 +98,9 @@ export const createPeriodManagePage = definePage((ctx) => {
     state.month = pickMonth(data?.list, date)
     // a day tapped while the month was on its way stays chosen
     const chosen = monthOf(state.chosenDate) === monthOf(date) ? state.chosenDate : date
-    // a day edited since the month was asked for keeps what the panel shows
-    if (edits !== editsAtAsk && chosen === state.chosenDate) {
+    // a day edited since the month was asked for, or with a write still on its way when it was,
+    // keeps what the panel shows
+    if ((edits !== editsAtAsk || !heldAtAsk) && chosen === state.chosenDate) {
       keepInMonth()
       state.day = chooseDay(state.month, chosen)
     } else choose(chosen)
@@ -162,7 +177,8 @@ export const createPeriodManagePage = definePage((ctx) => {
       switching = false
     }
     if (!isOk(reply)) return ctx.feedback.toast(TOGGLE_FAILED)
-    await loadMonth(startDate)
+    // the month on screen now, which may have been turned since the toggle went
+    await loadMonth(state.chosenDate)
   }
 
   function confirmModal(): void {
@@ -191,7 +207,7 @@ export const createPeriodManagePage = definePage((ctx) => {
     if (!editable.value) return ctx.feedback.toast(FUTURE_TEXT)
     edits++
     keepInMonth()
-    writer.now(infoUpdateBody(state.day))
+    write(infoUpdateBody(state.day), 'now')
   }
 
   function typeTemperature(text: string): void {
@@ -202,7 +218,7 @@ export const createPeriodManagePage = definePage((ctx) => {
     edits++
     state.day.temperature = typed.value
     keepInMonth()
-    writer.later(infoUpdateBody(state.day))
+    write(infoUpdateBody(state.day), 'later')
   }
 
   return {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createFakeContext, flush, openPage } from '@/platform/testing/fakeContext'
 import { fail, ok, type ApiHandler } from '@/platform/testing/fakeApi'
 import { TEMPERATURE_WAIT_MS } from './dayWriter'
-import { createPeriodManagePage, SETTINGS_ROUTE } from './periodManage.model'
+import { createPeriodManagePage, SETTINGS_ROUTE, type PeriodManagePage } from './periodManage.model'
 
 const NOW = '2024-05-20T09:00:00'
 const CONFIG = { id: '7', days: 5, cycle: 28, lastDate: '2024-04-01', firstSet: false }
@@ -40,6 +40,9 @@ function calendar(typed: Record<string, ReturnType<typeof day>> = {}): ApiHandle
     return ok({ list: [-1, 0, 1].map((by) => monthList(shift(month, by), typed)) })
   }
 }
+
+type Model = PeriodManagePage
+type Fake = ReturnType<typeof createFakeContext>
 
 async function open(api: Record<string, ApiHandler>) {
   const fake = createFakeContext({ now: NOW, api: { 'sport.getMensConfig': () => ok(CONFIG), ...api } })
@@ -186,6 +189,36 @@ describe('the switch', () => {
   })
 
   it.each([
+    ['turned to April', (model: Model) => model.turnMonth('2024-04'), '2024-04'],
+    [
+      'turned to April and a day tapped',
+      (model: Model) => {
+        model.turnMonth('2024-04')
+        model.chooseDate('2024-04-03')
+      },
+      '2024-04-03',
+    ],
+  ])('a toggle answered once the month was %s reloads the month on screen', async (_, meanwhile, chosen) => {
+    let started = false
+    let answer: (v: unknown) => void = () => {}
+    const { model, s, sent } = await open({
+      'sport.periodCalendar': (args) => calendar(started ? { '2024-05-20': day('2024-05-20', 2) } : {})(args),
+      'sport.mensPopTip': () => ok({ popFlag: false, desc: '' }),
+      'sport.mensUpdate': () => new Promise((r) => (answer = r)),
+    })
+    void model.tapSwitch()
+    await flush()
+    meanwhile(model)
+    await flush()
+    started = true
+    answer(ok(null))
+    await flush()
+    expect(sent('sport.periodCalendar').at(-1)).toEqual({ date: '2024-04' })
+    expect(s.chosenDate).toBe(chosen)
+    expect(s.marks.periods).toEqual([])
+  })
+
+  it.each([
     ['confirmed', true, 1],
     ['cancelled', false, 0],
   ])('with popFlag asks first; %s, it toggles %i times', async (_, confirm, toggles) => {
@@ -285,6 +318,89 @@ describe('the day details', () => {
     await flush()
     expect(s.day).toMatchObject({ flowLevel: 4, temperature: 37 })
     expect(s.temperatureText).toBe('37.')
+  })
+
+  /** A service that holds what it is written and answers each write only when the test says. */
+  function heldWrites() {
+    const stored: Record<string, ReturnType<typeof day>> = {}
+    const pending: (() => void)[] = []
+    const api: Record<string, ApiHandler> = {
+      'sport.periodCalendar': (args) => calendar(stored)(args),
+      'sport.mensInfoUpdate': (body) =>
+        new Promise((resolve) =>
+          pending.push(() => {
+            const date = String(body.recordDate)
+            stored[date] = day(date, 1, {
+              id: '5',
+              flowLevel: Number(body.flowLevel),
+              painLevel: Number(body.painLevel),
+              temperature: Number(body.temperature),
+            })
+            resolve(ok(stored[date]))
+          }),
+        ),
+    }
+    const answerAll = async () => {
+      while (pending.length) {
+        pending.shift()!()
+        await flush()
+      }
+    }
+    return { stored, pending, api, answerAll }
+  }
+
+  it.each([
+    [
+      'a rating tapped next',
+      (model: Model) => {
+        model.state.day.painLevel = 1
+        model.rated()
+      },
+      1,
+    ],
+    ['typing resting', (_: Model, fake: Fake) => fake.clock.advance(TEMPERATURE_WAIT_MS), 0],
+  ])(
+    'a temperature typed while a rating is on its way stays as typed through the reload after it, then %s',
+    async (_, then, painLevel) => {
+      const service = heldWrites()
+      const { fake, model, s, sent } = await open(service.api)
+      s.day.flowLevel = 2
+      model.rated()
+      await flush()
+      model.typeTemperature('37')
+      service.pending.shift()!()
+      await flush()
+      expect([s.temperatureText, s.day.temperature]).toEqual(['37', 37])
+      then(model, fake)
+      await flush()
+      await service.answerAll()
+      expect(sent('sport.mensInfoUpdate').map((b) => [b.flowLevel, b.painLevel, b.temperature])).toEqual([
+        [2, 0, 36.5],
+        [2, painLevel, 37],
+      ])
+      expect(service.stored['2024-05-20']).toMatchObject({ flowLevel: 2, painLevel, temperature: 37 })
+      expect([s.temperatureText, s.day.temperature]).toEqual(['37', 37])
+    },
+  )
+
+  it('once every write is answered, the month shows the day as the service holds it', async () => {
+    const service = heldWrites()
+    let refuse = false
+    const { fake, model, s } = await open(service.api)
+    const held = service.api['sport.mensInfoUpdate']
+    fake.handlers['sport.mensInfoUpdate'] = (body) => (refuse ? fail('不能记录') : held(body))
+    s.day.flowLevel = 2
+    model.rated()
+    await flush()
+    model.typeTemperature('37')
+    fake.clock.advance(TEMPERATURE_WAIT_MS)
+    await service.answerAll()
+    expect(s.day).toMatchObject({ id: '5', flowLevel: 2, temperature: 37 })
+    refuse = true
+    s.day.flowLevel = 4
+    model.rated()
+    await flush()
+    expect(s.day).toMatchObject({ flowLevel: 2, temperature: 37 })
   })
 
   it('writes the temperature once typing rests, with the last value, capped at 99', async () => {
