@@ -190,6 +190,13 @@ describe.skipIf(!hasBrowser())('check-in challenge', () => {
       await toast(page, '签到成功').waitFor({ state: 'hidden' })
       await settle(page)
       await shot(page, 'challenge-panel-signed')
+      // the goods' own button, while the challenge runs, opens the running-challenge notice
+      await page.locator('[data-test="challenge-button"]:visible').click()
+      await page.locator('[data-notice="isTake"]:visible').waitFor()
+      await settle(page)
+      await shot(page, 'challenge-running-notice')
+      await page.locator('.clock-notices__close:visible').click()
+      await page.locator('[data-notice="isTake"]:visible').waitFor({ state: 'hidden' })
 
       // day 3: day 2 was missed and no card is held
       await nextDays(2, page)
