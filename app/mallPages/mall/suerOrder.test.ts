@@ -4,7 +4,7 @@ import { fail, ok, type ApiHandler } from '@/platform/testing/fakeApi'
 import { injectTransport } from '@/platform/testing/serviceTransport'
 import { createCatalogue } from '@/service/catalogue'
 import { createHttpClient } from '@/service/http'
-import { call, createTestServer, postJson, signIn } from '../../../server/testing'
+import { call, createTestServer, postJson, signIn, type TestServer } from '../../../server/testing'
 import { createSuerOrderPage } from './suerOrder.model'
 
 const GOODS = {
@@ -316,6 +316,14 @@ describe('order confirmation against the service', () => {
     countyNo: '650102',
   }
 
+  const commonOrders = (server: TestServer, token: string) =>
+    call<{ records: unknown[] }>(
+      server,
+      '/api/order/findListPage/100/1',
+      { orderType: 'common', status: '' },
+      { token },
+    )
+
   /** A signed-in user with the home address, and the page on the seeded oats (19.9 × 3). */
   async function openOnService(phone: string) {
     const server = createTestServer({ now: '2024-03-05 08:00:00', settings: { paySecret: 'k' } })
@@ -404,12 +412,7 @@ describe('order confirmation against the service', () => {
     expect(fake.feedback.toastTexts).toEqual(['支付成功'])
     await reshow()
     await m.confirm()
-    const list = await call<{ records: unknown[] }>(
-      server,
-      '/api/order/findListPage/100/1',
-      { orderType: 'common', status: '' },
-      { token },
-    )
+    const list = await commonOrders(server, token)
     expect([fake.feedback.toastTexts, list.data?.records.length]).toEqual([['支付成功', '支付成功'], 2])
   })
 
@@ -419,12 +422,7 @@ describe('order confirmation against the service', () => {
     await m.confirm()
     expect(fake.feedback.toastTexts).toEqual(['网络出错'])
     await m.confirm()
-    const list = await call<{ records: unknown[] }>(
-      server,
-      '/api/order/findListPage/100/1',
-      { orderType: 'common', status: '' },
-      { token },
-    )
+    const list = await commonOrders(server, token)
     expect([fake.feedback.toastTexts, list.data?.records.length]).toEqual([['网络出错', '支付成功'], 1])
   })
 })

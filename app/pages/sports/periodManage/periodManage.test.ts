@@ -34,6 +34,18 @@ const shift = (month: string, by: number) => {
 }
 
 /** A calendar service answering three month lists around the asked month from `typed`. */
+/** What the service keeps of a day's write, as the month lists will show it. */
+function keepDay(stored: Record<string, ReturnType<typeof day>>, body: Record<string, unknown>) {
+  const date = String(body.recordDate)
+  stored[date] = day(date, 1, {
+    id: '5',
+    flowLevel: Number(body.flowLevel),
+    painLevel: Number(body.painLevel),
+    temperature: Number(body.temperature),
+  })
+  return stored[date]
+}
+
 function calendar(typed: Record<string, ReturnType<typeof day>> = {}): ApiHandler {
   return (args) => {
     const month = String(args.date)
@@ -280,14 +292,7 @@ describe('the day details', () => {
     const { model, s, sent } = await open({
       'sport.periodCalendar': (args) => calendar(stored)(args),
       'sport.mensInfoUpdate': (body) => {
-        const date = String(body.recordDate)
-        stored[date] = day(date, 1, {
-          id: '5',
-          flowLevel: Number(body.flowLevel),
-          painLevel: Number(body.painLevel),
-          temperature: Number(body.temperature),
-        })
-        return ok(stored[date])
+        return ok(keepDay(stored, body))
       },
     })
     s.day.flowLevel = 3
@@ -327,18 +332,7 @@ describe('the day details', () => {
     const api: Record<string, ApiHandler> = {
       'sport.periodCalendar': (args) => calendar(stored)(args),
       'sport.mensInfoUpdate': (body) =>
-        new Promise((resolve) =>
-          pending.push(() => {
-            const date = String(body.recordDate)
-            stored[date] = day(date, 1, {
-              id: '5',
-              flowLevel: Number(body.flowLevel),
-              painLevel: Number(body.painLevel),
-              temperature: Number(body.temperature),
-            })
-            resolve(ok(stored[date]))
-          }),
-        ),
+        new Promise((resolve) => pending.push(() => resolve(ok(keepDay(stored, body))))),
     }
     const answerAll = async () => {
       while (pending.length) {
