@@ -5,7 +5,7 @@ import { useLoginGuard } from '@/platform/features/loginGuard'
 import { DAY_MS, momentMs } from '@/platform/format'
 import { buildUrl } from '@/platform/router/url'
 import { isOk, NETWORK_ERROR } from '@/service/envelope'
-import { cachedUser, storeUserInfo } from '@/service/userInfo'
+import { cachedUser, loginAtSend, storeUserInfo } from '@/service/userInfo'
 import { openWeixinCustomer } from '@/components/coach-float/openWeixinCustomer'
 import { openPlanPage } from './planRouting'
 
@@ -51,6 +51,7 @@ export const createPlanPage = definePage((ctx) => {
 
   // signed out: "请先登录", and 800 ms later the app relaunches at the mine tab
   const login = useLoginGuard(ctx, { then: 'mine-relaunch' })
+  let planSeq = 0
 
   function report(location: string, error: unknown): void {
     let info: string
@@ -101,9 +102,13 @@ export const createPlanPage = definePage((ctx) => {
       })
       .catch(offline('getRecipe'))
     if (state.token) {
+      // only the latest show's record, and only while the login it went with is still the phone's
+      const seq = ++planSeq
+      const sameLogin = loginAtSend(ctx.storage)
       ctx.api
         .getUserPlan()
         .then((reply) => {
+          if (seq !== planSeq || !sameLogin()) return
           const record =
             reply && typeof reply === 'object' ? (reply as { data?: { plan?: Plan } | null }).data : null
           if (record && record.plan) {
@@ -127,6 +132,8 @@ export const createPlanPage = definePage((ctx) => {
       ctx.storage.get('needEvaluate') !== 'need'
     )
       return
+    // the record read at the end is stored only while the login the prompt began with is the phone's
+    const sameLogin = loginAtSend(ctx.storage)
     try {
       const reply = await ctx.api.updatetUserInfo({})
       const evaluateFlag = isOk<{ evaluateFlag?: string }>(reply) ? reply.data?.evaluateFlag : undefined
@@ -136,7 +143,7 @@ export const createPlanPage = definePage((ctx) => {
       ctx.storage.set('needEvaluate', 'evaluated')
       await ctx.api.updatetUserInfo({ evaluateFlag: 'Y' })
       const fresh = await ctx.api.getUserInfo()
-      if (isOk<Record<string, unknown>>(fresh)) storeUserInfo(ctx.storage, fresh.data)
+      if (sameLogin() && isOk<Record<string, unknown>>(fresh)) storeUserInfo(ctx.storage, fresh.data)
     } catch (e) {
       ctx.log('store review failed', e)
     }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseUrl } from '@/platform/router/url'
+import { removeAccountKeys } from '@/platform/storage'
 import { fail, ok, type ApiHandler } from '@/platform/testing/fakeApi'
 import { createFakeContext, flush, openPage, type FakeContext } from '@/platform/testing/fakeContext'
 import { createPlanPage, type Plan } from './plan.model'
@@ -154,6 +155,53 @@ describe('plan tab: currentIndex', () => {
     fake.storage.set('currentIndex', 1)
     page.show()
     expect(s.currentTab).toBe(1)
+  })
+})
+
+describe('plan tab: replies that land late', () => {
+  const held = () => {
+    let release: (reply: unknown) => void = () => {}
+    const reply = new Promise<unknown>((r) => (release = r))
+    return { reply, release }
+  }
+
+  it('the running plan of an earlier show does not undo what a later show found', async () => {
+    const first = held()
+    const replies = [first.reply, Promise.resolve(ok(null))]
+    const { page, s, m } = await open({ api: { getUserPlan: () => replies.shift()! } })
+    page.hide()
+    page.show()
+    await flush()
+    expect(s.currentPlan.id).toBeNull()
+    first.release(ok({ id: '31', type: 'daily', plan: P18 }))
+    await flush()
+    expect(s.currentPlan.id).toBeNull()
+    await m.toPlanDetail(P16)
+    expect(s.hasPlanPopupShow).toBe(false)
+  })
+
+  it.each([
+    ['the running plan', 'current'],
+    ["the store review's user record", 'userInfo'],
+  ] as const)('%s landing after "退出登录" stores nothing of the account', async (_what, key) => {
+    const planReply = held()
+    const userReply = held()
+    const { fake } = await open({
+      os: 'ios',
+      storage: { needEvaluate: 'need', userInfo: { id: '1', createdTime: '2024-03-01 09:00:00' } },
+      api: {
+        getUserPlan: () => planReply.reply,
+        updatetUserInfo: (args) => ok({ id: '1', evaluateFlag: args.evaluateFlag ?? 'N' }),
+        getUserInfo: () => userReply.reply,
+      },
+    })
+    await flush()
+    expect(fake.device.called('review.request')).toHaveLength(1)
+    removeAccountKeys(fake.storage) // "退出登录"
+    planReply.release(ok({ id: '31', type: 'daily', plan: P18 }))
+    userReply.release(ok({ id: '1', nickname: 'A', evaluateFlag: 'Y' }))
+    await flush()
+    expect(fake.storage.get(key)).toBeUndefined()
   })
 })
 
