@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { settings } from '@/config/settings'
 import type { RewardedOutcome } from '@/platform/device/types'
+import { removeAccountKeys } from '@/platform/storage'
 import { fail, ok, type ApiHandler } from '@/platform/testing/fakeApi'
 import { createFakeContext, flush } from '@/platform/testing/fakeContext'
 import { createCoachFloat, type FloatVariant, type UserRecord } from './coachFloat'
@@ -104,6 +105,19 @@ describe('coach float: the rewarded video', () => {
       expect(chats(fake)).toHaveLength(1)
     },
   )
+
+  it('a user record that lands after "退出登录" is neither stored nor handed on', async () => {
+    let answer: (reply: unknown) => void = () => {}
+    const { fake, float, users } = setup({ api: { getUserInfo: () => new Promise((r) => (answer = r)) } })
+    float.tap()
+    await float.openVideoAd()
+    await flush()
+    removeAccountKeys(fake.storage)
+    answer(ok({ id: '7', coachAdsFlag: 'Y', receiveAdsFlag: 'Y' }))
+    await flush()
+    expect(fake.storage.get('userInfo')).toBeUndefined()
+    expect(users).toEqual([])
+  })
 
   it('a refused flag still opens the chat this time, and the next tap asks again', async () => {
     const { fake, float, users } = setup({ api: { updatetUserInfo: () => fail('未观看完整广告') } })

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/platform/context'
 import type { RewardedOutcome } from '@/platform/device/types'
 import { isOk } from '@/service/envelope'
-import { storeUserInfo } from '@/service/userInfo'
+import { loginAtSend, storeUserInfo } from '@/service/userInfo'
 import { openWeixinCustomer, type ChatCopyName } from './openWeixinCustomer'
 
 export type FloatVariant = 'home' | 'mine'
@@ -85,11 +85,13 @@ export function createCoachFloat(
   }
 
   async function unlock(id: unknown): Promise<void> {
+    // the record read at the end is kept only while the login the unlock began with is the phone's
+    const sameLogin = loginAtSend(ctx.storage)
     try {
       const reply = await ctx.api.updatetUserInfo({ id, [v.flag]: 'Y' })
       if (!isOk(reply)) return
       const fresh = await ctx.api.getUserInfo()
-      if (!isOk<UserRecord>(fresh) || !fresh.data) return
+      if (!sameLogin() || !isOk<UserRecord>(fresh) || !fresh.data) return
       storeUserInfo(ctx.storage, fresh.data)
       hooks.onUser?.(fresh.data)
     } catch (e) {

@@ -3,7 +3,7 @@ import { definePage } from '@/platform/page'
 import { useLoginGuard } from '@/platform/features/loginGuard'
 import { useWeightUnit } from '@/components/weightUnit'
 import { isOk, isLoginLost } from '@/service/envelope'
-import { storeUserInfo } from '@/service/userInfo'
+import { loginAtSend, storeUserInfo } from '@/service/userInfo'
 import { heatFormOf, type HeatForm, type HeatKey } from '@/components/heat/heat'
 import type { StateForm, StateKey } from '@/components/state/state'
 import { openPlanPage } from './planRouting'
@@ -81,8 +81,11 @@ export const createHomePage = definePage((ctx) => {
 
   // ---- the user refresh: three requests, used only when all three have answered ----
   function refreshUser() {
+    // replies for a login that has gone (signed out meanwhile) store and show nothing
+    const sameLogin = loginAtSend(storage)
     Promise.all([api.getUserInfo(), api.todayDrink(), api.sport.getCurrentSteps()])
       .then(([user, water, steps]) => {
+        if (!sameLogin()) return
         const form: StateForm = { steps: '0', drink: '0', weight: '', waist: '' }
         if (isOk<Record<string, unknown>>(user)) {
           const record: Record<string, unknown> = user.data && typeof user.data === 'object' ? user.data : {}

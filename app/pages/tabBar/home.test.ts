@@ -8,6 +8,7 @@ import {
 } from '@/platform/testing/fakeContext'
 import { fail, ok } from '@/platform/testing/fakeApi'
 import { DAY_MS } from '@/platform/format'
+import { removeAccountKeys } from '@/platform/storage'
 import type {
   LayerFunction,
   PosterLayer,
@@ -164,6 +165,15 @@ describe('home tab: the user refresh', () => {
     page.show()
     await flush()
     expect(state.stateForm).toEqual({ steps: '0', drink: '0', weight: '', waist: '' })
+  })
+
+  it('a refresh that lands after "退出登录" stores nothing of the account', async () => {
+    const u = deferred()
+    const { fake } = await openHome({ storage: { ...TOKEN }, api: { getUserInfo: () => u.promise } })
+    removeAccountKeys(fake.storage)
+    u.resolve(ok(user))
+    await flush()
+    expect(fake.storage.get('userInfo')).toBeUndefined()
   })
 
   it('a transport failure of any of the three uses none of them and says nothing', async () => {
