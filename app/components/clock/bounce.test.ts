@@ -51,14 +51,20 @@ describe('the invite list', () => {
     expect(b.bounce.state.inviteList).toHaveLength(1)
   })
 
-  it('a rejected call says "网络出错"', async () => {
+  it.each([
+    ['the helps needed', 'mall.getProvinces', '获取邀请信息失败！', ['mall.getProvinces']],
+    ['the invite list', 'mall.getInviteList', '网络出错', ['mall.getProvinces', 'mall.getInviteList']],
+  ])('a rejected call for %s says %s', async (_, name, text, calls) => {
     const { bounce, fake } = setUp({
-      'mall.getProvinces': () => {
+      'mall.getProvinces': () => ok(5),
+      [name]: () => {
         throw new Error('offline')
       },
     })
     await bounce.loadInvites()
-    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['网络出错'])
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual([text])
+    expect(fake.calls.map((c) => c.name)).toEqual(calls)
+    expect(bounce.state.inviteList).toHaveLength(1)
   })
 })
 

@@ -43,7 +43,7 @@ export function createBounce(ctx: PageContext, hooks: BounceHooks) {
       config = await api.mall.getProvinces({ type: 14 })
     } catch (e) {
       log('helps needed unknown', e)
-      feedback.toast(NETWORK_ERROR)
+      feedback.toast('获取邀请信息失败！')
       return
     }
     if (!isOk(config)) return

@@ -149,7 +149,7 @@ describe('a sign', () => {
       () => {
         throw new Error('offline')
       },
-      '网络出错',
+      '签到失败',
     ],
   ])('%s toasts and does not reload', async (_, answer, text) => {
     const { panel, fake } = setUp(
@@ -284,12 +284,12 @@ describe('a make-up', () => {
   it.each([
     ['refused: the message, the popup stays', () => fail('补签卡不足', '1'), '补签卡不足', true],
     [
-      'rejected: the popup closes and says so',
+      'rejected: the popup stays and says so',
       () => {
         throw new Error('offline')
       },
       '网络出错',
-      false,
+      true,
     ],
   ])('%s', async (_, answer, text, stays) => {
     const { panel, fake } = setUp(

@@ -177,7 +177,8 @@ export function createClockPanel(ctx: PageContext, hooks: ClockPanelHooks) {
     } else if (outcome.status === 'refused') {
       feedback.toast(signFailText(replyMsg(outcome.reply)))
     } else if (outcome.status === 'failed') {
-      feedback.toast(NETWORK_ERROR)
+      // a sign lost on the way says what a refusal without a message says
+      feedback.toast('签到失败')
     }
   }
 
@@ -271,7 +272,7 @@ export function createClockPanel(ctx: PageContext, hooks: ClockPanelHooks) {
         const msg = replyMsg(outcome.reply)
         if (msg) feedback.toast(msg)
       } else if (outcome.status === 'failed') {
-        state.popups.isFill = false
+        // nothing changes: the popup stays, so the make-up can be tried again
         feedback.toast(NETWORK_ERROR)
       }
     },
