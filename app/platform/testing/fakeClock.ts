@@ -8,6 +8,9 @@ interface Timer {
 }
 
 /** A clock that only moves when the test says so. `advance` runs the due timers in time order. */
+/** A timer's delay as the browser takes it: anything but a finite number is 0, and never below `least`. */
+const delay = (ms: number, least: number): number => Math.max(least, Number.isFinite(ms) ? ms : 0)
+
 export class FakeClock implements Clock {
   private time: number
   private timers = new Map<TimerId, Timer>()
@@ -28,7 +31,7 @@ export class FakeClock implements Clock {
 
   setTimeout(fn: () => void, ms: number): TimerId {
     const id = this.nextId++
-    this.timers.set(id, { id, at: this.time + Math.max(0, ms), every: null, fn })
+    this.timers.set(id, { id, at: this.time + delay(ms, 0), every: null, fn })
     return id
   }
 
@@ -38,7 +41,7 @@ export class FakeClock implements Clock {
 
   setInterval(fn: () => void, ms: number): TimerId {
     const id = this.nextId++
-    const every = Math.max(1, ms)
+    const every = delay(ms, 1)
     this.timers.set(id, { id, at: this.time + every, every, fn })
     return id
   }
