@@ -67,6 +67,9 @@ function createWeeklyPage(ctx: PageContext, kind: WeeklyKind) {
     networkToastMs: REPLY_TOAST_MS,
   })
 
+  /** the week was ended and the completion page opened */
+  let ended = false
+
   const hourglass = `${ctx.imageHost}/file/diet/image/weekly/hourglass.png`
   const tick = `${ctx.imageHost}/file/diet/image/weekly/tick.png`
 
@@ -147,6 +150,15 @@ function createWeeklyPage(ctx: PageContext, kind: WeeklyKind) {
     void loadRecord()
   }
 
+  function onShow(): void {
+    // back on a page whose week has ended (the completion page was left by going back): the ended
+    // week is gone, so the week to plan shows from today until the reload says otherwise
+    if (!ended) return
+    ended = false
+    showNoRecord()
+    void loadRecord()
+  }
+
   // ---- the tiles: the custom page toggles its fasting days until the week starts ----
   function chooseDay(index: number): void {
     const day = state.sevenDay[index]
@@ -205,6 +217,7 @@ function createWeeklyPage(ctx: PageContext, kind: WeeklyKind) {
     if (outcome.status !== 'ok') return
     if (record) {
       state.showPopup = false
+      ended = true
       void ctx.router.navigateTo(buildUrl('/pages/Fasting/submit', { plan: outcome.data })).catch(() => {})
       return
     }
@@ -222,6 +235,7 @@ function createWeeklyPage(ctx: PageContext, kind: WeeklyKind) {
     tick,
     planRuns,
     onLoad,
+    onShow,
     chooseDay,
     onMainButton,
     closePopup: () => void (state.showPopup = false),

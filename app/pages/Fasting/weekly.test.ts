@@ -496,6 +496,70 @@ describe('custom weekly page', () => {
   })
 })
 
+describe.each([
+  ['weekly', createWeeksFastPage, PLAN_52, 'NYNNYNN'],
+  ['custom weekly', createWeeksFastCustomPage, PLAN_CUSTOM, 'NNNNNNN'],
+])('%s page shown again after its week ended', (_name, factory, plan, flags) => {
+  /** a week three days old, ended from its page; the service then holds `after` */
+  async function endedWeek(after: () => unknown) {
+    let ending = true
+    const record = weekRecord('2024-03-04', '2024-03-07', [1, 4], plan)
+    const fake = phone('2024-03-07T08:30:00', record, {
+      getUserPlan: () => (ending ? ok(record) : after()),
+      addOrUpdate: () => ok({ ...record, endDate: '2024-03-07 08:30:00' }),
+    })
+    const page = await openPage(factory, fake, planQuery(plan))
+    page.model.onMainButton()
+    page.model.confirmEnd()
+    await flush()
+    expect(parseUrl(fake.router.last!.url!).route).toBe('pages/Fasting/submit')
+    ending = false
+    page.hide()
+    // back the next morning
+    fake.clock.advance(24 * 3_600_000)
+    return { fake, page, s: page.model.state }
+  }
+
+  it.each([
+    ['no record', () => ok(null)],
+    ['a reload that cannot reach the service', () => Promise.reject(new Error('offline'))],
+  ])('with %s: the week to plan from today, not the ended week', async (_case, after) => {
+    const { fake, page, s } = await endedWeek(after)
+    page.show()
+    await flush()
+    expect(fake.calls.filter((c) => c.name === 'getUserPlan')).toHaveLength(2)
+    expect(s.currentPlan).toBeNull()
+    expect(s.buttonText).toBe('开启计划')
+    expect(s.isFinish).toBe(false)
+    expect(s.sevenDay.map((d) => d.date)).toEqual([
+      '2024-03-08',
+      '2024-03-09',
+      '2024-03-10',
+      '2024-03-11',
+      '2024-03-12',
+      '2024-03-13',
+      '2024-03-14',
+    ])
+    expect(s.sevenDay.map((d) => d.fastingFlag).join('')).toBe(flags)
+    expect(s.choose).toBe(0)
+    expect(s.showDay).toBe('03-08')
+    expect(s.todayText).toBe('03月08日 星期五')
+    expect(s.recipeList).toEqual([])
+    expect(page.model.planRuns()).toBe(false)
+  })
+
+  it('a week started meanwhile shows once it has loaded', async () => {
+    const next = weekRecord('2024-03-08', '2024-03-08', [2], plan)
+    const { page, s } = await endedWeek(() => ok({ ...next, id: '42' }))
+    page.show()
+    await flush()
+    expect(s.currentPlan?.id).toBe('42')
+    expect(s.buttonText).toBe('结束计划')
+    expect(s.sevenDay[0].date).toBe('2024-03-08')
+    expect(page.model.planRuns()).toBe(true)
+  })
+})
+
 describe('week pages against the service', () => {
   it('a 5 + 2 week starts, shows today, ends, and its record is what the completion page gets', async () => {
     // both clocks read the same wall time: the page's local one and the service's

@@ -88,13 +88,17 @@ export const createDrinkDetailPage = definePage((ctx) => {
     }
   }
 
+  // each cup reads the month again: only the latest read fills the page
+  let monthSeq = 0
+
   /** This month up to today: the marks, and today's figures while today is on show. */
   async function monthRead(overlay = false): Promise<void> {
+    const seq = ++monthSeq
     const day = today()
     const w = monthReadWindow(day)
     const list = await query(w.startDate, w.endDate)
     if (overlay) ctx.feedback.hideLoading()
-    if (!list) return
+    if (seq !== monthSeq || !list) return
     state.late = waterMarks(list)
     if (state.shownDay === day) show(waterDayOf(list, day))
   }

@@ -149,6 +149,32 @@ describe('water page: drinking', () => {
     ])
   })
 
+  it('an earlier cup’s month read landing last does not take back a later cup', async () => {
+    const reads: ((v: unknown) => void)[] = []
+    let opening = true
+    const day = (total: number, recordDate = '2024-03-10') => ({ id: '9', recordDate, total, lineList: [] })
+    const { fake, opening: opened } = open({
+      queryDrink: () => (opening ? ok([day(600)]) : new Promise((r) => reads.push(r))),
+      recordDrink: () => ok({}),
+    })
+    const { model } = await opened
+    opening = false
+    for (let cup = 0; cup < 2; cup++) {
+      model.drink()
+      fake.clock.advance(DRINK_WAIT_MS)
+      await flush()
+    }
+    expect(model.state.todayDrink).toBe(800)
+    expect(reads).toHaveLength(2)
+    reads[1](ok([day(1000, '2024-03-04'), day(800)]))
+    await flush()
+    reads[0](ok([day(700)]))
+    await flush()
+    expect(model.state.todayDrink).toBe(800)
+    expect(model.state.percent).toBe(40)
+    expect(model.state.late).toEqual(['2024-3-4', '2024-3-10'])
+  })
+
   it('books the cup to the clock’s today after midnight, not the day the page opened', async () => {
     const { fake, opening } = open({ recordDrink: () => ok({}) })
     const { model } = await opening

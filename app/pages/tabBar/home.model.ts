@@ -79,13 +79,19 @@ export const createHomePage = definePage((ctx) => {
     return { ...record, weight: unit.state.unitFlage ? unit.axeUnit(record.weight) : record.weight }
   }
 
+  // every show (and pull-down) asks again: only the latest request of each kind fills the page
+  let userSeq = 0
+  let heatSeq = 0
+  let switchSeq = 0
+
   // ---- the user refresh: three requests, used only when all three have answered ----
   function refreshUser() {
+    const seq = ++userSeq
     // replies for a login that has gone (signed out meanwhile) store and show nothing
     const sameLogin = loginAtSend(storage)
     Promise.all([api.getUserInfo(), api.todayDrink(), api.sport.getCurrentSteps()])
       .then(([user, water, steps]) => {
-        if (!sameLogin()) return
+        if (seq !== userSeq || !sameLogin()) return
         const form: StateForm = { steps: '0', drink: '0', weight: '', waist: '' }
         if (isOk<Record<string, unknown>>(user)) {
           const record: Record<string, unknown> = user.data && typeof user.data === 'object' ? user.data : {}
@@ -106,25 +112,27 @@ export const createHomePage = definePage((ctx) => {
 
   // ---- the calorie widget and the remote switches ----
   function loadHeat() {
+    const seq = ++heatSeq
     api.sport
       .getTodayHeat()
       .then((reply) => {
-        if (isOk<HeatForm>(reply)) state.heatForm = heatFormOf(reply.data)
+        if (seq === heatSeq && isOk<HeatForm>(reply)) state.heatForm = heatFormOf(reply.data)
       })
       .catch((e: unknown) => log('getTodayHeat failed', e))
   }
 
   function loadSwitches() {
+    const seq = ++switchSeq
     api
       .getService({ type: '6' })
       .then((reply) => {
-        if (isOk(reply)) state.serviceObj = (reply.data ?? {}) as Record<string, unknown>
+        if (seq === switchSeq && isOk(reply)) state.serviceObj = (reply.data ?? {}) as Record<string, unknown>
       })
       .catch((e: unknown) => log('service config failed', e))
     api
       .getAd({ name: 'advert' })
       .then((reply) => {
-        if (isOk<string>(reply)) state.adSwitch = reply.data
+        if (seq === switchSeq && isOk<string>(reply)) state.adSwitch = reply.data
       })
       .catch((e: unknown) => log('advert switch failed', e))
   }

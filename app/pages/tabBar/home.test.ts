@@ -16,7 +16,8 @@ import type {
   PosterResult,
   TextLayer,
 } from '@/components/poster/types'
-import { createHomePage, HEAT_ROUTES, missionDue, STATE_ROUTES, weeklyTile } from './home.model'
+import { createHomePage, HEAT_ROUTES, LOGIN_ROUTE, missionDue, STATE_ROUTES, weeklyTile } from './home.model'
+import { createGoodsDetailsPage } from '@/mallPages/mall/goodsDetails.model'
 import { POSTER_DRAWER_DELAY_MS } from './homePoster'
 // the poster's code, which the tab loads when it first makes its drawer, is loaded once here
 import './homePosterKit'
@@ -364,6 +365,84 @@ describe('home tab: the running fast', () => {
   })
 })
 
+describe('home tab: replies of an earlier show', () => {
+  const running = {
+    id: '9',
+    type: 'daily',
+    plan: { id: '2', type: 'daily' },
+    startDate: '2024-03-05 08:00:00',
+    endDate: '2024-03-06 00:00:00',
+  }
+  it.each([
+    [
+      'the user refresh',
+      'todayDrink',
+      [ok({ total: 600 }), ok({ total: 800 })],
+      (s: ReturnType<typeof createHomePage>['state']) => s.stateForm.drink,
+      800,
+    ],
+    [
+      'the calorie widget',
+      'sport.getTodayHeat',
+      [ok({ recommendCalorie: 1500, diff: 100 }), ok({ recommendCalorie: 1500, diff: 300 })],
+      (s: ReturnType<typeof createHomePage>['state']) => s.heatForm.diff,
+      300,
+    ],
+    [
+      'the running fast',
+      'getUserPlan',
+      [ok(running), ok(null)],
+      (s: ReturnType<typeof createHomePage>['state']) => s.isFasting,
+      false,
+    ],
+    [
+      'the video switch',
+      'getAd',
+      [ok('Y'), ok('N')],
+      (s: ReturnType<typeof createHomePage>['state']) => s.adSwitch,
+      'N',
+    ],
+  ] as const)(
+    '%s: a reply landing after the next show’s does not replace it',
+    async (_, name, replies, read, fresh) => {
+      const { fake, page, state } = await openHome({ storage: { ...TOKEN, weightUnit: 'kg' } })
+      const held: (() => void)[] = []
+      let n = 0
+      fake.handlers[name] = () => {
+        const reply = replies[Math.min(n++, 1)]
+        return n === 1 ? new Promise((r) => held.push(() => r(reply))) : reply
+      }
+      page.hide()
+      page.show()
+      page.hide()
+      page.show()
+      await flush()
+      expect(read(state)).toBe(fresh)
+      held[0]()
+      await flush()
+      expect(read(state)).toBe(fresh)
+    },
+  )
+
+  it('a show’s replies landing after the pull-down’s do not replace them', async () => {
+    const { fake, page, state } = await openHome({ storage: { ...TOKEN, weightUnit: 'kg' } })
+    const held: (() => void)[] = []
+    const hold = (reply: unknown) => () => new Promise((r) => held.push(() => r(reply)))
+    fake.handlers.getUserPlan = hold(ok(running))
+    fake.handlers.todayDrink = hold(ok({ total: 600 }))
+    page.hide()
+    page.show()
+    fake.handlers.getUserPlan = () => ok(null)
+    fake.handlers.todayDrink = () => ok({ total: 800 })
+    page.pullDown()
+    await flush()
+    expect([state.isFasting, state.stateForm.drink]).toEqual([false, 800])
+    held.forEach((land) => land())
+    await flush()
+    expect([state.isFasting, state.stateForm.drink]).toEqual([false, 800])
+  })
+})
+
 describe('home tab: pull-down', () => {
   it('signed in: refreshes the fast, the user, the calories and the poster data, and stops within 1,000 ms', async () => {
     const plan = deferred()
@@ -674,6 +753,32 @@ describe('home tab: links', () => {
     expect(fake.router.calls).toEqual([])
     fake.clock.advance(1)
     expect(fake.router.last).toEqual({ op: 'navigateTo', url: '/pages/login/login' })
+  })
+
+  it.each([
+    [
+      'the home tab, a status card',
+      async (fake: FakeContext) => {
+        const { model } = await openPage(createHomePage, fake)
+        return () => model.skip('weight')
+      },
+    ],
+    [
+      'the goods detail, "直接购买"',
+      async (fake: FakeContext) => {
+        const { model } = await openPage(createGoodsDetailsPage, fake, { id: '3' })
+        return () => model.buyDirect()
+      },
+    ],
+  ])('without a token, a second tap on %s during "请先登录" opens the login page once', async (_, open) => {
+    const fake = createFakeContext({ now: NOW })
+    const tap = await open(fake)
+    tap()
+    fake.clock.advance(400)
+    tap()
+    fake.clock.advance(800)
+    expect(fake.feedback.toastTexts.filter((t) => t === '请先登录')).toHaveLength(2)
+    expect(fake.router.calls.filter((c) => c.url === LOGIN_ROUTE)).toHaveLength(1)
   })
 
   it.each([

@@ -101,12 +101,16 @@ export function useRunningFast(
     else if (record.type === 'weekly') Object.assign(state, weeklyTile(record.weeklyDateList))
   }
 
+  // a show and a pull-down each read the record again: only the latest read shows
+  let planSeq = 0
+
   function loadPlan() {
+    const seq = ++planSeq
     ctx.api
       .getUserPlan()
       .then((reply) => {
         ctx.page.stopPullDownRefresh()
-        applyPlan(reply)
+        if (seq === planSeq) applyPlan(reply)
       })
       .catch((e: unknown) => ctx.log('[home]', 'getUserPlan failed', e))
   }

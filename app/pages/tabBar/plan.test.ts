@@ -255,10 +255,8 @@ describe('plan tab: opening a plan', () => {
     fake.clock.advance(799)
     expect(fake.router.calls).toEqual([])
     fake.clock.advance(1)
-    expect(fake.router.calls).toEqual([
-      { op: 'reLaunch', url: '/pages/tabBar/mine' },
-      { op: 'reLaunch', url: '/pages/tabBar/mine' },
-    ])
+    // the second tap came during the first one's wait: one relaunch
+    expect(fake.router.calls).toEqual([{ op: 'reLaunch', url: '/pages/tabBar/mine' }])
   })
 
   it('reports a failure to open a plan: "未知错误" and errorInsert, overlay closed', async () => {

@@ -44,6 +44,27 @@ describe('login guard', () => {
     expect(fake.router.calls).toEqual(route)
   })
 
+  it.each<[string, LoginGuardOptions, { op: string; url: string }]>([
+    ['the login page', { then: 'login' }, { op: 'navigateTo', url: '/pages/login/login' }],
+    ['the mine tab by a relaunch', { then: 'mine-relaunch' }, { op: 'reLaunch', url: '/pages/tabBar/mine' }],
+    ['the mine tab by a switch', { then: 'mine-switch' }, { op: 'switchTab', url: '/pages/tabBar/mine' }],
+  ])('a second signed-out tap during the wait says so again and leads to %s once', (_, options, route) => {
+    const fake = createFakeContext()
+    const guard = useLoginGuard(fake.ctx, options)
+    expect(guard.check()).toBe(false)
+    fake.clock.advance(400)
+    expect(guard.check()).toBe(false)
+    expect(fake.feedback.toastTexts).toEqual(['请先登录', '请先登录'])
+    fake.clock.advance(400)
+    expect(fake.router.calls).toEqual([route])
+    fake.clock.advance(1000)
+    expect(fake.router.calls).toEqual([route])
+    // back from there still signed out: the next tap leads there again
+    guard.check()
+    fake.clock.advance(800)
+    expect(fake.router.calls).toEqual([route, route])
+  })
+
   it('signed in: runs the action with its arguments and says nothing', () => {
     const fake = createFakeContext({ storage: { token: 't' } })
     const guard = useLoginGuard(fake.ctx, { then: 'login' })

@@ -26,6 +26,8 @@ export function useLoginGuard(
   const { then, delayMs = 800, toastMs } = options
 
   const signedIn = (): boolean => Boolean(ctx.storage.get('token'))
+  /** a move to the target is waiting for its delay */
+  let leading = false
 
   function lead(): void {
     const fail = (e: unknown) => ctx.log('[login guard]', then, e)
@@ -41,8 +43,15 @@ export function useLoginGuard(
       toastMs === undefined ? '请先登录' : { title: '请先登录', duration: toastMs }
     ctx.feedback.toast(toast)
     if (then !== 'stay') {
-      if (delayMs > 0) ctx.clock.setTimeout(lead, delayMs)
-      else lead()
+      if (delayMs <= 0) lead()
+      else if (!leading) {
+        // a further tap during the wait says so again but leads there once
+        leading = true
+        ctx.clock.setTimeout(() => {
+          leading = false
+          lead()
+        }, delayMs)
+      }
     }
     return false
   }

@@ -67,6 +67,8 @@ export const createFoodRecordPage = definePage((ctx) => {
   })
   /** only the latest day asked for fills the page */
   let loadSeq = 0
+  /** only the line tapped last opens its detail */
+  let lineSeq = 0
   let shows = 0
 
   async function load(): Promise<void> {
@@ -116,15 +118,16 @@ export const createFoodRecordPage = definePage((ctx) => {
   }
 
   async function openLine(line: FoodLine): Promise<void> {
+    const seq = ++lineSeq
     let reply: unknown
     try {
       reply = await ctx.api.sport.getFoodDetails({ id: line.foodId })
     } catch (e) {
       ctx.log('getFoodDetails failed', e)
-      ctx.feedback.toast('网络出错')
+      if (seq === lineSeq) ctx.feedback.toast('网络出错')
       return
     }
-    if (!isOk<FoodForm>(reply) || !reply.data) return
+    if (seq !== lineSeq || !isOk<FoodForm>(reply) || !reply.data) return
     state.food = { ...reply.data, disable: true }
     state.showFood = true
   }

@@ -118,6 +118,39 @@ describe('food record page', () => {
     expect(model.state).toMatchObject({ showFood: true, food: { ...food, disable: true } })
   })
 
+  it('with two lines tapped, the detail of the one tapped last stays when the earlier reply lands last', async () => {
+    const held: Record<string, () => void> = {}
+    const { model } = await open({
+      'sport.getUserDidt': () => ok(DAY),
+      'sport.getFoodDetails': (args) =>
+        new Promise((r) => (held[String(args.id)] = () => r(ok({ id: args.id, name: `food ${args.id}` })))),
+    })
+    const [rice, chicken] = model.state.meals[1].lines
+    void model.openLine(rice)
+    void model.openLine(chicken)
+    held.f2()
+    await flush()
+    held.f1()
+    await flush()
+    expect(model.state.showFood).toBe(true)
+    expect(model.state.food).toMatchObject({ id: 'f2', name: 'food f2', disable: true })
+  })
+
+  it('an earlier tap’s detail failing in transport says nothing once a later line was tapped', async () => {
+    const failed: ((e: unknown) => void)[] = []
+    const { fake, model } = await open({
+      'sport.getUserDidt': () => ok(DAY),
+      'sport.getFoodDetails': (args) =>
+        new Promise((_, reject) => void (args.id === 'f1' && failed.push(reject))),
+    })
+    const [rice, chicken] = model.state.meals[1].lines
+    void model.openLine(rice)
+    void model.openLine(chicken)
+    failed[0](new Error('offline'))
+    await flush()
+    expect(fake.feedback.toasts).toEqual([])
+  })
+
   it('only the last day chosen fills the page', async () => {
     const replies: ((v: unknown) => void)[] = []
     const { model } = await open({ 'sport.getUserDidt': () => new Promise((r) => replies.push(r)) })

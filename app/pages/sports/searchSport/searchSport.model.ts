@@ -164,6 +164,7 @@ export const createSearchSportPage = definePage((ctx) => {
     },
     closeFloat: () => void (state.floatClosed = true),
     syncCustom() {
+      sync.cancel()
       ctx.router.navigateTo(STEP_PAGE).catch(() => {})
       state.showSync = false
     },

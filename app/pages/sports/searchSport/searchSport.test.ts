@@ -276,6 +276,48 @@ describe('step update', () => {
     expect(model.state.showSync).toBe(false)
   })
 
+  it.each([
+    ['stored this time: the step page opens on the reply', [true, false], 0],
+    ['failing again: the step page 800 ms after the second "同步失败"', [true, true], 800],
+  ])('"同步" tried again during the wait, %s, once', async (_, failures, wait) => {
+    const { fake, model } = await open({}, { os: 'ios' })
+    const fails = [...failures]
+    fake.device.pedometer.stepsBetween = async () => {
+      if (fails.shift()) throw new Error('off')
+      return 4000
+    }
+    const stepPages = () => fake.router.calls.filter((c) => c.url === STEP_PAGE)
+    model.tapFloat()
+    await model.sync()
+    expect(fake.feedback.lastToast).toBe('同步失败')
+    fake.clock.advance(300)
+    await model.sync()
+    await flush()
+    if (wait > 0) {
+      fake.clock.advance(wait - 1)
+      expect(stepPages()).toEqual([])
+      fake.clock.advance(1)
+    }
+    expect(stepPages()).toHaveLength(1)
+    expect(model.state.showSync).toBe(false)
+    fake.clock.advance(2000)
+    expect(stepPages()).toHaveLength(1)
+  })
+
+  it('"自定义" during the wait after "同步失败" opens the step page once', async () => {
+    const { fake, model } = await open({}, { os: 'ios' })
+    fake.device.pedometer.stepsBetween = async () => {
+      throw new Error('off')
+    }
+    model.tapFloat()
+    await model.sync()
+    fake.clock.advance(300)
+    model.syncCustom()
+    fake.clock.advance(2000)
+    await flush()
+    expect(fake.router.calls).toEqual([{ op: 'navigateTo', url: STEP_PAGE }])
+  })
+
   it('a pedometer that brings no count leaves steps out of the body', async () => {
     const { fake, model } = await open({}, { os: 'ios' })
     fake.device.pedometer.stepsBetween = async () => null
