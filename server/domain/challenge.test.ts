@@ -9,6 +9,7 @@ import {
   helpsPerCard,
   makeUpYesterday,
   newChallenge,
+  payBackDue,
   settle,
   signToday,
   type Challenge,
@@ -125,6 +126,22 @@ describe('failure', () => {
 
   it('only a running challenge fails', () =>
     expect(hasFailed({ ...newChallenge('2026-05-09', 5), status: 'refund' }, '2026-06-01')).toBe(false))
+})
+
+describe('the cash back', () => {
+  const done: Challenge = {
+    ...newChallenge('2026-05-09', 2),
+    status: 'refund',
+    signed: ['2026-05-10', '2026-05-11'],
+  }
+  it.each<[string, Challenge, string, boolean]>([
+    ["not due on the last sign's day", done, '2026-05-11', false],
+    ['due the day after', done, '2026-05-12', true],
+    ['due weeks later', done, '2026-06-30', true],
+    ['never for a running challenge', { ...done, status: 'start' }, '2026-05-12', false],
+    ['never for one paid back already', { ...done, status: 'finish' }, '2026-05-12', false],
+    ['never with nothing signed', { ...done, signed: [] }, '2026-05-12', false],
+  ])('%s', (_case, c, today, due) => expect(payBackDue(c, today)).toBe(due))
 })
 
 describe('helps and cards', () => {

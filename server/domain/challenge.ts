@@ -7,7 +7,8 @@
  * - Yesterday can be made up with a card when the day before it is signed or yesterday is the first day.
  * - A running challenge fails once its last signed day (or, with nothing signed, the day before its
  *   start) lies three or more days back: two days missed cannot be made up.
- * - It succeeds ("refund") when the signed days reach the target.
+ * - It succeeds ("refund") when the signed days reach the target, and is paid back ("finish") from
+ *   the day after its last sign.
  * - Friends' helps earn one make-up card per `helpsPerCard` helps.
  */
 
@@ -72,6 +73,11 @@ export function hasFailed(c: Challenge, today: string): boolean {
 /** The challenge as it stands today: a running one that has failed becomes "fail". */
 export function settle(c: Challenge, today: string): Challenge {
   return hasFailed(c, today) ? { ...c, status: 'fail' } : c
+}
+
+/** Whether a succeeded challenge's cash back is due: from the day after its last sign. */
+export function payBackDue(c: Challenge, today: string): boolean {
+  return c.status === 'refund' && c.signed.length > 0 && daysBetween(lastSignedOrEve(c), today) >= 1
 }
 
 export type Step = { ok: true; challenge: Challenge } | { ok: false; msg: string; challenge: Challenge }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { call, createTestServer, postJson, signIn, sqlRows, type TestServer } from '../testing'
 import { seedDemoOnce } from '../seed/challenges'
-import { createChallengeForPaidOrder } from './challenge'
+import { createChallengeForPaidOrder, payBack } from './challenge'
 import { deleteAccount } from './users'
 
 // 2026-05-10 09:00 in Shanghai
@@ -465,5 +465,97 @@ describe('a challenge bought in the mall', () => {
     nextDay()
     expect((await details('1')).data).toMatchObject({ status: 'fail' })
     expect(await punchOrders('fail')).toEqual([orderId])
+  })
+})
+
+describe("the goods detail's winners ticker", () => {
+  type Winner = { nickname: string; avatar: string; reward_amount: number }
+  const ticker = async (goodsId = '1') =>
+    (await call<Winner[]>(server, '/api/goods/getLastUser', { id: goodsId }, { form: true })).data!
+  const me = async (token = owner) =>
+    (await call<{ id: string; nickname: string }>(server, '/api/user/get', {}, { token, form: true })).data!
+
+  /** A one-day challenge of goods 1 by `userId`, signed tomorrow and paid back the day after. */
+  async function win(userId: number, token: string, amountFen = 9900, orderId = `o-${userId}`) {
+    const ctx = server.kelvora
+    const id = await ctx.db.transaction().execute((trx) =>
+      createChallengeForPaidOrder(ctx, trx, {
+        id: orderId,
+        userId,
+        goodsId: '1',
+        goodsSkuId: '11',
+        targetDays: 1,
+        amountFen,
+      }),
+    )
+    nextDay()
+    expect((await sign(String(id), token)).code).toBe('0')
+    nextDay()
+    expect((await details('1', token)).data).toMatchObject({ status: 'finish' })
+  }
+
+  it("a challenge paid back shows its winner in the goods detail's ticker", async () => {
+    const { nickname } = await me()
+    await win(ownerId, owner)
+    expect(await ticker()).toContainEqual(expect.objectContaining({ nickname, reward_amount: 99 }))
+  })
+
+  it('real winners first, newest first, then the catalogue’s, 20 in all, on every goods', async () => {
+    const before = await ticker()
+    expect(before.length).toBeGreaterThan(0)
+    const second = await newUser()
+    await win(ownerId, owner, 9900)
+    await win(Number(second.id), second.token, 12800)
+    const names = [(await me(second.token)).nickname, (await me()).nickname]
+    const after = await ticker()
+    expect(after.slice(0, 2)).toEqual([
+      { nickname: names[0], avatar: '', reward_amount: 128 },
+      { nickname: names[1], avatar: '', reward_amount: 99 },
+    ])
+    expect(after.slice(2)).toEqual(before.slice(0, 18))
+    // the ticker is the same on a common goods' page; an unknown goods is refused
+    expect(await ticker('2')).toEqual(after)
+    expect((await call(server, '/api/goods/getLastUser', { id: '999' }, { form: true })).msg).toBe(
+      '商品不存在',
+    )
+  })
+
+  it('shows at most 20, the newest real winners', async () => {
+    const names: string[] = []
+    for (let i = 0; i < 21; i++) {
+      const u = await newUser()
+      const ctx = server.kelvora
+      await ctx.db.transaction().execute(async (trx) => {
+        const id = await createChallengeForPaidOrder(ctx, trx, {
+          id: `o-many-${i}`,
+          userId: Number(u.id),
+          goodsId: '1',
+          goodsSkuId: '11',
+          targetDays: 1,
+          amountFen: 100 + i,
+        })
+        await trx.updateTable('order_punch_ins').set({ status: 'refund' }).where('id', '=', id).execute()
+        await payBack(ctx, trx, id)
+      })
+      names.unshift((await me(u.token)).nickname)
+    }
+    const shown = await ticker()
+    expect(shown.map((w) => w.nickname)).toEqual(names.slice(0, 20))
+    expect(shown[0].reward_amount).toBe(1.2)
+  })
+
+  it('a winner shows with the current nickname and avatar, and leaves the ticker with the account', async () => {
+    await call(
+      server,
+      '/api/user/updateUserInfo',
+      { nickname: '轻盈的我', avatar: '/upload/a.png' },
+      { token: owner },
+    )
+    await win(ownerId, owner)
+    expect((await ticker())[0]).toEqual({ nickname: '轻盈的我', avatar: '/upload/a.png', reward_amount: 99 })
+    await call(server, '/api/user/delete', {}, { token: owner, form: true })
+    const left = await ticker()
+    expect(left.map((w) => w.nickname)).not.toContain('轻盈的我')
+    expect(left.length).toBeGreaterThan(0)
   })
 })

@@ -22,6 +22,7 @@ import {
   cardsForHelps,
   makeUpYesterday,
   newChallenge,
+  payBackDue,
   settle,
   signToday,
   type Challenge,
@@ -30,7 +31,7 @@ import { refuse } from '../http/envelope'
 import { userRoute } from '../http/route'
 import { parse } from '../http/validate'
 import { seedDemoChallenges } from '../seed/challenges'
-import { onOrderPaid, setPunchStatus } from './orders'
+import { onOrderPaid, onPunchOrdersRead, setPunchStatus } from './orders'
 
 /** What the mall hands over when a challenge order's payment notice is verified. */
 export interface PaidPunchOrder {
@@ -155,15 +156,18 @@ async function orderOf(q: Q, id: number): Promise<string> {
   return row?.orderId ?? ''
 }
 
-/** Keeps a failure the lazy check found (only a running challenge can fail). */
+/**
+ * Keeps a failure the lazy check found, inside the caller's transaction: only a running challenge
+ * fails, and its order follows only the challenge that moved.
+ */
 async function keepFailure(ctx: AppContext, q: Q, id: number): Promise<void> {
-  await q
+  const moved = await q
     .updateTable('order_punch_ins')
     .set({ status: 'fail', updatedTime: ctx.clock.nowText() })
     .where('id', '=', id)
     .where('status', '=', 'start')
-    .execute()
-  await orderFollows(q, await orderOf(q, id), 'fail')
+    .executeTakeFirst()
+  if (Number(moved.numUpdatedRows) === 1) await orderFollows(q, await orderOf(q, id), 'fail')
 }
 
 /** Pays a succeeded challenge back: the winner's row with the amount, and the status "finish". */
@@ -194,6 +198,47 @@ export async function payBack(ctx: AppContext, q: Q, id: number): Promise<boolea
     .execute()
   await orderFollows(q, row.orderId, 'finish')
   return true
+}
+
+/**
+ * The challenge as it stands today, kept: a running one past its missed days is failed, a succeeded
+ * one is paid back from the day after its last sign (each in a transaction of its own; one that
+ * another request settled first is left as that one left it). Answers the status to show.
+ */
+async function settleRow(ctx: AppContext, row: Row, signed: string[], today: string): Promise<PunchStatus> {
+  const c = settle(challengeOf(row, signed), today)
+  if (c.status === 'fail' && row.status === 'start') {
+    await ctx.db.transaction().execute((trx) => keepFailure(ctx, trx, row.id))
+    return 'fail'
+  }
+  if (payBackDue(c, today)) {
+    await ctx.db.transaction().execute((trx) => payBack(ctx, trx, row.id))
+    return 'finish'
+  }
+  return c.status
+}
+
+/** Settles every challenge of the user that is still running or waiting for its cash back. */
+async function settleChallengesOf(ctx: AppContext, userId: number): Promise<void> {
+  const today = ctx.clock.today()
+  const rows = (await ctx.db
+    .selectFrom('order_punch_ins')
+    .select(columns)
+    .where('userId', '=', userId)
+    .where('status', 'in', ['start', 'refund'])
+    .execute()) as Row[]
+  if (!rows.length) return
+  const ids = rows.map((r) => r.id)
+  const days = await ctx.db
+    .selectFrom('user_punch_ins')
+    .select(['orderPunchInId', 'recordDate'])
+    .where('orderPunchInId', 'in', ids)
+    .orderBy('recordDate')
+    .execute()
+  for (const row of rows) {
+    const signed = days.filter((d) => Number(d.orderPunchInId) === Number(row.id)).map((d) => d.recordDate)
+    await settleRow(ctx, row, signed, today)
+  }
 }
 
 async function ownRow(q: Q, userId: number, id: string): Promise<Row | undefined> {
@@ -233,7 +278,8 @@ async function decide(ctx: AppContext, work: (trx: Q) => Promise<void>): Promise
     await ctx.db.transaction().execute(work)
   } catch (e) {
     if (!(e instanceof Refusal)) throw e
-    if (e.failedId !== undefined) await keepFailure(ctx, ctx.db, e.failedId)
+    const failedId = e.failedId
+    if (failedId !== undefined) await ctx.db.transaction().execute((trx) => keepFailure(ctx, trx, failedId))
     refuse(e.message)
   }
   return null
@@ -315,6 +361,8 @@ export function registerChallenge(app: FastifyInstance, ctx: AppContext): void {
     })
     await orderFollows(q, String(order.id), 'start')
   })
+  // the challenge order list and a challenge order's detail show the challenges as they stand today
+  onPunchOrdersRead(ctx, (userId) => settleChallengesOf(ctx, userId))
 
   userRoute(app, ctx, 'POST', '/api/orderPunchIn/getByGoodsId/:id', async ({ args, userId }) => {
     const { id: goodsId } = parse(punchGoodsArgs, args)
@@ -329,14 +377,7 @@ export function registerChallenge(app: FastifyInstance, ctx: AppContext): void {
       .executeTakeFirst()) as Row | undefined
     if (!found) return null
     const signed = await signedDays(ctx.db, found.id)
-    let status = settle(challengeOf(found, signed), today).status
-    if (status === 'fail' && found.status === 'start') await keepFailure(ctx, ctx.db, found.id)
-    // the cash back goes out the day after the last sign
-    if (status === 'refund' && signed.length && signed[signed.length - 1] < today) {
-      await ctx.db.transaction().execute((trx) => payBack(ctx, trx, found.id))
-      status = 'finish'
-    }
-    return record(found, signed, status)
+    return record(found, signed, await settleRow(ctx, found, signed, today))
   })
 
   userRoute(app, ctx, 'POST', '/api/orderPunchIn/sign/:id', async ({ args, userId }) => {

@@ -1,6 +1,6 @@
 // The mall's catalogue and what a user does with it before buying: goods with their skus, the
-// freight rules, the ticker's winners, reservations of common goods, and the daily limit of a
-// challenge goods (today's paid challenge orders of it).
+// freight rules, the ticker's winners (the users paid back, then the catalogue's), reservations of
+// common goods, and the daily limit of a challenge goods (today's paid challenge orders of it).
 
 import type { FastifyInstance } from 'fastify'
 import type { Selectable } from 'kysely'
@@ -19,6 +19,9 @@ export type GoodsRow = Selectable<MallTables['goods']>
 export type SkuRow = Selectable<MallTables['goods_skus']>
 
 export type FreightRow = Selectable<MallTables['freights']>
+
+/** Winners the goods detail's ticker shows at most. */
+const TICKER_SIZE = 20
 
 const idText = (id: number | null): string | null => (id === null ? null : String(id))
 
@@ -118,20 +121,39 @@ export function registerGoods(app: FastifyInstance, ctx: AppContext): void {
     return rows.map(freightView)
   })
 
-  // the latest challenge winners (of every challenge goods), newest first
+  // The ticker: the users paid back (of every challenge goods: it runs on every goods page), the
+  // latest first, by their name and picture of now; behind them the catalogue's winners, so a new
+  // service shows a ticker too. A deleted account's winnings go with it (`USER_TABLES`).
   openRoute(app, ctx, 'POST', '/api/goods/getLastUser', async ({ args }): Promise<LastUser[]> => {
     await goodsOf(parse(goodsIdArgs, args).id)
-    const rows = await db
+    // ids are counted in the order of the cash backs
+    const paidBack = await db
+      .selectFrom('punch_winners')
+      .innerJoin('users', 'users.id', 'punch_winners.userId')
+      .select(['users.nickname', 'users.avatar', 'punch_winners.amountFen'])
+      .orderBy('punch_winners.id', 'desc')
+      .limit(TICKER_SIZE)
+      .execute()
+    const shown: LastUser[] = paidBack.map((w) => ({
+      avatar: w.avatar ?? '',
+      nickname: w.nickname ?? '',
+      reward_amount: fenToYuan(w.amountFen),
+    }))
+    if (shown.length >= TICKER_SIZE) return shown
+    const catalogue = await db
       .selectFrom('goods_winners')
       .select(['avatar', 'nickname', 'rewardFen'])
       .orderBy('sort', 'desc')
-      .limit(20)
+      .limit(TICKER_SIZE - shown.length)
       .execute()
-    return rows.map((w) => ({
-      avatar: w.avatar,
-      nickname: w.nickname,
-      reward_amount: fenToYuan(w.rewardFen),
-    }))
+    return [
+      ...shown,
+      ...catalogue.map((w) => ({
+        avatar: w.avatar,
+        nickname: w.nickname,
+        reward_amount: fenToYuan(w.rewardFen),
+      })),
+    ]
   })
 
   userRoute(app, ctx, 'POST', '/api/goodsReservation/hasReserved/:id', async ({ args, userId }) => {

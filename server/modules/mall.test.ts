@@ -387,6 +387,127 @@ describe('payment', () => {
   })
 })
 
+describe('challenge orders in the list', () => {
+  async function punchOrder() {
+    const saved = await order({ goodsSkuId: '11', quantity: 1, orderType: 'punch' })
+    expect(saved.code, saved.msg).toBe('0')
+    expect((await pay(saved.data!.id)).done.ok).toBe(true)
+    return saved.data!.id
+  }
+  const punchList = async (orderPunchStatus: string) =>
+    (await api('/api/order/findPunchListPage/100/1', { orderType: 'punch', orderPunchStatus })).data
+      .records as { id: string; status: string }[]
+  const challengeOf = async (orderId: string) => {
+    const [row] = await sqlRows<{ id: number }>(server, 'SELECT id FROM order_punch_ins WHERE orderId = ?', [
+      orderId,
+    ])
+    return String(row.id)
+  }
+  const sign = (id: string) => api(`/api/orderPunchIn/sign/${id}`, { id }, token, true)
+  const DAY = 86_400_000
+
+  it('the challenge order list follows a failed challenge without the detail being opened first', async () => {
+    const a = await punchOrder()
+    server.clock.advance(4 * DAY)
+    const list = await punchList('')
+    const goods = (await api('/api/orderPunchIn/getByGoodsId/1', { id: '1' }, token, true)).data
+    expect(goods.status).toBe('fail')
+    expect(list.map((o) => [o.id, o.status])).toEqual([[a, 'fail']])
+  })
+
+  it('the "失败" chip finds a challenge that failed since the last read, "进行中" no longer does', async () => {
+    const a = await punchOrder()
+    expect((await punchList('start')).map((o) => o.id)).toEqual([a])
+    // paid on the 5th, the challenge runs from the 6th: nothing signed by the 8th
+    server.clock.advance(3 * DAY)
+    expect(await punchList('start')).toEqual([])
+    expect((await punchList('fail')).map((o) => [o.id, o.status])).toEqual([[a, 'fail']])
+    expect((await detail(a)).status).toBe('fail')
+    const [row] = await sqlRows<{ status: string }>(server, 'SELECT status FROM order_punch_ins')
+    expect(row.status).toBe('fail')
+  })
+
+  it("a challenge order's detail shows its failed challenge, read first", async () => {
+    const a = await punchOrder()
+    server.clock.advance(3 * DAY)
+    expect((await detail(a)).status).toBe('fail')
+    expect(await sqlRows(server, 'SELECT punchStatus FROM orders')).toEqual([{ punchStatus: 'fail' }])
+  })
+
+  it('a running challenge one missed day behind still lists as "进行中"', async () => {
+    const a = await punchOrder()
+    server.clock.advance(2 * DAY)
+    expect((await punchList('start')).map((o) => [o.id, o.status])).toEqual([[a, 'start']])
+    expect(await punchList('fail')).toEqual([])
+  })
+
+  it('a challenge signed to the end is paid back when the list is read the next day', async () => {
+    const a = await punchOrder()
+    const id = await challengeOf(a)
+    for (let day = 0; day < 7; day++) {
+      server.clock.advance(DAY)
+      const r = await sign(id)
+      expect(r.code, r.msg).toBe('0')
+    }
+    // the last sign's day: succeeded, the cash back goes out tomorrow
+    expect((await punchList('')).map((o) => o.status)).toEqual(['refund'])
+    expect(await sqlRows(server, 'SELECT id FROM punch_winners')).toEqual([])
+    server.clock.advance(DAY)
+    expect((await punchList('finish')).map((o) => [o.id, o.status])).toEqual([[a, 'finish']])
+    expect(await punchList('refund')).toEqual([])
+    const [paid] = await sqlRows<{ totalFen: number }>(server, 'SELECT totalFen FROM orders WHERE id = ?', [
+      Number(a),
+    ])
+    const winners = await sqlRows<{ amountFen: number }>(server, 'SELECT amountFen FROM punch_winners')
+    expect(winners.map((w) => Number(w.amountFen))).toEqual([Number(paid.totalFen)])
+    // the goods detail reads the same, and nothing is paid twice
+    expect((await api('/api/orderPunchIn/getByGoodsId/1', { id: '1' }, token, true)).data.status).toBe(
+      'finish',
+    )
+    expect(await punchList('')).toHaveLength(1)
+    expect(await sqlRows(server, 'SELECT id FROM punch_winners')).toHaveLength(1)
+  })
+
+  it('reads at the same moment pay a challenge back once', async () => {
+    const a = await punchOrder()
+    const id = await challengeOf(a)
+    for (let day = 0; day < 7; day++) {
+      server.clock.advance(DAY)
+      expect((await sign(id)).code).toBe('0')
+    }
+    server.clock.advance(DAY)
+    const [l1, l2, goods, d] = await Promise.all([
+      punchList(''),
+      punchList('finish'),
+      api('/api/orderPunchIn/getByGoodsId/1', { id: '1' }, token, true),
+      detail(a),
+    ])
+    expect([l1[0].status, l2[0].status, goods.data.status, d.status]).toEqual([
+      'finish',
+      'finish',
+      'finish',
+      'finish',
+    ])
+    expect(await sqlRows(server, 'SELECT id FROM punch_winners')).toHaveLength(1)
+  })
+
+  it("settles only the caller's challenges", async () => {
+    const mine = await punchOrder()
+    const theirs = await order({ goodsSkuId: '11', quantity: 1, orderType: 'punch' }, other)
+    await pay(theirs.data!.id, 'WX', other)
+    server.clock.advance(4 * DAY)
+    expect((await punchList('fail')).map((o) => o.id)).toEqual([mine])
+    const rows = await sqlRows<{ orderId: string; status: string }>(
+      server,
+      'SELECT orderId, status FROM order_punch_ins ORDER BY id',
+    )
+    expect(rows.map((r) => [r.orderId, r.status])).toEqual([
+      [mine, 'fail'],
+      [theirs.data!.id, 'start'],
+    ])
+  })
+})
+
 describe('account deletion', () => {
   it('removes every mall row the user owns', async () => {
     const saved = await order()

@@ -6,7 +6,9 @@
 //
 // The check-in challenge attaches to paid challenge orders through `onOrderPaid`: its listeners run
 // inside the transaction that marks the order paid, so a listener's failure undoes the payment's
-// effects (the notice is then refused and the provider sends it again).
+// effects (the notice is then refused and the provider sends it again). A challenge order shows its
+// challenge's status; `onPunchOrdersRead` listeners settle the user's challenges (a failure found, a
+// cash back due) before the challenge order list or a challenge order's detail is read.
 
 import type { FastifyInstance } from 'fastify'
 import type { Selectable } from 'kysely'
@@ -63,6 +65,29 @@ export function onOrderPaid(ctx: AppContext, listener: OrderPaidListener): () =>
     const at = list.indexOf(listener)
     if (at >= 0) list.splice(at, 1)
   }
+}
+
+export type PunchOrdersReadListener = (userId: number) => Promise<void> | void
+
+const readListeners = new WeakMap<AppContext, PunchOrdersReadListener[]>()
+
+/**
+ * Runs `listener` before a user's challenge orders are read (the list, before its filter and its
+ * page, and a paid challenge order's detail), outside any transaction: the listener settles what
+ * the statuses shown depend on. Answers a function that removes it.
+ */
+export function onPunchOrdersRead(ctx: AppContext, listener: PunchOrdersReadListener): () => void {
+  const list = readListeners.get(ctx) ?? []
+  list.push(listener)
+  readListeners.set(ctx, list)
+  return () => {
+    const at = list.indexOf(listener)
+    if (at >= 0) list.splice(at, 1)
+  }
+}
+
+async function punchOrdersRead(ctx: AppContext, userId: number): Promise<void> {
+  for (const listener of [...(readListeners.get(ctx) ?? [])]) await listener(userId)
 }
 
 /** The challenge's status of a challenge order, as the order list shows and filters it. */
@@ -316,13 +341,17 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
     current: 1,
   })
 
-  /** The user's orders of one kind, the newest first, once the lapsed ones are cancelled. */
+  /**
+   * The user's orders of one kind, the newest first, once the lapsed ones are cancelled (and, for
+   * challenge orders, the challenges settled, so the filter and the page see today's statuses).
+   */
   async function listOf(
     userId: number,
     orderType: OrderType,
     column: 'status' | 'punchStatus',
     value: OrderRow['status'] | OrderRow['punchStatus'] | undefined,
   ): Promise<OrderPage> {
+    if (orderType === 'punch') await punchOrdersRead(ctx, userId)
     await cancelLapsed(ctx, db, userId)
     let q = db
       .selectFrom('orders')
@@ -343,6 +372,10 @@ export function registerOrders(app: FastifyInstance, ctx: AppContext): void {
 
   userRoute(app, ctx, 'POST', '/api/order/detail/:id', async ({ args, userId }) => {
     const { id } = parse(orderIdArgs, args)
+    const order = await ownOrder(ctx, db, userId, id)
+    if (order.orderType !== 'punch' || order.punchStatus === null) return detailView(order)
+    // a paid challenge order: its challenge settled first
+    await punchOrdersRead(ctx, userId)
     return detailView(await ownOrder(ctx, db, userId, id))
   })
 
