@@ -51,3 +51,23 @@ describe('winners strip', () => {
     expect(shift()).toBe('translateX(-40px)')
   })
 })
+
+describe('winners strip: pictures', () => {
+  it("shows each winner's picture, and the default one for a winner without", () => {
+    const w = mount(WinnersTicker, {
+      props: {
+        rows: [
+          [
+            { avatar: '/file/a.png', nickname: 'a' },
+            { avatar: '', nickname: 'b' },
+          ],
+          [],
+        ],
+        offset: 0,
+      },
+    })
+    const srcs = w.findAll('.ticker__avatar').map((img) => img.attributes('src'))
+    expect(srcs[0]).toBe('/file/a.png')
+    expect(srcs[1]).toMatch(/avatar-default.*\.png$/)
+  })
+})
