@@ -121,6 +121,22 @@ describe('girths', () => {
     expect((await me()).waist).toBeNull()
   })
 
+  it("lets the user's bust and waist both follow their records when a bust and a waist are saved at once", async () => {
+    const bad: string[] = []
+    for (let round = 0; round < 30; round++) {
+      await sqlRows(server, 'DELETE FROM three_sides')
+      const saved = await Promise.all([
+        girth('2024-03-05', 'bust', 90 + round),
+        girth('2024-03-05', 'waist', 60 + round),
+      ])
+      expect(saved.map((r) => r.code)).toEqual(['0', '0'])
+      const { bust, waist } = await me()
+      if (bust !== 90 + round || waist !== 60 + round)
+        bad.push(`round ${round}: bust ${bust}, waist ${waist}`)
+    }
+    expect(bad).toEqual([])
+  })
+
   it.each([
     ['', '围度格式不正确'],
     ['abc', '围度格式不正确'],
@@ -162,6 +178,51 @@ describe('water', () => {
     expect([today.total, today.lineList]).toEqual([0, []])
   })
 
+  describe('at once', () => {
+    const removeLine = (id: string) => api(`/api/drinkLine/delete/${id}`, { id }, token, true)
+    /** The day's total against the sum of its lines. */
+    const totals = async () => {
+      const [day] = await sqlRows<{ total: number }>(server, 'SELECT total FROM drinks')
+      const [lines] = await sqlRows<{ sum: number }>(
+        server,
+        'SELECT COALESCE(SUM(quantity), 0) AS sum FROM drink_lines',
+      )
+      return { total: Number(day.total), lines: Number(lines.sum) }
+    }
+    const emptyDays = async () => {
+      await sqlRows(server, 'DELETE FROM drink_lines')
+      await sqlRows(server, 'DELETE FROM drinks')
+    }
+
+    it("keeps a day's total the sum of its lines when a cup and a line's delete come together", async () => {
+      const bad: string[] = []
+      for (let round = 0; round < 20; round++) {
+        const day = `2024-02-${String((round % 28) + 1).padStart(2, '0')}`
+        await emptyDays()
+        const first = (await cup(day, 200)).data!.lineList[0].id
+        await cup(day, 300)
+        await Promise.all([cup(day, 250), removeLine(first)])
+        const t = await totals()
+        if (t.total !== t.lines) bad.push(`round ${round}: total ${t.total}, lines ${t.lines}`)
+      }
+      expect(bad).toEqual([])
+    })
+
+    it("keeps a day's total the sum of its lines when two lines are deleted at once", async () => {
+      const bad: string[] = []
+      for (let round = 0; round < 20; round++) {
+        await emptyDays()
+        await cup('2024-03-05', 200)
+        await cup('2024-03-05', 300)
+        const lines = (await cup('2024-03-05', 250)).data!.lineList.map((l: Any) => l.id as string)
+        await Promise.all([removeLine(lines[0]), removeLine(lines[1])])
+        const t = await totals()
+        if (t.total !== t.lines) bad.push(`round ${round}: total ${t.total}, lines ${t.lines}`)
+      }
+      expect(bad).toEqual([])
+    })
+  })
+
   it.each([
     ['2024-03-06', 100, '不能记录未来日期的饮水'],
     ['2024-03-05', 0, '饮水量必须大于0'],
@@ -171,6 +232,43 @@ describe('water', () => {
     expect(await cup(day, ml)).toMatchObject({ msg })
     expect((await api('/api/drink/get', {}, token, true)).data).toBeNull()
   })
+})
+
+describe('a delete and a save at once', () => {
+  // the latest record goes while an older one comes: the user's value must be the new one's. Each
+  // working from what it saw before the other committed, the delete would take the oldest record's
+  // and the save the deleted one's.
+  const kinds = {
+    weight: {
+      table: 'user_records',
+      save: (recordDate: string, value: number) => weigh(recordDate, value),
+      remove: (id: string) => api(`/api/userRecord/delete/${id}`, { id }, token, true),
+    },
+    waist: {
+      table: 'three_sides',
+      save: (recordDate: string, value: number) =>
+        api('/api/threeSides/addOrUpdate', { id: '', recordDate, type: 'waist', girth: value }),
+      remove: (id: string) => api(`/api/threeSides/delete/${id}`, { id }, token, true),
+    },
+  } as const
+
+  it.each(Object.keys(kinds) as (keyof typeof kinds)[])(
+    "leaves the user's %s the latest record's",
+    async (kind) => {
+      const { table, save, remove } = kinds[kind]
+      const bad: string[] = []
+      for (let round = 0; round < 20; round++) {
+        await sqlRows(server, `DELETE FROM ${table}`)
+        await save('2024-03-01', 80)
+        const gone = (await save('2024-03-03', 75)).data!.id
+        const [added, removed] = await Promise.all([save('2024-03-02', 60 + round), remove(gone)])
+        expect([added.code, removed.code]).toEqual(['0', '0'])
+        const value = (await me())[kind]
+        if (value !== 60 + round) bad.push(`round ${round}: ${kind} ${value}`)
+      }
+      expect(bad).toEqual([])
+    },
+  )
 })
 
 describe('reminder slots', () => {

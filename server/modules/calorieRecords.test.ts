@@ -385,6 +385,62 @@ describe('meals', () => {
     expect((await day('2024-03-04')).data).not.toBeNull()
   })
 
+  describe('at once', () => {
+    const emptyMeals = async () => {
+      await sqlRows(server, 'DELETE FROM food_lines')
+      await sqlRows(server, 'DELETE FROM food_heads')
+    }
+    const lunch = (food: string, amount: number) =>
+      addDiet({ foodId: food, amount, type: 'lunch', recordDate: '2024-03-05' })
+    const removeLine = (id: string) => post(`/api/foodLine/delete/${id}`, { id })
+    /** Each meal's kcal against the sum of its lines, and its count of lines. */
+    const meals = () =>
+      sqlRows<{ calorie: number; lines: number; sum: number }>(
+        server,
+        `SELECT h.calorie, COUNT(l.id) AS lines, COALESCE(SUM(l.calorie), 0) AS sum
+         FROM food_heads h LEFT JOIN food_lines l ON l.headId = h.id GROUP BY h.id, h.calorie`,
+      )
+
+    it("keeps a meal's kcal the sum of its lines, and loses no line added with success, when a line's delete and an add come together", async () => {
+      const [rice, apple] = [await foodId('米饭'), await foodId('苹果')]
+      const bad: string[] = []
+      for (let round = 0; round < 30; round++) {
+        await emptyMeals()
+        const first = (await lunch(rice, 100)).data!.lineList[0].id
+        const [added] = await Promise.all([lunch(apple, 150), removeLine(first)])
+        expect(added.code).toBe('0')
+        const left = await meals()
+        if (
+          left.length !== 1 ||
+          Number(left[0].lines) !== 1 ||
+          Number(left[0].calorie) !== Number(left[0].sum)
+        )
+          bad.push(`round ${round}: ${JSON.stringify(left)}`)
+      }
+      expect(bad).toEqual([])
+    })
+
+    it('keeps the kcal the sum of the lines left, and drops a meal emptied, when two lines are deleted at once', async () => {
+      const [rice, apple] = [await foodId('米饭'), await foodId('苹果')]
+      const bad: string[] = []
+      for (let round = 0; round < 30; round++) {
+        await emptyMeals()
+        await lunch(rice, 100)
+        await lunch(apple, 150)
+        const lines = (await lunch(rice, 200)).data!.lineList.map((l: Data) => l.id as string)
+        await Promise.all([removeLine(lines[0]), removeLine(lines[1])])
+        const one = await meals()
+        const last = (await lunch(apple, 100)).data!.lineList.map((l: Data) => l.id as string)
+        await Promise.all(last.map(removeLine))
+        const none = await meals()
+        if (one.length !== 1 || Number(one[0].lines) !== 1 || Number(one[0].calorie) !== Number(one[0].sum))
+          bad.push(`round ${round}: ${JSON.stringify(one)}`)
+        if (none.length !== 0) bad.push(`round ${round}, emptied: ${JSON.stringify(none)}`)
+      }
+      expect(bad).toEqual([])
+    })
+  })
+
   it.each([
     [{ amount: 0 }, '请输入大于0的克数'],
     [{ amount: 150.5 }, '克数必须是整数'],

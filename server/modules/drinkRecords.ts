@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
 import type { AppContext } from '../context'
 import type { Q } from '../data/store'
+import { lockUser } from '../data/userLock'
 import { refuse } from '../http/envelope'
 import { userRoute } from '../http/route'
 import { parse } from '../http/validate'
@@ -44,6 +45,7 @@ export function registerDrinkRecords(app: FastifyInstance, ctx: AppContext): voi
     if (body.recordDate > ctx.clock.today()) refuse('不能记录未来日期的饮水')
     const now = ctx.clock.nowText()
     return ctx.db.transaction().execute(async (trx) => {
+      await lockUser(ctx, trx, userId)
       // one water day a user and day (a unique key): two cups at once both land on it
       const day = await trx
         .insertInto('drinks')
@@ -88,6 +90,8 @@ export function registerDrinkRecords(app: FastifyInstance, ctx: AppContext): voi
     const { id } = parse(recordIdArgs, args)
     const now = ctx.clock.nowText()
     return ctx.db.transaction().execute(async (trx) => {
+      // the total is counted again from the lines: a cup or a delete at the same moment waits
+      await lockUser(ctx, trx, userId)
       const line = await trx
         .deleteFrom('drink_lines')
         .where('id', '=', Number(id))

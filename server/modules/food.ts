@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
 import type { AppContext } from '../context'
 import type { Q } from '../data/store'
+import { lockUser } from '../data/userLock'
 import { refuse } from '../http/envelope'
 import { userRoute } from '../http/route'
 import { parse } from '../http/validate'
@@ -106,7 +107,7 @@ export async function dietDay(q: Q, userId: number, day: string): Promise<DietDa
   return { date: day, calorie: list.reduce((sum, h) => sum + h.calorie, 0), list }
 }
 
-/** A head's kcal from its lines; a head left without lines is dropped. */
+/** A head's kcal from its lines; a head left without lines is dropped. After `lockUser`. */
 async function retotal(q: Q, headId: number): Promise<void> {
   const sum = await q
     .selectFrom('food_lines')
@@ -178,6 +179,7 @@ export function registerFood(app: FastifyInstance, ctx: AppContext): void {
     const a = parse(addDietArgs, args)
     if (a.recordDate > ctx.clock.today()) refuse('不可设置未来日')
     return ctx.db.transaction().execute(async (trx) => {
+      await lockUser(ctx, trx, userId)
       const food = await trx
         .selectFrom('foods')
         .select(['id', 'name', 'amount', 'unit', 'calorie'])
@@ -219,6 +221,7 @@ export function registerFood(app: FastifyInstance, ctx: AppContext): void {
   userRoute(app, ctx, 'POST', '/api/foodLine/delete/:id', async ({ args, userId }) => {
     const { id } = parse(idArgs, args)
     await ctx.db.transaction().execute(async (trx) => {
+      await lockUser(ctx, trx, userId)
       const line = await trx
         .selectFrom('food_lines')
         .select('headId')

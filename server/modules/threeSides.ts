@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
 import type { Q } from '../data/store'
+import { lockUser } from '../data/userLock'
 import { refuse } from '../http/envelope'
 import { userRoute } from '../http/route'
 import { parse } from '../http/validate'
@@ -27,7 +28,7 @@ const view = (r: Row): GirthRecord => ({
   girth: r.girth,
 })
 
-/** Sets the user's three girths to the latest record of each kind (none: empty). */
+/** Sets the user's three girths to the latest record of each kind (none: empty). After `lockUser`. */
 export async function syncGirths(ctx: AppContext, q: Q, userId: number): Promise<void> {
   const latest: Record<GirthType, number | null> = { bust: null, waist: null, hipline: null }
   for (const type of GIRTH_TYPES) {
@@ -70,6 +71,7 @@ export function registerThreeSides(app: FastifyInstance, ctx: AppContext): void 
     if (body.recordDate > ctx.clock.today()) refuse('不能记录未来日期的围度')
     const now = ctx.clock.nowText()
     const row = await ctx.db.transaction().execute(async (trx) => {
+      await lockUser(ctx, trx, userId)
       let saved: Row | undefined
       if (body.id !== null) {
         saved = await trx
@@ -129,6 +131,7 @@ export function registerThreeSides(app: FastifyInstance, ctx: AppContext): void 
   userRoute(app, ctx, 'POST', '/api/threeSides/delete/:id', async ({ args, userId }) => {
     const { id } = parse(recordIdArgs, args)
     await ctx.db.transaction().execute(async (trx) => {
+      await lockUser(ctx, trx, userId)
       const gone = await trx
         .deleteFrom('three_sides')
         .where('id', '=', Number(id))

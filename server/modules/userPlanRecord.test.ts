@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { call, createTestServer, signIn, type TestServer } from '../testing'
+import { call, createTestServer, signIn, sqlRows, type TestServer } from '../testing'
 import type { FastingStatistic, RecordView } from './userPlanRecord'
 
 let server: TestServer
@@ -459,6 +459,30 @@ describe('fasting history and totals', () => {
       days: 0,
       totalTime: 0,
     })
+  })
+
+  it('counts no record that is gone when an end and a delete of it come together', async () => {
+    const stat = async () =>
+      (await call<FastingStatistic>(server, '/api/userPlanRecord/selectStatistic', {}, { token, form: true }))
+        .data!
+    const bad: string[] = []
+    for (let round = 0; round < 30; round++) {
+      const { id } = (await startDaily('2024-03-04 20:00:00', '2024-03-05 12:00:00')).data!
+      const [ended] = await Promise.all([endDaily(id, '2024-03-05 08:00:00'), remove(id)])
+      // an end that comes after the delete finds no record
+      if (ended.code !== '0' && ended.msg !== '记录不存在')
+        bad.push(`round ${round}: end ${JSON.stringify(ended)}`)
+      const left = await sqlRows<{ id: number }>(
+        server,
+        "SELECT id FROM user_plan_records WHERE status = 'ended'",
+      )
+      const { count } = await stat()
+      if (count !== left.length) bad.push(`round ${round}: count ${count}, ended records ${left.length}`)
+      // every round starts from no record and no totals
+      for (const r of left) await remove(String(r.id))
+      await sqlRows(server, 'DELETE FROM user_plan_records')
+    }
+    expect(bad).toEqual([])
   })
 
   it('deletes a history record of the user, and refuses bad ranges', async () => {

@@ -31,6 +31,7 @@ import { addOrUpdateArgs as saveBody, fastListArgs as rangeBody, recordIdArgs } 
 import { cookbooks, findPlan, planKind, plansByIds } from './plans'
 import { isUniqueViolation, type Q } from '../data/store'
 import { applyToTotals, fastedDaysOf } from '../data/fastingTotals'
+import { lockUser } from '../data/userLock'
 import type { Tables } from '../data/schema'
 import { precompiledIn } from '../data/precompiled'
 import type { FastingStatistic, UserPlanRecord as RecordView } from '../../contracts/records'
@@ -236,6 +237,8 @@ export function registerUserPlanRecord(app: FastifyInstance, ctx: AppContext): v
     id: string,
     body: z.output<typeof saveBody>,
   ): Promise<RecordRow> => {
+    // an end and a delete of the record take turns, so the totals take it on and off once each
+    await lockUser(ctx, q, userId)
     const row = await own(q, userId, id)
     const now = ctx.clock.nowText()
     const set: Partial<RecordRow> = {}
@@ -338,6 +341,8 @@ export function registerUserPlanRecord(app: FastifyInstance, ctx: AppContext): v
   userRoute(app, ctx, 'POST', '/api/userPlanRecord/delete/:id', async ({ args, userId }) => {
     const { id } = parse(recordIdArgs, args)
     await db.transaction().execute(async (trx) => {
+      // the status read next is the one an end at the same moment committed
+      await lockUser(ctx, trx, userId)
       const row = await own(trx, userId, id)
       const gone = await trx.deleteFrom('user_plan_records').where('id', '=', row.id).executeTakeFirst()
       if (Number(gone.numDeletedRows) === 1 && row.status === 'ended') {

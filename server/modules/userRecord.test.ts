@@ -34,6 +34,22 @@ describe('recordWeight', () => {
     expect(await me()).toMatchObject({ weight: 68.2, initWeight: 70, loseWeight: 1.8, bmi: 23.6 })
   })
 
+  it('lets the user record follow the latest-dated record when two days are recorded at once', async () => {
+    const bad: string[] = []
+    for (let round = 0; round < 30; round++) {
+      await sqlRows(server, 'DELETE FROM user_records')
+      // the later day first: the earlier one's save then mostly reads before the later one commits
+      const saved = await Promise.all([
+        record('2024-03-05', 60 + round / 10),
+        record('2024-03-04', 70 + round / 10),
+      ])
+      expect(saved.map((r) => r.code)).toEqual(['0', '0'])
+      const { weight } = await me()
+      if (weight !== 60 + round / 10) bad.push(`round ${round}: weight ${weight}`)
+    }
+    expect(bad).toEqual([])
+  })
+
   it.each([
     ['2024-03-06', 60, '不能记录未来日期的体重'],
     ['2024-03-05', 0, '体重不能小于15公斤'],

@@ -4,6 +4,7 @@
 import { sql } from 'kysely'
 import type { AppContext } from '../context'
 import type { Q } from '../data/store'
+import { lockUser } from '../data/userLock'
 import { precompiled } from '../data/precompiled'
 import type { UserRow } from '../data/schema'
 import { age as ageOf, basalMetabolicRate } from '../domain/body'
@@ -98,7 +99,7 @@ export async function viewOf(ctx: AppContext, id: number, q: Q = ctx.db): Promis
 /**
  * Brings the user's weight in line with the weight records: the latest-dated
  * record gives `weight`; an empty `initWeight` takes the earliest record's.
- * Call inside the transaction that changed the records.
+ * Call inside the transaction that changed the records, which took `lockUser` first.
  */
 export async function syncWeightFromRecords(ctx: AppContext, userId: number, q: Q): Promise<void> {
   const pick = (dir: 'asc' | 'desc') =>
@@ -123,7 +124,10 @@ export async function syncWeightFromRecords(ctx: AppContext, userId: number, q: 
     .execute()
 }
 
-/** Writes one weight record a day (a second one that day replaces it). Inside a transaction. */
+/**
+ * Writes one weight record a day (a second one that day replaces it). Inside a transaction: it takes
+ * `lockUser` itself, so the only write before it may be to the user's own row (the profile's save).
+ */
 export async function upsertWeight(
   ctx: AppContext,
   q: Q,
@@ -131,6 +135,7 @@ export async function upsertWeight(
   recordDate: string,
   weight: number,
 ): Promise<number> {
+  await lockUser(ctx, q, userId)
   const now = ctx.clock.nowText()
   // one row a user and day (a unique key): two requests at once both land on it
   const row = await q

@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
 import type { Q } from '../data/store'
+import { lockUser } from '../data/userLock'
 import { refuse } from '../http/envelope'
 import { userRoute } from '../http/route'
 import { parse } from '../http/validate'
@@ -34,7 +35,7 @@ const view = (r: { id: number; recordDate: string; weight: number }): WeightReco
 
 /**
  * The user's weight from the records after a delete: the latest-dated record's. With no record left
- * the weight stays as the profile last set it.
+ * the weight stays as the profile last set it. After `lockUser`.
  */
 export async function weightAfterDelete(ctx: AppContext, q: Q, userId: number): Promise<void> {
   const latest = await q
@@ -80,6 +81,7 @@ export function registerWeights(app: FastifyInstance, ctx: AppContext): void {
   userRoute(app, ctx, 'POST', '/api/userRecord/delete/:id', async ({ args, userId }) => {
     const { id } = parse(recordIdArgs, args)
     await ctx.db.transaction().execute(async (trx) => {
+      await lockUser(ctx, trx, userId)
       const gone = await trx
         .deleteFrom('user_records')
         .where('id', '=', Number(id))
