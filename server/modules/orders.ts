@@ -49,45 +49,49 @@ export interface PaidOrder {
   payDay: string
 }
 
+/** Listeners kept per service context; `add` answers a function that removes the listener. */
+function listenersPerContext<L>() {
+  const all = new WeakMap<AppContext, L[]>()
+  return {
+    add(ctx: AppContext, listener: L): () => void {
+      const list = all.get(ctx) ?? []
+      list.push(listener)
+      all.set(ctx, list)
+      return () => {
+        const at = list.indexOf(listener)
+        if (at >= 0) list.splice(at, 1)
+      }
+    },
+    /** a copy, so that a listener may remove itself while they run */
+    of: (ctx: AppContext): L[] => [...(all.get(ctx) ?? [])],
+  }
+}
+
 export type OrderPaidListener = (q: Q, order: PaidOrder) => Promise<void> | void
 
-const paidListeners = new WeakMap<AppContext, OrderPaidListener[]>()
+const paidListeners = listenersPerContext<OrderPaidListener>()
 
 /**
  * Runs `listener` whenever a challenge order's payment notice is verified, inside the transaction
  * that marks the order paid (`q` is that transaction). Answers a function that removes it.
  */
-export function onOrderPaid(ctx: AppContext, listener: OrderPaidListener): () => void {
-  const list = paidListeners.get(ctx) ?? []
-  list.push(listener)
-  paidListeners.set(ctx, list)
-  return () => {
-    const at = list.indexOf(listener)
-    if (at >= 0) list.splice(at, 1)
-  }
-}
+export const onOrderPaid = (ctx: AppContext, listener: OrderPaidListener): (() => void) =>
+  paidListeners.add(ctx, listener)
 
 export type PunchOrdersReadListener = (userId: number) => Promise<void> | void
 
-const readListeners = new WeakMap<AppContext, PunchOrdersReadListener[]>()
+const readListeners = listenersPerContext<PunchOrdersReadListener>()
 
 /**
  * Runs `listener` before a user's challenge orders are read (the list, before its filter and its
  * page, and a paid challenge order's detail), outside any transaction: the listener settles what
  * the statuses shown depend on. Answers a function that removes it.
  */
-export function onPunchOrdersRead(ctx: AppContext, listener: PunchOrdersReadListener): () => void {
-  const list = readListeners.get(ctx) ?? []
-  list.push(listener)
-  readListeners.set(ctx, list)
-  return () => {
-    const at = list.indexOf(listener)
-    if (at >= 0) list.splice(at, 1)
-  }
-}
+export const onPunchOrdersRead = (ctx: AppContext, listener: PunchOrdersReadListener): (() => void) =>
+  readListeners.add(ctx, listener)
 
 async function punchOrdersRead(ctx: AppContext, userId: number): Promise<void> {
-  for (const listener of [...(readListeners.get(ctx) ?? [])]) await listener(userId)
+  for (const listener of readListeners.of(ctx)) await listener(userId)
 }
 
 /** The challenge's status of a challenge order, as the order list shows and filters it. */
@@ -230,7 +234,7 @@ export async function markPaid(
       payTime,
       payDay,
     }
-    for (const listener of [...(paidListeners.get(ctx) ?? [])]) await listener(q, paid)
+    for (const listener of paidListeners.of(ctx)) await listener(q, paid)
   }
   return true
 }
