@@ -130,30 +130,24 @@ export function registerGoods(app: FastifyInstance, ctx: AppContext): void {
     const paidBack = await db
       .selectFrom('punch_winners')
       .innerJoin('users', 'users.id', 'punch_winners.userId')
-      .select(['users.nickname', 'users.avatar', 'punch_winners.amountFen'])
+      .select(['users.nickname', 'users.avatar', 'punch_winners.amountFen as rewardFen'])
       .orderBy('punch_winners.id', 'desc')
       .limit(TICKER_SIZE)
       .execute()
-    const shown: LastUser[] = paidBack.map((w) => ({
+    const catalogue =
+      paidBack.length < TICKER_SIZE
+        ? await db
+            .selectFrom('goods_winners')
+            .select(['avatar', 'nickname', 'rewardFen'])
+            .orderBy('sort', 'desc')
+            .limit(TICKER_SIZE - paidBack.length)
+            .execute()
+        : []
+    return [...paidBack, ...catalogue].map((w) => ({
       avatar: w.avatar ?? '',
       nickname: w.nickname ?? '',
-      reward_amount: fenToYuan(w.amountFen),
+      reward_amount: fenToYuan(w.rewardFen),
     }))
-    if (shown.length >= TICKER_SIZE) return shown
-    const catalogue = await db
-      .selectFrom('goods_winners')
-      .select(['avatar', 'nickname', 'rewardFen'])
-      .orderBy('sort', 'desc')
-      .limit(TICKER_SIZE - shown.length)
-      .execute()
-    return [
-      ...shown,
-      ...catalogue.map((w) => ({
-        avatar: w.avatar,
-        nickname: w.nickname,
-        reward_amount: fenToYuan(w.rewardFen),
-      })),
-    ]
   })
 
   userRoute(app, ctx, 'POST', '/api/goodsReservation/hasReserved/:id', async ({ args, userId }) => {

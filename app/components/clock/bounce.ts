@@ -11,6 +11,7 @@ import { makePosterDraw } from '../poster/PosterDraw'
 import type { PosterLike, PosterMaker, PosterOptions } from '../poster/types'
 import { helpsNeeded, padInvites, placeholder, DEFAULT_HELPS_NEEDED, type InviteEntry } from './invite'
 import { CLOCK_PICTURES, SUCCESS_SHARE } from './notices'
+import { shareCard } from './shareCard'
 import { successPosterPictures } from './pictures'
 import { successPosterLayers, successPosterOptions } from './successPoster'
 import type { OrderPunchIn } from './tiles'
@@ -23,7 +24,7 @@ export interface BounceHooks {
 }
 
 export function createBounce(ctx: PageContext, hooks: BounceHooks) {
-  const { api, feedback, device, settings, log } = ctx
+  const { api, feedback, log } = ctx
   const smile = `${ctx.imageHost}${CLOCK_PICTURES.smile}`
 
   const state = reactive({
@@ -92,20 +93,7 @@ export function createBounce(ctx: PageContext, hooks: BounceHooks) {
     hideTip: album.cancel,
 
     /** "微信好友": the success card (the poster itself is not sent). */
-    shareSuccess() {
-      device.wechat
-        .shareMiniProgram({
-          id: settings.miniProgramId,
-          path: SUCCESS_SHARE.path,
-          title: SUCCESS_SHARE.title,
-          imageUrl: `${ctx.imageHost}${SUCCESS_SHARE.picture}`,
-          webUrl: settings.shareWebUrl,
-        })
-        .then(
-          () => log('success shared'),
-          (e: unknown) => log('share not sent', e),
-        )
-    },
+    shareSuccess: () => shareCard(ctx, SUCCESS_SHARE),
   }
 }
 

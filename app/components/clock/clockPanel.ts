@@ -9,7 +9,8 @@ import { formatDate } from '@/platform/format'
 import { useSubmit } from '@/platform/features/submit'
 import { punchKey } from '@/platform/storageKeys'
 import { isOk, NETWORK_ERROR, replyMsg } from '@/service/envelope'
-import { closedNotices, helpShare, NOTICE_SHARE, type NoticeFlags, type ShareCard } from './notices'
+import { closedNotices, helpShare, NOTICE_SHARE, type NoticeFlags } from './notices'
+import { shareCard } from './shareCard'
 import {
   anyTileAction,
   signAction,
@@ -67,7 +68,7 @@ const cleanFlags = () => ({
 })
 
 export function createClockPanel(ctx: PageContext, hooks: ClockPanelHooks) {
-  const { api, storage, feedback, clock, device, settings, log } = ctx
+  const { api, storage, feedback, clock, log } = ctx
   const submit = useSubmit(ctx, { loading: false, refusal: 'none' })
 
   const state = reactive({
@@ -208,21 +209,6 @@ export function createClockPanel(ctx: PageContext, hooks: ClockPanelHooks) {
     return pending
   }
 
-  function shareCard(card: ShareCard) {
-    device.wechat
-      .shareMiniProgram({
-        id: settings.miniProgramId,
-        path: card.path,
-        title: card.title,
-        imageUrl: `${ctx.imageHost}${card.picture}`,
-        webUrl: settings.shareWebUrl,
-      })
-      .then(
-        () => log('shared', card.path),
-        (e: unknown) => log('share not sent', e),
-      )
-  }
-
   return {
     state,
     load,
@@ -280,21 +266,18 @@ export function createClockPanel(ctx: PageContext, hooks: ClockPanelHooks) {
     /** `helpShare`: the help card carries the challenger's id and the challenge's. */
     helpShare() {
       const user = storage.get('userInfo') as { id?: string | number } | null | undefined
-      shareCard(helpShare(user?.id, challengeId()))
+      shareCard(ctx, helpShare(user?.id, challengeId()))
     },
 
     /** "分享好友" of a notice. */
     noticeShare() {
-      shareCard(NOTICE_SHARE)
+      shareCard(ctx, NOTICE_SHARE)
     },
 
     /** `closeToat`: every notice closes. */
     closeNotices() {
       Object.assign(state.notices, closedNotices() as NoticeFlags)
     },
-
-    /** The popups raise `helpShare`/`close`; the success card is theirs. */
-    shareCard,
   }
 }
 

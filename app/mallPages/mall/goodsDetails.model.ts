@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { NOTICE_SHARE } from '@/components/clock/notices'
+import { shareCard } from '@/components/clock/shareCard'
 import { openWeixinCustomer } from '@/components/coach-float/openWeixinCustomer'
 import { useLoginGuard } from '@/platform/features/loginGuard'
 import { useSubmit } from '@/platform/features/submit'
@@ -166,20 +167,7 @@ export const createGoodsDetailsPage = definePage((ctx) => {
       state.notices = { ...NO_GOODS_NOTICES }
     },
     /** "分享好友" of the failed-challenge notice; the notice stays open */
-    noticeShare() {
-      ctx.device.wechat
-        .shareMiniProgram({
-          id: ctx.settings.miniProgramId,
-          path: NOTICE_SHARE.path,
-          title: NOTICE_SHARE.title,
-          imageUrl: `${ctx.imageHost}${NOTICE_SHARE.picture}`,
-          webUrl: ctx.settings.shareWebUrl,
-        })
-        .then(
-          () => ctx.log('shared', NOTICE_SHARE.path),
-          (e: unknown) => ctx.log('share not sent', e),
-        )
-    },
+    noticeShare: () => shareCard(ctx, NOTICE_SHARE),
 
     reserve: async () => {
       if (state.reserved || reserving.busy()) return
