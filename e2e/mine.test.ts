@@ -199,6 +199,8 @@ describe.skipIf(!hasBrowser())('settings pages', () => {
     await expect.poll(() => tid(page, 'badge-camera').textContent()).toContain('未授权')
     await tid(page, 'permission-camera').click()
     await expect.poll(() => page.locator('.van-dialog').textContent()).toContain('是否需要修改"相机权限"？')
+    await settle(page)
+    await shot(page, 'permission-dialog')
     await page.locator('.van-dialog').getByRole('button', { name: '去设置' }).click()
     // the system settings: the camera refused, the album allowed
     await expect

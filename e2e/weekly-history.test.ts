@@ -119,6 +119,14 @@ describe.skipIf(!hasBrowser())('weekly plan and fasting history', () => {
     await settle(page)
     await shot(page, 'weekly-plan-submit')
     expect((await callApi('/api/userPlanRecord/get', {}, token, true)).data).toBeNull()
+
+    // the browser's back from the completion page: the ended week is gone, a new one can start
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/Fasting/weeksFast')
+    await expect.poll(() => week.locator('[data-test=main-button]').textContent()).toContain('开启计划')
+    await expect.poll(() => tiles.count()).toBe(7)
+    await settle(page)
+    await shot(page, 'weekly-plan-after-back')
     expect(phone.errors).toEqual([])
   })
 
