@@ -259,9 +259,11 @@ export function createDailyFastModel(ctx: PageContext, variant: DailyVariant) {
       void load()
     },
     onShow() {
-      // back on a page whose fast has ended (the completion page was left by going back)
+      // back on a page whose fast has ended (the completion page was left by going back): the ended
+      // fast is gone, so a new one to plan shows from now until the reload says otherwise
       if (ended) {
         ended = false
+        showNone()
         void load()
       }
     },

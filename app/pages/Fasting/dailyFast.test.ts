@@ -605,6 +605,46 @@ describe('daily fasting page: early end', () => {
   })
 
   it.each([
+    ['daily', false],
+    ['custom', true],
+  ])(
+    'the %s page shown again after its fast ended, with a reload that cannot reach the service, shows no running fast',
+    async (_name, custom) => {
+      const rec = record(now - 17 * H, 16 * H, custom ? CUSTOM : PLAN16)
+      const { fake, page, s, m } = await open({
+        now: '2024-03-02T10:00:00',
+        custom,
+        current: rec,
+        api: { addOrUpdate: (args) => ok({ ...rec, ...args }) },
+      })
+      m.submit() // countdown done: ends at once
+      await flush()
+      expect(parseUrl(fake.router.last!.url!).route).toBe('pages/Fasting/submit')
+      fake.handlers.getUserPlan = () => {
+        throw new Error('offline')
+      }
+      page.hide()
+      fake.clock.advance(60_000)
+      page.show()
+      await flush()
+      expect(fake.feedback.lastToast).toBe('网络出错')
+      expect(s.currentPlan).toBeNull()
+      expect(s.buttonText).toBe('开始断食')
+      expect(s.headline).toBe(custom ? '选择断食时长' : '断食未开始')
+      expect(s.timesInfo.startTime).toBe(moment(now + 60_000))
+      // no end of the ended fast goes out again
+      const sent = bodies(fake, 'addOrUpdate').length
+      m.submit()
+      await flush()
+      expect(
+        bodies(fake, 'addOrUpdate')
+          .slice(sent)
+          .every((b) => b.id === null),
+      ).toBe(true)
+    },
+  )
+
+  it.each([
     ['the daily page, a minute later', false, 60_000, null, '2024-03-03 02:01:00', '明天'],
     // today is the next day then, and so is the picker's first date
     ['the daily page, past midnight', false, 15 * H, null, '2024-03-03 17:00:00', '今天'],

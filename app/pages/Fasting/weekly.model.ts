@@ -122,12 +122,17 @@ function createWeeklyPage(ctx: PageContext, kind: WeeklyKind) {
   }
 
   // ---- the user's record ----
+  /** numbers the record loads: a load that an answer to a later one has overtaken is dropped */
+  let recordSeq = 0
+
   async function loadRecord(): Promise<void> {
+    const seq = ++recordSeq
     if (custom) state.inProgressPlanId = ''
     let reply: unknown
     try {
       reply = await ctx.api.getUserPlan({})
     } catch {
+      if (seq !== recordSeq) return
       ctx.feedback.hideLoading()
       ctx.feedback.toast({ title: '网络出错', duration: REPLY_TOAST_MS })
       // keep what the page shows; with nothing shown yet, the week can be planned
@@ -136,6 +141,7 @@ function createWeeklyPage(ctx: PageContext, kind: WeeklyKind) {
       } else showNoRecord()
       return
     }
+    if (seq !== recordSeq) return
     const data = isOk<WeeklyRecord | null>(reply) ? reply.data : null
     if (isRecord(data)) showRecord(data)
     else showNoRecord()

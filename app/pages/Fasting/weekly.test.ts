@@ -558,6 +558,46 @@ describe.each([
     expect(s.sevenDay[0].date).toBe('2024-03-08')
     expect(page.model.planRuns()).toBe(true)
   })
+
+  it.each([
+    ['no record', (resolve: (v: unknown) => void) => resolve(ok(null))],
+    ['a failed transport', (_: unknown, reject: (e: Error) => void) => reject(new Error('offline'))],
+  ])(
+    'a reload answered with %s after a new week started keeps the started week',
+    async (_case, answerWith) => {
+      const next = weekRecord('2024-03-08', '2024-03-08', [1, 4], plan)
+      let stored: WeeklyRecord | null = null
+      let answer = () => {}
+      let slow = true
+      const { fake, page, s } = await endedWeek(() => {
+        if (!slow) return ok(stored)
+        slow = false
+        // the reload on show read the service before the new week was written, and answers late
+        return new Promise((resolve, reject) => {
+          answer = () => answerWith(resolve, reject)
+        })
+      })
+      fake.handlers.addOrUpdate = () => {
+        stored = { ...next, id: '42' }
+        return ok(stored)
+      }
+      page.show()
+      await flush()
+      if (page.model.custom) page.model.chooseDay(1)
+      page.model.onMainButton()
+      await flush()
+      expect(s.currentPlan?.id).toBe('42')
+      const toasts = fake.feedback.toastTexts.length
+      answer()
+      await flush()
+      expect(s.currentPlan?.id).toBe('42')
+      expect(s.buttonText).toBe('结束计划')
+      expect(s.sevenDay[0].date).toBe('2024-03-08')
+      expect(s.recipeList).toEqual([{ name: '小基数', img: '/menu/2024-03-08.png' }])
+      expect(page.model.planRuns()).toBe(true)
+      expect(fake.feedback.toastTexts.slice(toasts)).toEqual([])
+    },
+  )
 })
 
 describe('week pages against the service', () => {

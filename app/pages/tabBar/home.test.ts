@@ -363,6 +363,21 @@ describe('home tab: the running fast', () => {
     await flush()
     expect(fake.router.calls.length).toBe(count)
   })
+
+  it.each([
+    ['after "退出登录"', undefined],
+    ['after another account signed in', 'tok-2'],
+  ])('a running fast landing %s stores nothing of the account and shows no fast', async (_case, next) => {
+    const reply = deferred()
+    const { state, fake } = await openHome({ storage: TOKEN, api: { getUserPlan: () => reply.promise } })
+    removeAccountKeys(fake.storage) // "退出登录"
+    if (next) fake.storage.set('token', next)
+    reply.resolve(ok(daily('2024-03-05 09:00:00')))
+    await flush()
+    expect(fake.storage.get('current')).toBeUndefined()
+    expect(state.isFasting).toBe(false)
+    expect(state.startText).toBe('')
+  })
 })
 
 describe('home tab: replies of an earlier show', () => {

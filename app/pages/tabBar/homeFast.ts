@@ -2,6 +2,7 @@ import type { TimerId } from '@/platform/clock'
 import type { PageContext } from '@/platform/context'
 import { clockText, momentMs } from '@/platform/format'
 import { isOk } from '@/service/envelope'
+import { loginAtSend } from '@/service/userInfo'
 
 // The home tab's running fast: the daily fast's clock, or the weekly plan's tile of today.
 
@@ -101,16 +102,18 @@ export function useRunningFast(
     else if (record.type === 'weekly') Object.assign(state, weeklyTile(record.weeklyDateList))
   }
 
-  // a show and a pull-down each read the record again: only the latest read shows
+  // a show and a pull-down each read the record again: only the latest read shows, and only while
+  // the login it went with is still the phone's (`current` belongs to the account)
   let planSeq = 0
 
   function loadPlan() {
     const seq = ++planSeq
+    const sameLogin = loginAtSend(ctx.storage)
     ctx.api
       .getUserPlan()
       .then((reply) => {
         ctx.page.stopPullDownRefresh()
-        if (seq === planSeq) applyPlan(reply)
+        if (seq === planSeq && sameLogin()) applyPlan(reply)
       })
       .catch((e: unknown) => ctx.log('[home]', 'getUserPlan failed', e))
   }
