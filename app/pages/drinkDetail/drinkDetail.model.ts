@@ -4,7 +4,7 @@ import type { TimerId } from '@/platform/clock'
 import { formatDate } from '@/platform/format'
 import { useLoginGuard } from '@/platform/features/loginGuard'
 import { useSubmit } from '@/platform/features/submit'
-import { cachedUser, storeUserInfo } from '@/service/userInfo'
+import { cachedUser, loginAtSend, storeUserInfo } from '@/service/userInfo'
 import { isOk, NETWORK_ERROR, replyCode } from '@/service/envelope'
 import {
   chooseWaterDay,
@@ -181,10 +181,13 @@ export const createDrinkDetailPage = definePage((ctx) => {
     state.targetIndex = targetIndex(goal)
     redraw()
     state.showTarget = false
+    // the record goes under the login it was saved with: not after a sign-out or another sign-in
+    const sameLogin = loginAtSend(ctx.storage)
     const outcome = await writes.submit<Record<string, unknown>>(
       () => ctx.api.updatetUserInfo({ drinkTarget: goal }),
       shown,
     )
+    if (!sameLogin()) return
     if (outcome.status === 'ok' && outcome.data) storeUserInfo(ctx.storage, outcome.data)
   }
 

@@ -73,7 +73,7 @@ describe('water page: the level is one function of the day’s total and the tar
     ['a day without water', [], 0, 0, 0],
     ['a day at the target', [{ recordDate: '2024-03-04', total: 2000 }], 2000, 100, 1],
     ['a day past the target', [{ recordDate: '2024-03-04', total: 2500 }], 2500, 125, 1],
-  ])('%s, read by the calendar, draws %i ml at %i %%', async (_, reply, ml, percent, level) => {
+  ])('%s (%j), read by the calendar, draws %i ml at %i %%', async (_, reply, ml, percent, level) => {
     const { fake, opening } = open()
     const { model } = await opening
     fake.handlers.queryDrink = () => ok(reply)
@@ -107,6 +107,32 @@ describe('water page: the level is one function of the day’s total and the tar
     expect([model.state.cup, model.state.rattle]).toEqual([500, (430 * 500) / 3000])
     expect([fake.storage.get('capacity'), fake.storage.get('defaultIndex')]).toEqual([500, 5])
     expect(model.state.percent).toBe(20)
+  })
+
+  type Fake = ReturnType<typeof createFakeContext>
+  it.each<[string, (fake: Fake) => void]>([
+    ['a sign-out', (fake) => ['token', 'userInfo'].forEach((k) => fake.storage.remove(k as 'token'))],
+    [
+      'another account signing in',
+      (fake) => {
+        fake.storage.set('token', 'tok-B')
+        fake.storage.set('userInfo', { id: 'B' })
+      },
+    ],
+  ])('a saved target landing after %s stores no user record', async (_, meanwhile) => {
+    let answer: (v: unknown) => void = () => {}
+    const { fake, opening } = open(
+      { updatetUserInfo: () => new Promise((r) => (answer = r)) },
+      { token: 'tok-A', userInfo: { id: 'A', drinkTarget: 2000 } },
+    )
+    const { model } = await opening
+    model.confirmTarget('3000')
+    await flush()
+    meanwhile(fake)
+    const before = fake.storage.get('userInfo')
+    answer({ code: '0', data: { id: 'A', drinkTarget: 3000 } })
+    await flush()
+    expect(fake.storage.get('userInfo')).toEqual(before)
   })
 })
 

@@ -11,14 +11,28 @@ export const createGirthListPage = definePage((ctx) => {
   const state = reactive({
     ...monthListFields<GirthRecord>(ctx.clock.now(), 'padded'),
     ...longPressDeleteFields(),
+    /** the kind of the rows on show: its tab is the selected one */
     currentType: 'bust' as GirthType,
   })
 
+  // a tab asks for its kind; a picked month or a reload asks for the kind on show. The tab follows
+  // the rows, so a month that could not be read never shows one kind's rows under another's tab.
+  let tabType: GirthType | null = null
   const months = useMonthList<GirthRecord>(ctx, state, {
     bounds: 'padded',
-    fetch: (m) => ctx.api.getGirthList({ type: state.currentType, startDate: m.start, endDate: m.end }),
-    read: (reply) =>
-      isOk<GirthRecord[] | null>(reply) ? (Array.isArray(reply.data) ? reply.data : []) : undefined,
+    fetch: (m) => {
+      const type = tabType ?? state.currentType
+      tabType = null
+      return ctx.api
+        .getGirthList({ type, startDate: m.start, endDate: m.end })
+        .then((reply) => ({ reply, type }))
+    },
+    read: (answer) => {
+      const { reply, type } = answer as { reply: unknown; type: GirthType }
+      if (!isOk<GirthRecord[] | null>(reply)) return undefined
+      state.currentType = type
+      return Array.isArray(reply.data) ? reply.data : []
+    },
   })
 
   const remover = useLongPressDelete<GirthRecord>(ctx, state, {
@@ -29,7 +43,7 @@ export const createGirthListPage = definePage((ctx) => {
 
   /** A tab: the current month of that kind, whatever month is shown. */
   function chooseType(type: GirthType): void {
-    state.currentType = type
+    tabType = type
     void months.load(ctx.clock.now())
   }
 

@@ -25,6 +25,45 @@ describe('girth list', () => {
     })
   })
 
+  it.each([
+    ['fails in transport', () => Promise.reject(new Error('网络出错'))],
+    ['is refused', () => fail('请先登录', '11000')],
+  ])(
+    'a tab whose month %s keeps the shown kind on its tab, and the picker asks for that kind',
+    async (_, answer) => {
+      const fake = createFakeContext({ now: '2024-09-10T09:00:00', api: { getGirthList: () => ok(ROWS) } })
+      const { model } = await openPage(createGirthListPage, fake)
+      fake.handlers.getGirthList = answer
+      model.chooseType('waist')
+      await flush()
+      expect(model.state.list).toEqual(ROWS)
+      expect(model.state.currentType).toBe('bust')
+      fake.handlers.getGirthList = () => ok([])
+      model.confirmPicker(2024, 3)
+      await flush()
+      expect(fake.calls.at(-1)?.args).toEqual({
+        type: 'bust',
+        startDate: '2024-03-01',
+        endDate: '2024-03-31',
+      })
+    },
+  )
+
+  it('a tab shows its kind once its rows are in; an earlier tab answering last changes neither', async () => {
+    const answers: ((v: unknown) => void)[] = []
+    const fake = createFakeContext({ now: '2024-09-10T09:00:00', api: { getGirthList: () => ok(ROWS) } })
+    const { model } = await openPage(createGirthListPage, fake)
+    fake.handlers.getGirthList = () => new Promise((r) => answers.push(r))
+    model.chooseType('waist')
+    model.chooseType('hipline')
+    const hip = [{ id: '9', recordDate: '2024-09-04', type: 'hipline', girth: 95 }]
+    answers[1]({ code: '0', data: hip })
+    await flush()
+    answers[0]({ code: '0', data: [] })
+    await flush()
+    expect([model.state.currentType, model.state.list]).toEqual(['hipline', hip])
+  })
+
   it('deletes on a long press; a refused delete stays open and silent', async () => {
     const fake = createFakeContext({
       now: '2024-09-10T09:00:00',

@@ -211,7 +211,7 @@ export function chartOption(kind: DataChartKind, data: ChartData, axe = false): 
     color: card.colors,
     animation: false,
     // the rotated day labels and the axis title stay inside the chart's box
-    grid: { left: 10, right: 20, top: 40, bottom: 10, outerBoundsMode: 'same', outerBoundsContain: 'all' },
+    grid: { left: 10, right: 20, top: 10, bottom: 10, outerBoundsMode: 'same', outerBoundsContain: 'all' },
     tooltip: line
       ? { trigger: 'axis' }
       : { trigger: 'axis', axisPointer: { type: 'shadow', shadowStyle: { color: 'rgba(0, 0, 0, 0.08)' } } },

@@ -56,6 +56,29 @@ describe('long-press delete', () => {
     expect([state.showDelete, state.deleteId]).toEqual([true, '11'])
   })
 
+  it('a finger lifted after a long press makes no tap (it would land on the confirmation); a short touch still taps', () => {
+    const { fake, state, del } = setUp(() => ok())
+    const on = del.pressOn(ROW)
+    const lift = () => {
+      const end = new Event('touchend', { cancelable: true })
+      on.touchend(end)
+      return end.defaultPrevented
+    }
+    on.pointerdown()
+    fake.clock.advance(LONG_PRESS_MS - 1)
+    on.pointerup()
+    expect(lift()).toBe(false)
+    on.pointerdown()
+    fake.clock.advance(LONG_PRESS_MS)
+    on.pointerup()
+    expect(state.showDelete).toBe(true)
+    expect(lift()).toBe(true)
+    // the next touch starts afresh
+    on.pointerdown()
+    on.pointerup()
+    expect(lift()).toBe(false)
+  })
+
   it('"确定" deletes by the row\'s key, reloads, closes and says "删除成功" in the success style', async () => {
     const { fake, state, removed, del, reloads } = setUp(() => ok(), { keyOf: (r) => r.date, toastMs: 1000 })
     del.longPress(ROW)

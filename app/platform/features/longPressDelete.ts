@@ -43,6 +43,8 @@ export function useLongPressDelete<T>(
   const keyOf = options.keyOf ?? ((row: T) => (row as { id?: unknown }).id)
   const duration = options.toastMs === undefined ? {} : { duration: options.toastMs }
   let pressTimer: TimerId | null = null
+  /** the press under way has opened the confirmation */
+  let pressFired = false
 
   function pressEnd(): void {
     if (pressTimer !== null) ctx.clock.clearTimeout(pressTimer)
@@ -57,8 +59,10 @@ export function useLongPressDelete<T>(
   /** A press on a row: held LONG_PRESS_MS, it opens the confirmation. */
   function pressStart(row: T): void {
     pressEnd()
+    pressFired = false
     pressTimer = ctx.clock.setTimeout(() => {
       pressTimer = null
+      pressFired = true
       longPress(row)
     }, LONG_PRESS_MS)
   }
@@ -74,6 +78,11 @@ export function useLongPressDelete<T>(
       pointerleave: pressEnd,
       pointercancel: pressEnd,
       contextmenu: (event: Event) => event.preventDefault(),
+      // the tap a touch makes on lifting lands on what is under the finger by then: after a long
+      // press that is the confirmation (its overlay or a button), so that lift taps nothing
+      touchend: (event: Event) => {
+        if (pressFired) event.preventDefault()
+      },
     }
   }
 
