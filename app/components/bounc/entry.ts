@@ -174,17 +174,35 @@ function strictNumber(value: unknown): number | null {
   return Number.isFinite(n) ? n : null
 }
 
+/** The service keeps a sport's name to this many characters, its minutes and kcal to these. */
+export const SPORT_NAME_MAX = 20
+export const SPORT_MINUTES_MAX = 1440
+export const SPORT_KCAL_MAX = 5000
+/** The grams of one food line at most. */
+export const FOOD_GRAMS_MAX = 5000
+
+/** The minutes of a sport: more than 0, at most a day. */
+export function checkSportMinutes(value: unknown): string | null {
+  const minutes = strictNumber(value)
+  if (minutes === null || minutes <= 0) return '请输入大于0的时间'
+  if (minutes > SPORT_MINUTES_MAX) return `时间不能超过${SPORT_MINUTES_MAX}`
+  return null
+}
+
 /** The custom sport page's form: a name, the minutes and the kcal of those minutes. */
 export function checkCustomSport(form: {
   name?: unknown
   duration?: unknown
   calorie?: unknown
 }): string | null {
-  if (String(form.name ?? '').trim() === '') return '请输入运动名称'
-  const minutes = strictNumber(form.duration)
-  if (minutes === null || minutes <= 0) return '请输入大于0的时间'
+  const name = String(form.name ?? '').trim()
+  if (name === '') return '请输入运动名称'
+  if (name.length > SPORT_NAME_MAX) return `运动名称不能超过${SPORT_NAME_MAX}个字符`
+  const minutes = checkSportMinutes(form.duration)
+  if (minutes) return minutes
   const kcal = strictNumber(form.calorie)
   if (kcal === null || kcal <= 0) return '请输入大于0的热量'
+  if (kcal > SPORT_KCAL_MAX) return `热量不能超过${SPORT_KCAL_MAX}`
   return null
 }
 
@@ -193,6 +211,7 @@ export function checkFoodGrams(grams: unknown): string | null {
   const g = strictNumber(grams)
   if (g === null || g <= 0) return '请输入大于0的克数'
   if (Math.trunc(g) < 1) return '克数不能少于1克'
+  if (Math.trunc(g) > FOOD_GRAMS_MAX) return `克数不能超过${FOOD_GRAMS_MAX}`
   return null
 }
 

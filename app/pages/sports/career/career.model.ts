@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/platform/page'
 import { useSubmit } from '@/platform/features/submit'
-import { cachedUser, storeUserInfo } from '@/service/userInfo'
+import { cachedUser, loginAtSend, storeUserInfo } from '@/service/userInfo'
 import {
   ACTIVITY_FACTORS,
   calorieBudget,
@@ -29,8 +29,10 @@ export const createCareerPage = definePage((ctx) => {
       factor: choice.factor,
       rate: heatRateOf(copy),
     })
+    const sameLogin = loginAtSend(ctx.storage)
     const outcome = await saving.submit(() => ctx.api.updatetUserInfo({ recommendCalorie: calorie }))
-    if (outcome.status !== 'ok') return
+    // a reply for a login that has gone since stores nothing of that account
+    if (outcome.status !== 'ok' || !sameLogin()) return
     // the stored copy carries the budget just sent, so the food pages never show the old one
     storeUserInfo(ctx.storage, { ...copy, sportFactor: choice.factor, recommendCalorie: calorie })
     ctx.storage.set('factorNum', { label: choice.label, factor: choice.factor } satisfies StoredFactor)

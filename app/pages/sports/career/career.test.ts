@@ -63,4 +63,17 @@ describe('activity factor page', () => {
     expect(fake.router.calls).toEqual([])
     expect(fake.feedback.lastToast).toBe(toast)
   })
+
+  it('a reply that lands after the login changed stores neither the record nor the level', async () => {
+    let answer: (v: unknown) => void = () => {}
+    const { fake, model } = await open({ token: 'a', userInfo: USER }, () => new Promise((r) => (answer = r)))
+    model.choose('big')
+    const saved = model.save()
+    fake.storage.set('token', 'b')
+    fake.storage.set('userInfo', { id: '8' })
+    answer(ok(USER))
+    await saved
+    expect(fake.storage.get('userInfo')).toEqual({ id: '8' })
+    expect(fake.storage.get('factorNum')).toBeUndefined()
+  })
 })

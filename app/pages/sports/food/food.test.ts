@@ -104,6 +104,7 @@ describe('add-food page', () => {
       [0, '请输入大于0的克数'],
       ['', '请输入大于0的克数'],
       [0.5, '克数不能少于1克'],
+      [5001, '克数不能超过5000'],
     ])('%j grams are refused with "%s" before anything is sent', async (grams, toast) => {
       const { fake, model } = await open({})
       model.choose({ ...apple, val: 'personal' })

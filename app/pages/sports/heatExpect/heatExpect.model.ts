@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { definePage } from '@/platform/page'
 import { useSubmit } from '@/platform/features/submit'
 import { isOk, replyMsg } from '@/service/envelope'
-import { cachedUser, storeUserInfo } from '@/service/userInfo'
+import { cachedUser, loginAtSend, storeUserInfo } from '@/service/userInfo'
 import { openWeixinCustomer } from '@/components/coach-float/openWeixinCustomer'
 import {
   HEAT_RATES,
@@ -48,6 +48,7 @@ export const createHeatExpectPage = definePage((ctx) => {
     const rate = state.rate
     const budget = state.budget
     const seq = ++releaseSeq
+    const sameLogin = loginAtSend(ctx.storage)
     let reply: unknown
     try {
       reply = await ctx.api.updatetUserInfo({ recommendCalorie: budget })
@@ -56,7 +57,8 @@ export const createHeatExpectPage = definePage((ctx) => {
       ctx.feedback.toast('网络出错')
       return
     }
-    if (seq !== releaseSeq) return
+    // a reply for a login that has gone since stores nothing of that account
+    if (seq !== releaseSeq || !sameLogin()) return
     if (!isOk(reply)) {
       // the stored copy stays what the service holds
       sender.refused(reply)

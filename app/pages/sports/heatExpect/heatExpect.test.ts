@@ -77,4 +77,15 @@ describe('calorie budget page', () => {
     await flush()
     expect(fake.device.called('wechat.openCustomerChat')).toHaveLength(1)
   })
+
+  it('a reply that lands after the login changed stores nothing of the account that has gone', async () => {
+    let answer: (v: unknown) => void = () => {}
+    const { fake, model } = await open({ token: 'a', userInfo: USER }, () => new Promise((r) => (answer = r)))
+    const released = model.release(2)
+    fake.storage.set('token', 'b')
+    fake.storage.set('userInfo', { id: '8' })
+    answer(ok(USER))
+    await released
+    expect(fake.storage.get('userInfo')).toEqual({ id: '8' })
+  })
 })

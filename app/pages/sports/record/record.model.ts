@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { definePage } from '@/platform/page'
 import { useSubmit } from '@/platform/features/submit'
 import { isLoginLost, isOk } from '@/service/envelope'
-import { cachedUser, storeUserInfo } from '@/service/userInfo'
+import { cachedUser, loginAtSend, storeUserInfo } from '@/service/userInfo'
 import { checkCustomBudget, readCustomBudget } from '@/components/bounc/entry'
 
 // The body profile: a summary of the user record with the ways to the activity factor, the budget
@@ -106,6 +106,7 @@ export const createRecordPage = definePage((ctx) => {
   const rows = computed(() => profileRows(state.user, jin, state.factorLabel))
 
   async function refresh(): Promise<void> {
+    const sameLogin = loginAtSend(ctx.storage)
     let reply: unknown
     try {
       reply = await ctx.api.getUserInfo()
@@ -113,6 +114,8 @@ export const createRecordPage = definePage((ctx) => {
       ctx.log('getUserInfo failed', e)
       return
     }
+    // a reply for a login that has gone since neither shows that account nor drops the new token
+    if (!sameLogin()) return
     if (isOk<Record<string, unknown>>(reply) && reply.data) state.user = displayUser(reply.data, jin)
     else if (isLoginLost(reply)) void ctx.storage.removeAsync('token')
   }
@@ -132,11 +135,16 @@ export const createRecordPage = definePage((ctx) => {
       ctx.feedback.toast(problem)
       return
     }
+    const sameLogin = loginAtSend(ctx.storage)
     const outcome = await saving.submit<Record<string, unknown>>(() =>
       ctx.api.updatetUserInfo({ recommendCalorie: readCustomBudget(value) }),
     )
     if (outcome.status === 'failed') state.showCustom = false
     if (outcome.status !== 'ok') return
+    if (!sameLogin()) {
+      state.showCustom = false
+      return
+    }
     // the food pages read the stored budget: keep it the one just set
     if (outcome.data && typeof outcome.data === 'object') storeUserInfo(ctx.storage, outcome.data)
     state.showCustom = false

@@ -130,4 +130,36 @@ describe('body profile page', () => {
       expect(rejected.fake.storage.get('userInfo')).toMatchObject({ recommendCalorie: 1500 })
     })
   })
+
+  describe('a reply that lands after the login changed', () => {
+    it('of the custom budget stores nothing', async () => {
+      let answer: (v: unknown) => void = () => {}
+      const fake = createFakeContext({
+        storage: { token: 'a', userInfo: USER },
+        api: { getUserInfo: () => ok(USER), updatetUserInfo: () => new Promise((r) => (answer = r)) },
+      })
+      const { model } = await openPage(createRecordPage, fake)
+      model.tapRow('recommendCalorie')
+      const sent = model.confirmCustom('1600')
+      fake.storage.set('token', 'b')
+      fake.storage.set('userInfo', { id: '8' })
+      answer(ok({ ...USER, recommendCalorie: 1600 }))
+      await sent
+      await flush()
+      expect(fake.storage.get('userInfo')).toEqual({ id: '8' })
+    })
+
+    it('of the record, lost, keeps the new login', async () => {
+      let answer: (v: unknown) => void = () => {}
+      const fake = createFakeContext({
+        storage: { token: 'a', userInfo: USER },
+        api: { getUserInfo: () => new Promise((r) => (answer = r)) },
+      })
+      await openPage(createRecordPage, fake)
+      fake.storage.set('token', 'b')
+      answer(fail('登录已过期', '11001'))
+      await flush()
+      expect(fake.storage.get('token')).toBe('b')
+    })
+  })
 })

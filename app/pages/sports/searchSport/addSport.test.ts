@@ -28,6 +28,12 @@ describe('custom sport page', () => {
     [{ name: '健身', duration: '0', calorie: '100' }, '请输入大于0的时间'],
     [{ name: '健身', duration: '30', calorie: '' }, '请输入大于0的热量'],
     [{ name: '健身', duration: '30', calorie: '-5' }, '请输入大于0的热量'],
+    [
+      { name: '一二三四五六七八九十一二三四五六七八九十一', duration: '30', calorie: '100' },
+      '运动名称不能超过20个字符',
+    ],
+    [{ name: '健身', duration: '1441', calorie: '100' }, '时间不能超过1440'],
+    [{ name: '健身', duration: '30', calorie: '5001' }, '热量不能超过5000'],
   ])('%j is refused with "%s" before anything is sent', async (form, toast) => {
     const { fake, model } = await open()
     Object.assign(model.state.form, form)

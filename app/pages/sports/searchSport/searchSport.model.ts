@@ -5,7 +5,7 @@ import { isOk } from '@/service/envelope'
 import { cachedUser } from '@/service/userInfo'
 import { createPaging, type PageAnswer } from '@/components/paging-list/paging'
 import type { ItemRow, TapPlace } from '@/components/item-list/rows'
-import type { SportForm } from '@/components/bounc/entry'
+import { checkSportMinutes, type SportForm } from '@/components/bounc/entry'
 import {
   stepRow,
   syncSpan,
@@ -93,8 +93,9 @@ export const createSearchSportPage = definePage((ctx) => {
   }
 
   async function confirmSport(payload: SportForm): Promise<void> {
-    if (!(Number(payload.duration) > 0)) {
-      ctx.feedback.toast('请输入大于0的时间')
+    const problem = checkSportMinutes(payload.duration)
+    if (problem) {
+      ctx.feedback.toast(problem)
       return
     }
     const outcome = await writes.submit(() =>

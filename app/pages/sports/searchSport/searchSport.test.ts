@@ -161,12 +161,16 @@ describe('sport search rows', () => {
     expect(fake.feedback.toasts).toHaveLength(1)
   })
 
-  it('0 minutes are refused before anything is sent', async () => {
+  it.each([
+    [0, '请输入大于0的时间'],
+    [1441, '时间不能超过1440'],
+  ])('%i minutes are refused with "%s" before anything is sent', async (minutes, toast) => {
     const { fake, model } = await open({})
     model.choose({ ...model.paging.state.rows[0], val: '' })
-    await model.confirmSport({ ...model.state.sport, duration: 0, calorie: 0 })
-    expect(fake.feedback.lastToast).toBe('请输入大于0的时间')
+    await model.confirmSport({ ...model.state.sport, duration: minutes, calorie: 0 })
+    expect(fake.feedback.lastToast).toBe(toast)
     expect(model.state.showSport).toBe(true)
+    expect(fake.calls.some((c) => c.name === 'sport.addSport')).toBe(false)
   })
 
   it.each([

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { definePage } from '@/platform/page'
 import { formatDate } from '@/platform/format'
 import { isOk } from '@/service/envelope'
-import { cachedUser, storeUserInfo } from '@/service/userInfo'
+import { cachedUser, loginAtSend, storeUserInfo } from '@/service/userInfo'
 import { checkSteps, checkStepTarget } from '@/components/bounc/entry'
 import { gaugeValue, shownSteps } from './gauge'
 import { cappedNumber, isFutureDay, monthMarks, monthSpan } from './stepDay'
@@ -45,6 +45,8 @@ export const createStepPage = definePage((ctx) => {
   let daySeq = 0
   let monthSeq = 0
   let targetSeq = 0
+  /** the month the calendar shows: its marks are the ones to keep on screen */
+  let calendarMonth = { year: Number(today.slice(0, 4)), month: Number(today.slice(5, 7)) }
 
   async function loadDay(): Promise<void> {
     const seq = ++daySeq
@@ -89,7 +91,7 @@ export const createStepPage = definePage((ctx) => {
     state.marks = monthMarks((reply as { data?: unknown } | null)?.data)
   }
 
-  const marksOfDay = (day: string) => loadMarks(Number(day.slice(0, 4)), Number(day.slice(5, 7)))
+  const marksOfShownMonth = () => loadMarks(calendarMonth.year, calendarMonth.month)
 
   async function save(): Promise<void> {
     if (isFutureDay(state.recordDate, ctx.clock.now())) {
@@ -125,7 +127,8 @@ export const createStepPage = definePage((ctx) => {
     ctx.feedback.hideLoading()
     state.edited = false
     void loadDay()
-    void marksOfDay(day)
+    // the saved day lies in the month on screen unless the calendar was turned since it was chosen
+    void marksOfShownMonth()
   }
 
   async function typeTarget(typed: unknown): Promise<void> {
@@ -138,6 +141,7 @@ export const createStepPage = definePage((ctx) => {
     }
     const stepsTarget = Number(state.target)
     const seq = ++targetSeq
+    const sameLogin = loginAtSend(ctx.storage)
     let reply: unknown
     try {
       reply = await ctx.api.updatetUserInfo({ stepsTarget })
@@ -146,8 +150,8 @@ export const createStepPage = definePage((ctx) => {
       if (seq === targetSeq) ctx.feedback.toast('修改失败')
       return
     }
-    // a later edit's reply decides
-    if (seq !== targetSeq) return
+    // a later edit's reply decides; one for a login that has gone since stores nothing
+    if (seq !== targetSeq || !sameLogin()) return
     const record = (reply as { data?: unknown } | null)?.data
     if (!record || typeof record !== 'object') return
     storeUserInfo(ctx.storage, record as Record<string, unknown>)
@@ -163,6 +167,7 @@ export const createStepPage = definePage((ctx) => {
     }
     const stepsTarget = Number(state.popupTarget)
     ++targetSeq
+    const sameLogin = loginAtSend(ctx.storage)
     let reply: unknown
     try {
       reply = await ctx.api.updatetUserInfo({ stepsTarget })
@@ -173,6 +178,10 @@ export const createStepPage = definePage((ctx) => {
       return
     }
     if (!isOk<Record<string, unknown>>(reply) || !reply.data || typeof reply.data !== 'object') return
+    if (!sameLogin()) {
+      state.showTarget = false
+      return
+    }
     user = reply.data
     storeUserInfo(ctx.storage, reply.data)
     state.target = fieldValue(reply.data.stepsTarget ?? stepsTarget)
@@ -185,7 +194,7 @@ export const createStepPage = definePage((ctx) => {
     shownSteps: computed(() => shownSteps(state.record.steps)),
     onLoad() {
       void loadDay()
-      void marksOfDay(today)
+      void marksOfShownMonth()
     },
     loadDay,
     typeCount(typed: unknown) {
@@ -208,7 +217,9 @@ export const createStepPage = definePage((ctx) => {
     /** a month turn of the calendar ("yyyy-mm") */
     turnMonth(month: unknown) {
       const m = /^(\d{4})-(\d{1,2})/.exec(String(month ?? ''))
-      if (m) void loadMarks(Number(m[1]), Number(m[2]))
+      if (!m) return
+      calendarMonth = { year: Number(m[1]), month: Number(m[2]) }
+      void loadMarks(calendarMonth.year, calendarMonth.month)
     },
   }
 })

@@ -176,6 +176,29 @@ describe('steps page', () => {
     expect(model.state.edited).toBe(true)
   })
 
+  it('a save while the calendar shows another month keeps the marks of the month on screen', async () => {
+    const { fake, model } = await open({
+      'sport.getStepList': (a) =>
+        a.recordDate
+          ? ok([REC])
+          : a.startDate === '2024-2-01'
+            ? ok([{ recordDate: '2024-02-29' }])
+            : ok([{ recordDate: '2024-03-05' }]),
+      'sport.saveSteps': () => ok(REC),
+    })
+    await flush()
+    model.turnMonth('2024-02')
+    await flush()
+    model.typeCount('7000')
+    await model.save()
+    await flush()
+    expect(fake.calls.filter((c) => c.args.startDate).at(-1)?.args).toEqual({
+      startDate: '2024-2-01',
+      endDate: '2024-2-29',
+    })
+    expect(model.state.marks).toEqual(['2024-2-29'])
+  })
+
   it('a month turn asks for that month and marks its days', async () => {
     const { fake, model } = await open({
       'sport.getStepList': (a) =>
@@ -260,5 +283,31 @@ describe('steps page', () => {
       expect(model.state.showTarget).toBe(false)
       expect(fake.feedback.toastTexts.filter((t) => t === '修改失败')).toHaveLength(2)
     })
+
+    it.each(['field', 'popup'] as const)(
+      'a %s reply that lands after the login changed stores nothing',
+      async (where) => {
+        let answer: (v: unknown) => void = () => {}
+        const fake = createFakeContext({
+          now: '2024-03-05T09:30:00',
+          storage: { token: 'a', userInfo: { id: '7', stepsTarget: 8000 } },
+          api: { 'sport.getStepList': stepList({}), updatetUserInfo: () => new Promise((r) => (answer = r)) },
+        })
+        const { model } = await openPage(createStepPage, fake)
+        let sent: Promise<void>
+        if (where === 'field') sent = model.typeTarget('9000')
+        else {
+          model.openTarget()
+          model.typePopupTarget('9000')
+          sent = model.confirmTarget()
+        }
+        fake.storage.set('token', 'b')
+        fake.storage.set('userInfo', { id: '8' })
+        answer(ok({ id: '7', stepsTarget: 9000 }))
+        await sent
+        await flush()
+        expect(fake.storage.get('userInfo')).toEqual({ id: '8' })
+      },
+    )
   })
 })
