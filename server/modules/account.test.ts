@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { existsSync } from 'node:fs'
+import { existsSync, readdirSync } from 'node:fs'
+import { PassThrough } from 'node:stream'
 import { join } from 'node:path'
-import { call, createTestServer, signIn, sqlRows, type TestServer } from '../testing'
+import { sql } from 'kysely'
+import { call, createTestServer, signIn, sqlRows, TEST_DATABASE_URL, type TestServer } from '../testing'
 import { USER_TABLES } from './users'
 
 let server: TestServer
@@ -79,6 +81,61 @@ describe('avatar upload', () => {
     expect(r.data).toBeNull()
     expect(await count('SELECT COUNT(*) AS n FROM uploads')).toBe(0)
   })
+
+  it('an upload whose account is deleted while its picture arrives answers "11000" and keeps no file', async () => {
+    const body = multipart('file', 'me.png', PNG)
+    const cut = body.payload.length - 20
+    const stream = new PassThrough()
+    const sending = server.inject({
+      method: 'POST',
+      url: `/api/file/upload?token=${token}`,
+      headers: body.headers,
+      payload: stream,
+    })
+    stream.write(body.payload.subarray(0, cut))
+    // the token was checked; the account goes before the rest of the picture arrives
+    await new Promise((r) => setTimeout(r, 50))
+    expect((await call(server, '/api/user/delete', {}, { token, form: true })).code).toBe('0')
+    stream.end(body.payload.subarray(cut))
+    const res = await sending
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ code: '11000', msg: '请先登录', data: null })
+    expect(readdirSync(uploadDir())).toEqual([])
+    expect(await count('SELECT COUNT(*) AS n FROM uploads')).toBe(0)
+  })
+
+  it.skipIf(!TEST_DATABASE_URL)(
+    'an upload stored while the deletion is under way on PostgreSQL leaves no file behind',
+    async () => {
+      const db = server.kelvora.db
+      // hold the deletion part way: the account's tokens are among the last rows it removes
+      let release: () => void = () => {}
+      let held: () => void = () => {}
+      const holding = new Promise<void>((r) => (held = r))
+      const holder = db.transaction().execute(async (trx) => {
+        await sql`SELECT hash FROM tokens FOR UPDATE`.execute(trx)
+        held()
+        await new Promise<void>((r) => (release = r))
+      })
+      await holding
+      // PostgreSQL's own view of who is waiting for a lock
+      const waiting = () => count('SELECT COUNT(*) AS n FROM pg_locks WHERE NOT granted')
+      const until = async (done: () => Promise<boolean>) => {
+        for (let i = 0; i < 200 && !(await done()); i++) await new Promise((r) => setTimeout(r, 10))
+      }
+      const deleting = call(server, '/api/user/delete', {}, { token, form: true })
+      await until(async () => (await waiting()) >= 1)
+      let landed = false
+      const uploading = upload(PNG).finally(() => (landed = true))
+      await until(async () => landed || (await waiting()) >= 2)
+      release()
+      await holder
+      expect((await deleting).code).toBe('0')
+      const r = await uploading
+      expect(r).toMatchObject({ code: '11000', data: null })
+      expect(readdirSync(uploadDir())).toEqual([])
+    },
+  )
 })
 
 describe('sign-out', () => {

@@ -44,7 +44,11 @@ export function registerConfig(app: FastifyInstance, ctx: AppContext): void {
   openRoute(app, ctx, 'POST', '/api/config/getOne', async ({ args }) => {
     const { type } = parse(numberType, args)
     if (type === 15) {
-      regions ??= regionText(ctx)
+      // a failed read is not kept: the next call reads again
+      regions ??= regionText(ctx).catch((e: unknown) => {
+        regions = null
+        throw e
+      })
       return regions
     }
     const row = await ctx.db

@@ -71,10 +71,20 @@ export function registerFile(app: FastifyInstance, ctx: AppContext, dir: string)
 
       const name = `${randomBytes(16).toString('hex')}.${kind}`
       await writeFile(join(dir, name), bytes, { flag: 'wx' })
-      await ctx.db
-        .insertInto('uploads')
-        .values({ name, userId: who.userId, bytes: bytes.length, createdTime: ctx.clock.nowText() })
-        .execute()
+      try {
+        await ctx.db
+          .insertInto('uploads')
+          .values({ name, userId: who.userId, bytes: bytes.length, createdTime: ctx.clock.nowText() })
+          .execute()
+      } catch (e) {
+        // the picture is kept only with its row; an account deleted while the picture arrived is
+        // a lost sign-in, not a fault of the service
+        await removeUploads(dir, [name])
+        const still = await tokenState(ctx, token)
+        if (!('userId' in still) || still.userId !== who.userId)
+          return answer(reply, CODES.notLoggedIn, NOT_LOGGED_IN)
+        throw e
+      }
       return answer(reply, 0, '成功', `${req.protocol}://${req.host}${UPLOAD_PREFIX}${name}`)
     })
   })

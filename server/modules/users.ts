@@ -195,6 +195,10 @@ export const USER_TABLES: readonly { table: string; via?: 'plan'; text?: boolean
 /** Deletes the account in one transaction; answers the names of the user's uploaded pictures. */
 export async function deleteAccount(ctx: AppContext, userId: number): Promise<string[]> {
   return ctx.db.transaction().execute(async (trx) => {
+    // PostgreSQL: the user's row is held from the start, so a picture stored meanwhile waits for the
+    // deletion and then finds no user, instead of going with the user's row and leaving its file
+    if (ctx.engine === 'postgres')
+      await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute()
     const pictures = (
       await trx.selectFrom('uploads').select('name').where('userId', '=', userId).execute()
     ).map((r) => r.name)

@@ -37,6 +37,9 @@ export const createProfilePage = definePage((ctx) => {
     showExplain: false,
   })
 
+  /** the form as the page first showed it, before the user touched it */
+  let shown: ProfileForm = {}
+
   const avatar = useAvatarPick(ctx, state, {
     uploaded: (url) => void (state.form.avatar = url),
   })
@@ -49,8 +52,12 @@ export const createProfilePage = definePage((ctx) => {
       return log('user failed', e)
     }
     if (isOk<Record<string, unknown>>(reply) && reply.data) {
-      state.form = formFromUser(reply.data, unit.state.unitFlage)
-      state.pickerValue = pickerMonth(reply.data.birthday)
+      // what the user already changed stays; the rest follows the service
+      const form = formFromUser(reply.data, unit.state.unitFlage)
+      const edited = Object.keys(state.form).filter((key) => state.form[key] !== shown[key])
+      for (const key of edited) form[key] = state.form[key]
+      state.form = form
+      if (!edited.includes('birthday')) state.pickerValue = pickerMonth(reply.data.birthday)
     } else if (isLoginLost(reply)) void storage.removeAsync('token')
   }
 
@@ -81,6 +88,7 @@ export const createProfilePage = definePage((ctx) => {
       state.form = formFromUser(stored, unitText(storage.get('weightUnit')) === '斤')
       if (stored.gender !== 'BOY' && stored.gender !== 'GIRL') state.form.sexShow = ''
       state.pickerValue = pickerMonth(stored.birthday)
+      shown = { ...state.form }
       void load()
     },
     save,

@@ -52,6 +52,33 @@ describe('profile editor: the form', () => {
     expect([state.form.gender, state.form.sexShow, state.form.birthday]).toEqual(['BOY', '男', '1985-03'])
   })
 
+  it('a refresh that lands after the user began editing keeps what was typed, chosen and uploaded', async () => {
+    let answer: (v: unknown) => void = () => {}
+    const { model, state } = await openProfile({
+      storage: { savePiced: true, userInfo: { ...USER, nickname: '旧名', height: 160 } },
+      api: { getUserInfo: () => new Promise((r) => (answer = r)) },
+    })
+    state.form.nickname = '新名字'
+    model.chooseGender(1)
+    model.confirmPicker(['1985', '03'])
+    model.chooseAvatar()
+    await flush()
+    answer(ok({ ...USER, nickname: '服务名', height: 170, weight: 63, city: '上海' }))
+    await flush()
+    expect(state.form).toMatchObject({
+      nickname: '新名字',
+      gender: 'BOY',
+      sexShow: '男',
+      birthday: '1985-03',
+      avatar: '/file/avatar/new.png',
+      // what the user left alone follows the service
+      height: 170,
+      weight: 63,
+      city: '上海',
+    })
+    expect(state.pickerValue).toEqual(['1985', '03'])
+  })
+
   it.each(['11000', '11001'])(
     'a refresh answering %s drops the token and keeps the stored copy',
     async (code) => {

@@ -47,10 +47,12 @@ export const createSetingPage = definePage((ctx) => {
 
   /** The consent switch: stored only once the service took it; a refusal or failure turns it back. */
   async function switchConsent(on: boolean) {
-    const copy = { ...cachedUser(storage), infoCollectFlag: on ? 'Y' : 'N' }
+    const copy: Record<string, unknown> = { ...cachedUser(storage), infoCollectFlag: on ? 'Y' : 'N' }
     state.consent = on
     const sameLogin = loginAtSend(storage)
-    const outcome = await consentSaver.submit<Record<string, unknown>>(() => api.updatetUserInfo(copy))
+    // the weights belong to the weight records: a copy kept before today's weighing would undo it
+    const { weight: _w, initWeight: _i, targetWeight: _t, ...sent } = copy
+    const outcome = await consentSaver.submit<Record<string, unknown>>(() => api.updatetUserInfo(sent))
     // signed out meanwhile: the account's record stays off the phone
     if (!sameLogin()) return
     if (outcome.status === 'ok')

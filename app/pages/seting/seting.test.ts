@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { createFakeContext, flush, openPage, type FakeContextOptions } from '@/platform/testing/fakeContext'
 import { fail, ok } from '@/platform/testing/fakeApi'
 import type { StoredContents } from '@/platform/storage'
+import { createCatalogue } from '@/service/catalogue'
+import { createHttpClient } from '@/service/http'
+import { injectTransport } from '@/platform/testing/serviceTransport'
+import { call, createTestServer, signIn } from '../../../server/testing'
 import { sha256Hex } from './update'
 import { createSetingPage } from './seting.model'
 
@@ -101,6 +105,36 @@ describe('settings: the consent switch', () => {
     expect(state.consent).toBe(false)
     expect(fake.feedback.lastToast).toBe(text)
     expect(fake.storage.get('userInfo')).toMatchObject({ infoCollectFlag: 'N' })
+  })
+
+  it("leaves the weights alone: a copy stored before today's weighing does not undo it", async () => {
+    const server = createTestServer({ now: '2024-03-05 08:00:00' })
+    try {
+      const token = await signIn(server, { phone: '13800000001' })
+      const user = { gender: 'GIRL', height: 165, weight: 60, initWeight: 62, nickname: '小鹿' }
+      await call(server, '/api/user/updateUserInfo', user, { token })
+      const stored = (await call<Record<string, unknown>>(server, '/api/user/get', {}, { token, form: true }))
+        .data!
+      // weighed today, after the phone kept its copy
+      const weighed = await call(
+        server,
+        '/api/userRecord/addOrUpdate',
+        { recordDate: '2024-03-05', weight: 58.5, id: null },
+        { token },
+      )
+      expect(weighed.code).toBe('0')
+      const fake = createFakeContext({ storage: { token, userInfo: stored } })
+      fake.ctx.api = createCatalogue(
+        createHttpClient({ baseUrl: () => '', storage: fake.storage, transport: injectTransport(server) }),
+      )
+      const { model } = await openPage(createSetingPage, fake)
+      await model.switchConsent(true)
+      const after = (await call<Record<string, unknown>>(server, '/api/user/get', {}, { token, form: true }))
+        .data!
+      expect(after).toMatchObject({ infoCollectFlag: 'Y', weight: 58.5, initWeight: 62 })
+    } finally {
+      await server.close()
+    }
   })
 
   it('a reply that lands after "退出登录" puts nothing of the account back', async () => {

@@ -106,17 +106,37 @@ export const createMinePage = definePage((ctx) => {
   let showSeq = 0
 
   // ---- the user record ----
+  /** the record the display copy was made from (kg), and the unit it was made in */
+  let shownRecord: Record<string, unknown> = {}
+  let shownJin = false
+  let refreshed = false
+
+  function showGoal() {
+    const goal = goalOf(state.userInfo)
+    state.progress = goal.progress
+    state.complete = goal.complete
+    state.dif = goal.dif
+  }
+
   function applyUser(record: Record<string, unknown>) {
     storeUserInfo(storage, record)
     state.bmi = record.bmi
     state.bmr = record.basalMetabolicRate
     state.isLogin = true
-    state.userInfo = displayUser(record, unit.state.unitFlage)
-    const goal = goalOf(state.userInfo)
-    state.progress = goal.progress
-    state.complete = goal.complete
-    state.dif = goal.dif
+    shownRecord = record
+    shownJin = unit.state.unitFlage
+    refreshed = true
+    state.userInfo = displayUser(record, shownJin)
+    showGoal()
     state.bmiWord = bmiWord(record.bmi, state.bmiWord)
+  }
+
+  /** The figures follow a unit changed since they were made, before any refresh answers. */
+  function followUnit() {
+    if (unit.state.unitFlage === shownJin) return
+    shownJin = unit.state.unitFlage
+    state.userInfo = displayUser(shownRecord, shownJin)
+    if (refreshed) showGoal()
   }
 
   async function refreshUser(seq = showSeq) {
@@ -178,6 +198,7 @@ export const createMinePage = definePage((ctx) => {
   }
 
   function onShow() {
+    followUnit()
     const seq = ++showSeq
     const now = token()
     if (!now) {
@@ -272,7 +293,8 @@ export const createMinePage = definePage((ctx) => {
     unit,
     statCells: STAT_CELLS,
     onLoad() {
-      state.userInfo = { ...cachedUser(storage) }
+      shownRecord = cachedUser(storage)
+      state.userInfo = { ...shownRecord }
       state.isSystem = ctx.system.info().osName === 'ios'
     },
     onShow,

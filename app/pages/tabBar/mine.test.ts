@@ -129,6 +129,31 @@ describe('mine tab: signed in and out', () => {
     ])
     expect(model.targetShown()).toBe('100斤')
   })
+
+  it.each([
+    ['at the first show, from the stored record', false],
+    ['after the unit changed since the last refresh', true],
+  ])('never shows kg figures under "斤" while the refresh fails: %s', async (_, refreshedInKg) => {
+    const down = () => Promise.reject(new Error('offline'))
+    const { state, model, fake, page } = await openMine(
+      signedIn({
+        storage: { weightUnit: refreshedInKg ? 'kg' : 'axe', userInfo: USER },
+        api: refreshedInKg ? {} : { getUserInfo: down },
+      }),
+    )
+    if (refreshedInKg) {
+      fake.storage.set('weightUnit', 'axe')
+      fake.handlers.getUserInfo = down
+      page.show()
+      await flush()
+    }
+    expect([state.userInfo.initWeight, state.userInfo.weight, model.targetShown()]).toEqual([
+      120,
+      110,
+      '100斤',
+    ])
+    if (refreshedInKg) expect(model.goalText()).toBe('差10斤就达成目标了！')
+  })
 })
 
 describe('mine tab: the weight editor', () => {
