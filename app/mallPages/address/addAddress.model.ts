@@ -34,13 +34,21 @@ function addressForm(ctx: PageContext, variant: FormVariant) {
 
   async function loadAddress() {
     if (variant === 'main') ctx.feedback.showLoading('加载中')
+    const before = { ...state.form }
     try {
       const reply = (await ctx.api.mall.getAddress({})) as { data?: unknown } | null
       const data = reply?.data
       if (data && typeof data === 'object') {
-        state.form = formFromAddress(data as Record<string, unknown>)
+        // What the user typed or chose while the address was on its way stays; the rest is the stored one.
+        const typed = Object.fromEntries(Object.entries(state.form).filter(([k, v]) => v !== before[k]))
+        const chosen = state.form.countyNo !== before.countyNo
+        state.form = { ...formFromAddress(data as Record<string, unknown>), ...typed }
         state.stored = true
-        state.pickerValue = state.form.countyNo
+        // a message shown before the address arrived speaks of the field as it is now
+        for (const f of Object.keys(state.errors) as AddressField[]) {
+          if (state.errors[f]) state.errors = { ...state.errors, [f]: fieldError(f, state.form[f], variant) }
+        }
+        if (!chosen) state.pickerValue = state.form.countyNo
       }
     } catch {
       ctx.feedback.toast('网络出错')

@@ -126,6 +126,37 @@ describe('address form: rules and saving', () => {
     ])
   })
 
+  it('an address arriving after the user began typing keeps what was typed and fills the rest', async () => {
+    let answer: (v: unknown) => void = () => {}
+    const { fake, s, m } = await openForm({
+      'mall.getAddress': () => new Promise((resolve) => (answer = resolve)),
+      'mall.updateAdd': () => ok(null),
+    })
+    s.form.name = '李四'
+    m.check('name')
+    m.chooseRegion([
+      { text: 'A', value: '1' },
+      { text: 'C', value: '3' },
+    ])
+    answer(ok(STORED))
+    await flush()
+    expect(s.form).toEqual({ ...STORED, name: '李四', province: 'A-C', provinceNo: '1', countyNo: '3' })
+    expect(s.pickerValue).toBe('3')
+    await m.save()
+    expect(fake.calls.find((c) => c.name === 'mall.updateAdd')!.args).toMatchObject({ id: '9', name: '李四' })
+  })
+
+  it('a message shown before the late address filled its field goes with it', async () => {
+    let answer: (v: unknown) => void = () => {}
+    const { s, m } = await openForm({ 'mall.getAddress': () => new Promise((resolve) => (answer = resolve)) })
+    m.check('mobile')
+    m.check('address')
+    expect([s.errors.mobile, s.errors.address]).toEqual(['请输入手机号', '请填写详细地址'])
+    answer(ok(STORED))
+    await flush()
+    expect([s.form.mobile, s.errors.mobile, s.errors.address]).toEqual(['13800138000', '', ''])
+  })
+
   it('the main package\'s copy only requires a contact, and shows "加载中" until the address arrives', async () => {
     const { fake, s, m } = await openForm({}, {}, true)
     expect(fake.feedback.loadingHistory[0]).toBe('加载中')
