@@ -18,8 +18,16 @@ import { dailyBudget, stepCount } from './sport'
 
 export const LOGIN_FAILED = '登录验证失败'
 
+// kept on the user record, so held to the rule of every stored text
 const deviceText = z
-  .union([z.string().max(200), z.number(), z.null()])
+  .union([
+    z
+      .string()
+      .max(200)
+      .refine((v) => isCleanText(v), { message: TEXT_UNREADABLE }),
+    z.number(),
+    z.null(),
+  ])
   .optional()
   .transform((v) => (v === null || v === undefined ? null : String(v)))
 

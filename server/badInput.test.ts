@@ -271,3 +271,36 @@ describe('a NUL character in the arguments', () => {
     expect((await sign('d')).code).toBe('0')
   })
 })
+
+// A lone surrogate half (an emoji cut on the way) has no UTF-8 form: SQLite would keep its bytes
+// and PostgreSQL a replacement mark, so the sign-in's device fields refuse it as every text does.
+describe('a broken emoji in the sign-in’s device fields', () => {
+  it.each(['version', 'channel', 'loginDevice', 'deviceToken', 'pushClientid'])(
+    '%s → "内容含有无法识别的字符", nothing stored, and its assertion still signs in',
+    async (field) => {
+      const { phoneNumber, assertion } = await oneKeyPhone(server, '13800000003')
+      const device = {
+        version: '1.4.21',
+        channel: 'common',
+        loginDevice: 'android',
+        deviceToken: 'd',
+        pushClientid: '',
+      }
+      const sign = (fields: Record<string, string>) =>
+        call<{ token: string }>(server, '/api/login/login', {
+          ...fields,
+          loginType: 'ONEKEY',
+          mobile: phoneNumber,
+          idpAssertion: assertion,
+        })
+      const before = await snapshot()
+      expect(await sign({ ...device, [field]: 'iPhone\ud83d' })).toEqual({
+        code: '400',
+        msg: TEXT_UNREADABLE,
+        data: null,
+      })
+      expect(await snapshot()).toBe(before)
+      expect((await sign(device)).code).toBe('0')
+    },
+  )
+})

@@ -138,4 +138,14 @@ describe('the built app', () => {
     const escape = await server.inject({ method: 'GET', url: '/file/diet/../../etc/passwd' })
     expect(escape.statusCode).toBe(404)
   })
+
+  it('answers a folder of the image host or of the uploads as a page that does not exist', async () => {
+    const dir = testFolder('kelvora-file-')
+    mkdirSync(join(dir, 'diet', 'image'), { recursive: true })
+    server = createTestServer({ fileDir: dir })
+    for (const url of ['/file/', '/file/diet/image/', '/file/diet/image', '/upload/']) {
+      const res = await server.inject({ method: 'GET', url })
+      expect([res.statusCode, res.json()], url).toEqual([404, { code: '404', msg: '页面不存在', data: null }])
+    }
+  })
 })

@@ -25,6 +25,10 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (status === 429) {
       return reply.code(429).send(fail(TOO_MANY, '429'))
     }
+    // the file hosts refuse a folder (and a dot file) with 403: to a caller it is no page at all
+    if ((status === 403 || status === 404) && !isApiPath(req.url)) {
+      return reply.code(404).send(fail(NOT_FOUND, '404'))
+    }
     if (status >= 400 && status < 500) {
       return reply.code(400).send(fail('请求格式不正确', CODES.badInput))
     }

@@ -61,7 +61,23 @@ export function cleanInfo(info: unknown): string {
   } else {
     cleaned = JSON.stringify(strip(info, 0))
   }
-  return cleaned.length > INFO_MAX ? cleaned.slice(0, INFO_MAX) : cleaned
+  return readable(cleaned.length > INFO_MAX ? cutAt(cleaned, INFO_MAX) : cleaned)
+}
+
+/** The first `max` UTF-16 units, one fewer where the last would be the first half of an emoji. */
+function cutAt(text: string, max: number): string {
+  const last = text.charCodeAt(max - 1)
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max)
+}
+
+const LONE_HALF = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+
+/**
+ * A lone surrogate half becomes U+FFFD: UTF-8 has no form for one (SQLite would keep its bytes,
+ * which no reader decodes).
+ */
+function readable(text: string): string {
+  return text.replace(LONE_HALF, '\ufffd')
 }
 
 /** Removes reports past their keeping time and beyond the newest `errorKeepCount`. */
