@@ -213,9 +213,19 @@ describe.skipIf(!hasBrowser())('body and water records', () => {
     await expect.poll(() => popup.textContent()).toContain('午餐')
     expect(await popup.textContent()).toContain(`${food.name}150`)
     await foodPage.locator('[data-test=day-popup] .van-popup__close-icon').click()
-    await line.dispatchEvent('pointerdown')
-    await foodPage.locator('[data-test=delete-popup]').waitFor()
-    await line.dispatchEvent('pointerup')
+    await popup.waitFor({ state: 'hidden' })
+    // a finger held on the line asks; lifted, it taps nothing of the confirmation now under it (the
+    // tap a touch makes on lifting would close the confirmation, or confirm it)
+    const box = (await line.boundingBox())!
+    const touch = await page.context().newCDPSession(page)
+    const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] })
+    const confirmation = foodPage.locator('[data-test=delete-popup]')
+    await confirmation.getByText('确定删除记录？').waitFor()
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await settle(page)
+    expect(await confirmation.isVisible()).toBe(true)
+    expect(await line.count()).toBe(1)
     const removed = page.waitForResponse((r) => r.url().includes('/api/foodHead/deleteByDate'))
     await foodPage.locator('[data-test=delete-popup] [data-test=confirm-popup-ok]').click()
     await removed
