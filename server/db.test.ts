@@ -1,11 +1,20 @@
 import { join } from 'node:path'
 import { sql } from 'kysely'
+import pg from 'pg'
 import { afterEach, describe, expect, it } from 'vitest'
 import { isUniqueViolation, type Store } from './data/store'
 import { openDatabase, statementsFor } from './db'
 import { migrations } from './migrations'
 import { testFolder } from './testFolder'
-import { call, createTestServer, signIn, sqlRows, TEST_ENGINE, type TestServer } from './testing'
+import {
+  call,
+  createTestServer,
+  signIn,
+  sqlRows,
+  TEST_DATABASE_URL,
+  TEST_ENGINE,
+  type TestServer,
+} from './testing'
 
 describe('database on SQLite', () => {
   it('creates its folder, runs in WAL mode with foreign keys, and applies each migration once', async () => {
@@ -134,5 +143,59 @@ describe(`rules that hold under concurrency (${TEST_ENGINE})`, () => {
     await Promise.all([end(), end(), end()])
     const stat = await call(server, '/api/userPlanRecord/selectStatistic', {}, { token, form: true })
     expect(stat.data).toEqual({ count: 1, days: 1, totalTime: 12 })
+  })
+})
+
+describe(`a connection the database ends (${TEST_ENGINE})`, () => {
+  let server: TestServer
+  afterEach(async () => {
+    await server?.close()
+  })
+
+  // a database restart or an administrator ends the service's idle connections; the service goes on
+  it('answers the next call after its idle connections were ended', async () => {
+    server = createTestServer()
+    const token = await signIn(server, { phone: '13800000001' })
+    if (TEST_ENGINE === 'postgres') {
+      // every connection of this service's pool, each idle again once its query is done
+      const held = await Promise.all(
+        Array.from({ length: 10 }, () =>
+          sqlRows<{ pid: number }>(server, 'SELECT pg_backend_pid() AS pid, pg_sleep(0.05)'),
+        ),
+      )
+      const pids = [...new Set(held.map((rows) => rows[0].pid))]
+      const admin = new pg.Client({ connectionString: TEST_DATABASE_URL })
+      await admin.connect()
+      try {
+        await admin.query('SELECT pg_terminate_backend(pid) FROM unnest($1::int[]) AS pid', [pids])
+      } finally {
+        await admin.end()
+      }
+      await new Promise((resolve) => setTimeout(resolve, 200))
+    }
+    const me = await call(server, '/api/user/get', {}, { token, form: true })
+    expect(me.code).toBe('0')
+  })
+
+  it('fails only the work under way on a connection ended mid-transaction, and answers the next call', async () => {
+    server = createTestServer()
+    const token = await signIn(server, { phone: '13800000001' })
+    if (TEST_ENGINE === 'postgres') {
+      const admin = new pg.Client({ connectionString: TEST_DATABASE_URL })
+      await admin.connect()
+      try {
+        const work = server.kelvora.db.transaction().execute(async (trx) => {
+          const { rows } = await sql<{ pid: number }>`SELECT pg_backend_pid() AS pid`.execute(trx)
+          await admin.query('SELECT pg_terminate_backend($1)', [rows[0].pid])
+          await new Promise((resolve) => setTimeout(resolve, 200))
+          await sql`SELECT 1`.execute(trx)
+        })
+        await expect(work).rejects.toThrow()
+      } finally {
+        await admin.end()
+      }
+    }
+    const me = await call(server, '/api/user/get', {}, { token, form: true })
+    expect(me.code).toBe('0')
   })
 })

@@ -110,6 +110,17 @@ export function openStore(opts: OpenOptions): Store {
       max: opts.poolSize ?? 10,
       ...(opts.schema ? { options: `-c search_path=${opts.schema}` } : {}),
     })
+    // A connection the database ends (a restart, an administrator) reports an error event on its
+    // client, and on the pool as well while it is idle; an event nobody listens to would end the
+    // process. The work under way on it fails on its own; the pool drops it and opens a new one when
+    // next asked. Only the message is logged: the error carries its client, whose settings hold the
+    // connection's password.
+    pool.on('connect', (client) => {
+      client.on('error', (e: Error & { code?: string }) => {
+        console.error(`[db] connection lost${e.code ? ` (${e.code})` : ''}: ${e.message}`)
+      })
+    })
+    pool.on('error', () => {})
     const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) })
     return { db, engine: 'postgres', close: () => db.destroy() }
   }

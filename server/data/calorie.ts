@@ -2,6 +2,7 @@
 
 import { sql, type SelectQueryBuilder } from 'kysely'
 import type { Page } from '../../contracts/sport'
+import type { Engine } from './store'
 
 /** To the nearest whole number (or `digits` decimals), a half going up. */
 export function roundHalfUp(value: number, digits = 0): number {
@@ -45,9 +46,18 @@ export async function searchPage<DB, TB extends keyof DB, Row, T>(
   return pageOf(rows.map(view), Number(total.n), pageNo, pageSize)
 }
 
-/** `name` holds `text` (both engines: the escape character named, the case as typed). */
-export function nameLike(text: string) {
-  return sql<boolean>`${sql.ref('name')} LIKE ${likePattern(text)} ESCAPE '\\'`
+const UPPER_ASCII = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'
+const LOWER_ASCII = UPPER_ASCII.toLowerCase()
+
+/**
+ * `name` holds `text`, the escape character named. SQLite's LIKE takes the letters A to Z in either
+ * case and every other letter as typed; PostgreSQL's is exact, so there both sides are folded the
+ * same way first and the two engines find the same rows.
+ */
+export function nameLike(text: string, engine: Engine) {
+  if (engine === 'sqlite') return sql<boolean>`${sql.ref('name')} LIKE ${likePattern(text)} ESCAPE '\\'`
+  const folded = text.replace(/[A-Z]/g, (c) => c.toLowerCase())
+  return sql<boolean>`translate(${sql.ref('name')}, ${UPPER_ASCII}, ${LOWER_ASCII}) LIKE ${likePattern(folded)} ESCAPE '\\'`
 }
 
 /** kcal in one kg of body weight */

@@ -168,6 +168,26 @@ describe('sport kinds', () => {
     expect(today[0].sport).toMatchObject({ name: '健身', duration: 20, calorie: 130 })
     expect((await post('/api/userSport/add', { sportId: kind.id, duration: 20 })).msg).toBe('运动不存在')
   })
+
+  // the same on either engine: Latin letters A to Z match in either case, any other letter and
+  // the wildcards as typed
+  it.each([
+    ['yoga', ['Yoga']],
+    ['YOGA', ['Yoga']],
+    ['hiit', ['HIIT燃脂']],
+    ['iiT燃', ['HIIT燃脂']],
+    ['É', ['Étirement']],
+    ['é', []],
+    ['_', []],
+    ['\\', []],
+    ['Yo%a', []],
+  ])('a search for %j finds %j among the own kinds', async (name, found) => {
+    for (const kind of ['Yoga', 'HIIT燃脂', 'Étirement'])
+      await post('/api/sport/add', { name: kind, unit: '分钟', calorie: 200, duration: 30 })
+    const r = await sports({ type: 'personal', name })
+    expect(r.data!.records.map((s: { name: string }) => s.name)).toEqual(found)
+    expect(r.data!.total).toBe(found.length)
+  })
 })
 
 describe('sports done', () => {
@@ -302,6 +322,20 @@ describe('foods', () => {
     expect(new Set(names).size).toBe(names.length)
     expect(names.every((n) => n.includes('鸡'))).toBe(true)
     expect((await foods({})).data!.total).toBeGreaterThanOrEqual(80)
+  })
+
+  it('a name search takes Latin letters in either case', async () => {
+    await sqlRows(server, 'INSERT INTO foods (name, amount, unit, calorie) VALUES (?, ?, ?, ?)', [
+      'Coca-Cola可乐',
+      100,
+      '毫升',
+      43,
+    ])
+    for (const name of ['coca-cola', 'COCA', 'a-cOl'])
+      expect(
+        (await foods({ name })).data!.records.map((f: { name: string }) => f.name),
+        name,
+      ).toEqual(['Coca-Cola可乐'])
   })
 
   it("the frequently used foods: popular ones for a new user, then the caller's most logged first", async () => {

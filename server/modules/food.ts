@@ -127,7 +127,7 @@ export function registerFood(app: FastifyInstance, ctx: AppContext): void {
   userRoute(app, ctx, 'POST', '/api/food/findListPage/:pageSize/:pageNo', async ({ args }) => {
     const a = parse(foodListArgs, args)
     let query = ctx.db.selectFrom('foods')
-    if (a.name) query = query.where(nameLike(a.name))
+    if (a.name) query = query.where(nameLike(a.name, ctx.engine))
     return searchPage(
       query,
       (q) => q.select(FOOD_COLUMNS).orderBy('sort').orderBy('id'),

@@ -89,7 +89,7 @@ export function registerSport(app: FastifyInstance, ctx: AppContext): void {
     const a = parse(sportListArgs, args)
     let query = ctx.db.selectFrom('sports').where('deleted', '=', 'N').where('type', '=', a.type)
     if (a.type === 'personal') query = query.where('userId', '=', userId)
-    if (a.name) query = query.where(nameLike(a.name))
+    if (a.name) query = query.where(nameLike(a.name, ctx.engine))
     return searchPage(query, (q) => q.select(SPORT_COLUMNS).orderBy('sort').orderBy('id'), sportView, a)
   })
 
