@@ -38,6 +38,16 @@ export function loginAtSend(storage: KeyValueStorage): () => boolean {
   return () => storage.get('token') === token
 }
 
+/**
+ * Takes the stored user record as a read goes out; the function it returns holds while no other page
+ * has stored one since. A slow read that lands after another page stored a newer record (a goal just
+ * saved, a flag just switched) must not put the older one back.
+ */
+export function userRecordAtSend(storage: KeyValueStorage): () => boolean {
+  const text = JSON.stringify(storage.get('userInfo') ?? null)
+  return () => JSON.stringify(storage.get('userInfo') ?? null) === text
+}
+
 /** The cached user record, or an empty record. */
 export function cachedUser(storage: KeyValueStorage): Record<string, unknown> {
   const user = storage.get('userInfo')
@@ -56,6 +66,8 @@ export async function refreshUserRecord(
     feedback: { toast(text: string): void }
   },
   apply: (record: Record<string, unknown>) => void,
+  /** false once a later refresh has gone out: its reply, not this one, is the newer record */
+  current: () => boolean = () => true,
 ): Promise<void> {
   const sameLogin = loginAtSend(ctx.storage)
   let reply: unknown
@@ -65,7 +77,7 @@ export async function refreshUserRecord(
     ctx.feedback.toast(NETWORK_ERROR)
     return
   }
-  if (!sameLogin()) return
+  if (!sameLogin() || !current()) return
   if (isOk<Record<string, unknown>>(reply) && reply.data) {
     storeUserInfo(ctx.storage, reply.data)
     apply(reply.data)

@@ -124,7 +124,16 @@ export const createGirthPage = definePage((ctx) => {
     state.showSet = false
   }
 
-  const refreshUser = () => refreshUserRecord(ctx, (record) => (state.girthObj = girthsOfUser(record)))
+  // a save's refresh may be overtaken by the next save's: only the latest one's record counts
+  let userSeq = 0
+  const refreshUser = () => {
+    const seq = ++userSeq
+    return refreshUserRecord(
+      ctx,
+      (record) => (state.girthObj = girthsOfUser(record)),
+      () => seq === userSeq,
+    )
+  }
 
   /** What "保存" sends: the number the ruler reported, or, before it has, the value it is set to. */
   function girthToSave(): number {

@@ -176,6 +176,30 @@ describe('girth page: the sheet', () => {
     expect(model.state.late.filter((m) => m === '2024-3-10')).toHaveLength(1)
   })
 
+  it("a first save's refresh landing after the second save's leaves both girths", async () => {
+    const held: ((v: unknown) => void)[] = []
+    const { fake, opening } = open({
+      addOrUpGirth: () => ok({}),
+      getUserInfo: () => new Promise((r) => held.push(r)),
+    })
+    const { model } = await opening
+    model.openSheet('waist')
+    model.sheetChange(68.5)
+    model.save()
+    await flush()
+    model.openSheet('hipline')
+    model.sheetChange(95)
+    model.save()
+    await flush()
+    expect(held).toHaveLength(2)
+    held[1](ok({ bust: 91, waist: 68.5, hipline: 95 }))
+    await flush()
+    held[0](ok({ bust: 91, waist: 68.5, hipline: null }))
+    await flush()
+    expect(model.state.girthObj).toMatchObject({ waist: 68.5, hipline: 95 })
+    expect(fake.storage.get('userInfo')).toMatchObject({ waist: 68.5, hipline: 95 })
+  })
+
   it.each([
     ['before the ruler reports, the value it settles on', 0, 75],
     ['before the timer, the box the sheet opened with', -1, 70],

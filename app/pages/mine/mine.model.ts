@@ -39,6 +39,9 @@ export const createProfilePage = definePage((ctx) => {
 
   /** the form as the page first showed it, before the user touched it */
   let shown: ProfileForm = {}
+  /** the service's record has come in: until then the untouched fields are only the phone's copy */
+  let fromService = false
+  const editedKeys = () => Object.keys(state.form).filter((key) => state.form[key] !== shown[key])
 
   const avatar = useAvatarPick(ctx, state, {
     uploaded: (url) => void (state.form.avatar = url),
@@ -54,10 +57,11 @@ export const createProfilePage = definePage((ctx) => {
     if (isOk<Record<string, unknown>>(reply) && reply.data) {
       // what the user already changed stays; the rest follows the service
       const form = formFromUser(reply.data, unit.state.unitFlage)
-      const edited = Object.keys(state.form).filter((key) => state.form[key] !== shown[key])
+      const edited = editedKeys()
       for (const key of edited) form[key] = state.form[key]
       state.form = form
       if (!edited.includes('birthday')) state.pickerValue = pickerMonth(reply.data.birthday)
+      fromService = true
     } else if (isLoginLost(reply)) void storage.removeAsync('token')
   }
 
@@ -67,10 +71,14 @@ export const createProfilePage = definePage((ctx) => {
       feedback.toast({ title: refusal, duration: 1000 })
       return
     }
+    const body = profileBody(toRaw(state.form), unit.state.unitFlage)
+    if (!fromService) {
+      // a copy kept before today's weighing (or a goal set since) would undo it: only what was typed goes
+      const edited = new Set(['id', ...editedKeys()])
+      for (const key of Object.keys(body)) if (!edited.has(key)) delete body[key]
+    }
     const sameLogin = loginAtSend(storage)
-    const outcome = await saver.submit<Record<string, unknown>>(() =>
-      api.updatetUserInfo(profileBody(toRaw(state.form), unit.state.unitFlage)),
-    )
+    const outcome = await saver.submit<Record<string, unknown>>(() => api.updatetUserInfo(body))
     if (outcome.status !== 'ok') return
     // signed out meanwhile: the account's record stays off the phone
     if (sameLogin() && outcome.data && typeof outcome.data === 'object') storeUserInfo(storage, outcome.data)

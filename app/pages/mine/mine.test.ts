@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { createFakeContext, flush, openPage, type FakeContextOptions } from '@/platform/testing/fakeContext'
 import { fail, ok } from '@/platform/testing/fakeApi'
 import { removeAccountKeys } from '@/platform/storage'
+import { createCatalogue } from '@/service/catalogue'
+import { createHttpClient } from '@/service/http'
+import { injectTransport } from '@/platform/testing/serviceTransport'
+import { call, createTestServer, signIn } from '../../../server/testing'
 import { readUpload } from './avatarPick'
 import { createProfilePage } from './mine.model'
 
@@ -141,6 +145,52 @@ describe('profile editor: saving', () => {
     await saving
     expect(fake.storage.get('userInfo')).toBeUndefined()
   })
+
+  it.each([
+    ['still on its way', () => new Promise<never>(() => {})],
+    ['not reached', () => Promise.reject(new Error('offline'))],
+  ])(
+    "with the service's record %s, a save sends what was typed, not the older copy's weight and targets",
+    async (_, userLoad) => {
+      const server = createTestServer({ now: '2024-03-05 08:00:00' })
+      try {
+        const token = await signIn(server, { phone: '13800000003' })
+        const profile = { gender: 'GIRL', height: 165, weight: 60, initWeight: 62, nickname: '小鹿' }
+        await call(
+          server,
+          '/api/user/updateUserInfo',
+          { ...profile, targetWeight: 55, stepsTarget: 8000 },
+          { token },
+        )
+        const stored = (
+          await call<Record<string, unknown>>(server, '/api/user/get', {}, { token, form: true })
+        ).data!
+        // weighed today and a new goal and step target set, after the phone kept its copy
+        await call(
+          server,
+          '/api/userRecord/addOrUpdate',
+          { recordDate: '2024-03-05', weight: 58.5, id: null },
+          { token },
+        )
+        await call(server, '/api/user/updateUserInfo', { targetWeight: 52, stepsTarget: 10000 }, { token })
+        const fake = createFakeContext({ now: '2024-03-05T08:00:00', storage: { token, userInfo: stored } })
+        const catalogue = createCatalogue(
+          createHttpClient({ baseUrl: () => '', storage: fake.storage, transport: injectTransport(server) }),
+        )
+        fake.ctx.api = { ...catalogue, getUserInfo: userLoad }
+        const { model } = await openPage(createProfilePage, fake)
+        model.state.form.nickname = '小熊'
+        await model.save()
+        expect(fake.feedback.lastToast).toBe('保存成功')
+        const after = (
+          await call<Record<string, unknown>>(server, '/api/user/get', {}, { token, form: true })
+        ).data!
+        expect(after).toMatchObject({ nickname: '小熊', weight: 58.5, targetWeight: 52, stepsTarget: 10000 })
+      } finally {
+        await server.close()
+      }
+    },
+  )
 
   it('shows the service refusal and stays', async () => {
     const { model, fake } = await openProfile({ api: { updatetUserInfo: () => fail('昵称不合法', '400') } })

@@ -50,8 +50,9 @@ export const createSetingPage = definePage((ctx) => {
     const copy: Record<string, unknown> = { ...cachedUser(storage), infoCollectFlag: on ? 'Y' : 'N' }
     state.consent = on
     const sameLogin = loginAtSend(storage)
-    // the weights belong to the weight records: a copy kept before today's weighing would undo it
-    const { weight: _w, initWeight: _i, targetWeight: _t, ...sent } = copy
+    // the switch's own flag alone: the rest of a copy kept earlier (before today's weighing, a target
+    // set since, another phone's change) would undo what the service took after it
+    const sent = { id: copy.id, infoCollectFlag: copy.infoCollectFlag }
     const outcome = await consentSaver.submit<Record<string, unknown>>(() => api.updatetUserInfo(sent))
     // signed out meanwhile: the account's record stays off the phone
     if (!sameLogin()) return

@@ -89,7 +89,6 @@ describe('settings: the consent switch', () => {
     await model.switchConsent(true)
     expect(fake.calls.find((c) => c.name === 'updatetUserInfo')?.args).toEqual({
       id: '7',
-      nickname: '小鹿',
       infoCollectFlag: 'Y',
     })
     expect(state.consent).toBe(true)
@@ -132,6 +131,42 @@ describe('settings: the consent switch', () => {
       const after = (await call<Record<string, unknown>>(server, '/api/user/get', {}, { token, form: true }))
         .data!
       expect(after).toMatchObject({ infoCollectFlag: 'Y', weight: 58.5, initWeight: 62 })
+    } finally {
+      await server.close()
+    }
+  })
+
+  it.each([
+    ['the step target', { stepsTarget: 12000 }],
+    ['the water target', { drinkTarget: 2400 }],
+    ['the calorie budget', { recommendCalorie: 1650 }],
+    ['the nickname', { nickname: '小熊' }],
+    ['the height', { height: 170 }],
+  ])('leaves %s changed after the phone kept its copy as the service holds it', async (_, change) => {
+    const server = createTestServer({ now: '2024-03-05 08:00:00' })
+    try {
+      const token = await signIn(server, { phone: '13800000002' })
+      const user = { gender: 'GIRL', height: 165, weight: 60, nickname: '小鹿', stepsTarget: 8000 }
+      await call(
+        server,
+        '/api/user/updateUserInfo',
+        { ...user, drinkTarget: 2000, recommendCalorie: 1400 },
+        { token },
+      )
+      const stored = (await call<Record<string, unknown>>(server, '/api/user/get', {}, { token, form: true }))
+        .data!
+      // changed since, on another page or another phone
+      expect((await call(server, '/api/user/updateUserInfo', change, { token })).code).toBe('0')
+      const fake = createFakeContext({ storage: { token, userInfo: stored } })
+      fake.ctx.api = createCatalogue(
+        createHttpClient({ baseUrl: () => '', storage: fake.storage, transport: injectTransport(server) }),
+      )
+      const { model } = await openPage(createSetingPage, fake)
+      await model.switchConsent(true)
+      const after = (await call<Record<string, unknown>>(server, '/api/user/get', {}, { token, form: true }))
+        .data!
+      expect(after).toMatchObject({ infoCollectFlag: 'Y', ...change })
+      expect(fake.storage.get('userInfo')).toMatchObject({ infoCollectFlag: 'Y', ...change })
     } finally {
       await server.close()
     }

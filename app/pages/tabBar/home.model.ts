@@ -3,7 +3,7 @@ import { definePage } from '@/platform/page'
 import { useLoginGuard } from '@/platform/features/loginGuard'
 import { useWeightUnit } from '@/components/weightUnit'
 import { isOk, isLoginLost } from '@/service/envelope'
-import { loginAtSend, storeUserInfo } from '@/service/userInfo'
+import { loginAtSend, storeUserInfo, userRecordAtSend } from '@/service/userInfo'
 import { heatFormOf, type HeatForm, type HeatKey } from '@/components/heat/heat'
 import type { StateForm, StateKey } from '@/components/state/state'
 import { openPlanPage } from './planRouting'
@@ -79,6 +79,20 @@ export const createHomePage = definePage((ctx) => {
     return { ...record, weight: unit.state.unitFlage ? unit.axeUnit(record.weight) : record.weight }
   }
 
+  /** the record (kg) the page's copy and the weight card were made from, and in which unit */
+  let shownRecord: Record<string, unknown> | null = null
+  let shownJin = false
+  let cardFromRecord = false
+
+  /** The page's copy and the weight card follow a unit changed since they were made, before any refresh answers. */
+  function followUnit() {
+    if (!shownRecord || unit.state.unitFlage === shownJin) return
+    shownJin = unit.state.unitFlage
+    state.userInfo = displayUser(shownRecord)
+    if (cardFromRecord)
+      state.stateForm = { ...state.stateForm, weight: (state.userInfo.weight ?? '') as string }
+  }
+
   // every show (and pull-down) asks again: only the latest request of each kind fills the page
   let userSeq = 0
   let heatSeq = 0
@@ -89,14 +103,18 @@ export const createHomePage = definePage((ctx) => {
     const seq = ++userSeq
     // replies for a login that has gone (signed out meanwhile) store and show nothing
     const sameLogin = loginAtSend(storage)
+    // waiting for all three can take a while: a record another page stored meanwhile is the newer one
+    const untouched = userRecordAtSend(storage)
     Promise.all([api.getUserInfo(), api.todayDrink(), api.sport.getCurrentSteps()])
       .then(([user, water, steps]) => {
         if (seq !== userSeq || !sameLogin()) return
         const form: StateForm = { steps: '0', drink: '0', weight: '', waist: '' }
         if (isOk<Record<string, unknown>>(user)) {
           const record: Record<string, unknown> = user.data && typeof user.data === 'object' ? user.data : {}
-          if (user.data && typeof user.data === 'object') storeUserInfo(storage, user.data)
+          if (user.data && typeof user.data === 'object' && untouched()) storeUserInfo(storage, user.data)
           state.userInfo = displayUser(record)
+          shownRecord = record
+          shownJin = unit.state.unitFlage
           form.weight = (state.userInfo.weight ?? '') as string
           form.waist = (record.waist ?? '') as string
         } else if (isLoginLost(user)) {
@@ -105,6 +123,7 @@ export const createHomePage = definePage((ctx) => {
         }
         if (isOk<{ total?: number } | null>(water) && water.data) form.drink = water.data.total ?? '0'
         if (isOk<{ steps?: number } | null>(steps) && steps.data) form.steps = steps.data.steps ?? '0'
+        cardFromRecord = isOk(user)
         state.stateForm = form
       })
       .catch((e: unknown) => log('user refresh failed', e))
@@ -168,6 +187,7 @@ export const createHomePage = definePage((ctx) => {
 
     onShow() {
       fast.stopClock()
+      followUnit()
       refreshUser()
       loadHeat()
       fast.loadPlan()

@@ -16,6 +16,7 @@ import type {
   PosterResult,
   TextLayer,
 } from '@/components/poster/types'
+import { createMinePage } from './mine.model'
 import { createHomePage, HEAT_ROUTES, LOGIN_ROUTE, missionDue, STATE_ROUTES, weeklyTile } from './home.model'
 import { createGoodsDetailsPage } from '@/mallPages/mall/goodsDetails.model'
 import { POSTER_DRAWER_DELAY_MS } from './homePoster'
@@ -168,6 +169,31 @@ describe('home tab: the user refresh', () => {
     expect(state.stateForm).toEqual({ steps: '0', drink: '0', weight: '', waist: '' })
   })
 
+  it("a slow refresh, sent before a goal was saved on the mine tab, leaves the mine tab's newer record stored", async () => {
+    const u = deferred()
+    const { fake } = await openHome({
+      storage: { ...TOKEN, userInfo: { ...user, targetWeight: 55 } },
+      api: { getUserInfo: () => u.promise },
+    })
+    const mine = createFakeContext({
+      now: NOW,
+      api: {
+        getUserInfo: () => ok({ ...user, initWeight: 70, targetWeight: 52 }),
+        updatetUserInfo: () => ok({ ...user, initWeight: 70, targetWeight: 52 }),
+      },
+    })
+    mine.ctx.storage = fake.storage
+    const tab = await openPage(createMinePage, mine)
+    tab.model.openEditor('goal')
+    tab.model.onRuler(52)
+    await tab.model.saveWeight()
+    await flush()
+    expect(fake.storage.get('userInfo')).toMatchObject({ targetWeight: 52 })
+    u.resolve(ok({ ...user, initWeight: 70, targetWeight: 55 }))
+    await flush()
+    expect(fake.storage.get('userInfo')).toMatchObject({ targetWeight: 52 })
+  })
+
   it('a refresh that lands after "退出登录" stores nothing of the account', async () => {
     const u = deferred()
     const { fake } = await openHome({ storage: { ...TOKEN }, api: { getUserInfo: () => u.promise } })
@@ -176,6 +202,26 @@ describe('home tab: the user refresh', () => {
     await flush()
     expect(fake.storage.get('userInfo')).toBeUndefined()
   })
+
+  it.each([
+    ['kg', 'axe', 125],
+    ['axe', 'kg', 62.5],
+  ])(
+    'a unit changed from %s to %s shows the held weight in it when the next refresh fails',
+    async (before, after, shown) => {
+      const { state, page, fake } = await openHome({
+        storage: { weightUnit: before },
+        api: { getUserInfo: () => ok(user) },
+      })
+      fake.storage.set('weightUnit', after as 'kg' | 'axe')
+      fake.handlers.getUserInfo = () => {
+        throw new Error('offline')
+      }
+      page.show()
+      await flush()
+      expect([state.stateForm.weight, state.userInfo.weight]).toEqual([shown, shown])
+    },
+  )
 
   it('a transport failure of any of the three uses none of them and says nothing', async () => {
     const { state, page, fake } = await openHome({

@@ -5,7 +5,7 @@ import { useWeightUnit } from '@/components/weightUnit'
 import { useSubmit } from '@/platform/features/submit'
 import { openWeixinCustomer } from '@/components/coach-float/openWeixinCustomer'
 import { isLoginLost, isOk } from '@/service/envelope'
-import { cachedUser, loginAtSend, storeUserInfo } from '@/service/userInfo'
+import { cachedUser, loginAtSend, storeUserInfo, userRecordAtSend } from '@/service/userInfo'
 import { appStoreLink } from '../seting/update'
 import {
   BMR_WORD,
@@ -118,8 +118,8 @@ export const createMinePage = definePage((ctx) => {
     state.dif = goal.dif
   }
 
-  function applyUser(record: Record<string, unknown>) {
-    storeUserInfo(storage, record)
+  function applyUser(record: Record<string, unknown>, store = true) {
+    if (store) storeUserInfo(storage, record)
     state.bmi = record.bmi
     state.bmr = record.basalMetabolicRate
     state.isLogin = true
@@ -139,8 +139,14 @@ export const createMinePage = definePage((ctx) => {
     if (refreshed) showGoal()
   }
 
+  /** only the latest refresh may fill the page: a save's own refresh overtakes the show's */
+  let userSeq = 0
+
   async function refreshUser(seq = showSeq) {
+    const mine = ++userSeq
     const sameLogin = loginAtSend(storage)
+    // a record another page stored while this read was out (the settings' consent) is the newer one
+    const untouched = userRecordAtSend(storage)
     let reply: unknown
     try {
       reply = await api.getUserInfo()
@@ -148,8 +154,8 @@ export const createMinePage = definePage((ctx) => {
       return log('user refresh failed', e)
     }
     // a reply for an earlier show, or for a login that has gone since, neither stores nor signs out
-    if (seq !== showSeq || !sameLogin()) return
-    if (isOk<Record<string, unknown>>(reply) && reply.data) applyUser(reply.data)
+    if (seq !== showSeq || mine !== userSeq || !sameLogin()) return
+    if (isOk<Record<string, unknown>>(reply) && reply.data) applyUser(reply.data, untouched())
     else if (isLoginLost(reply)) {
       void storage.removeAsync('token')
       state.isLogin = false

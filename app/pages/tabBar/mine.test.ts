@@ -3,6 +3,7 @@ import { createFakeContext, flush, openPage, type FakeContextOptions } from '@/p
 import { fail, ok } from '@/platform/testing/fakeApi'
 import { createCoachFloat } from '@/components/coach-float/coachFloat'
 import { removeAccountKeys } from '@/platform/storage'
+import { createSetingPage } from '../seting/seting.model'
 import { createMinePage } from './mine.model'
 
 const USER = {
@@ -94,6 +95,26 @@ describe('mine tab: signed in and out', () => {
     answer(reply)
     await flush()
     expect([fake.storage.get('token'), fake.storage.get('userInfo')]).toEqual([next, undefined])
+  })
+
+  it('a slow refresh landing after the consent was switched in the settings leaves the switched record stored', async () => {
+    let answer: (v: unknown) => void = () => {}
+    const { fake } = await openMine(
+      signedIn({
+        storage: { userInfo: { ...USER, infoCollectFlag: 'N' } },
+        api: { getUserInfo: () => new Promise((r) => (answer = r)) },
+      }),
+    )
+    const seting = createFakeContext({
+      api: { getVersion: () => ok(null), updatetUserInfo: (a) => ok({ ...USER, ...a }) },
+    })
+    seting.ctx.storage = fake.storage
+    const settings = await openPage(createSetingPage, seting)
+    await settings.model.switchConsent(true)
+    expect(fake.storage.get('userInfo')).toMatchObject({ infoCollectFlag: 'Y' })
+    answer(ok({ ...USER, infoCollectFlag: 'N' }))
+    await flush()
+    expect(fake.storage.get('userInfo')).toMatchObject({ infoCollectFlag: 'Y' })
   })
 
   it("a lapsed login leaves the next account on the phone without the previous one's budget inputs", async () => {
@@ -226,6 +247,29 @@ describe('mine tab: the weight editor', () => {
     model.openEditor('initial')
     model.closeEditor()
     expect(fake.clock.pending()).toBe(before)
+  })
+
+  it("the show's refresh, read before a save and landing after the save's own, leaves the saved goal", async () => {
+    const held: ((v: unknown) => void)[] = []
+    const { model, fake, state } = await openMine(
+      signedIn({
+        storage: { userInfo: USER },
+        api: {
+          getUserInfo: () => new Promise((r) => held.push(r)),
+          updatetUserInfo: () => ok({ ...USER, targetWeight: 52 }),
+        },
+      }),
+    )
+    model.openEditor('goal')
+    model.onRuler(52)
+    await model.saveWeight()
+    expect(held).toHaveLength(2)
+    held[1](ok({ ...USER, targetWeight: 52 }))
+    await flush()
+    held[0](ok(USER))
+    await flush()
+    expect(state.userInfo.targetWeight).toBe(52)
+    expect(fake.storage.get('userInfo')).toMatchObject({ targetWeight: 52 })
   })
 
   it('keeps the sheet open after a refused save', async () => {

@@ -143,7 +143,12 @@ export const createWeightPage = definePage((ctx) => {
     state.showSet = false
   }
 
-  const refreshUser = () => refreshUserRecord(ctx, copyUser)
+  // a save's refresh may be overtaken by the next save's: only the latest one's record counts
+  let userSeq = 0
+  const refreshUser = () => {
+    const seq = ++userSeq
+    return refreshUserRecord(ctx, copyUser, () => seq === userSeq)
+  }
 
   async function saveSheet(): Promise<void> {
     const kind = state.currentInit

@@ -264,6 +264,30 @@ describe('weight page: the initial and target sheet', () => {
     expect(fake.feedback.toasts.at(-1)).toMatchObject({ title: '修改成功', duration: 1000 })
   })
 
+  it("a first save's refresh landing after the second save's leaves both saved weights", async () => {
+    const held: ((v: unknown) => void)[] = []
+    const { fake, opening } = open({
+      updatetUserInfo: () => ok({}),
+      getUserInfo: () => new Promise((r) => held.push(r)),
+    })
+    const { model } = await opening
+    model.openSheet('initial')
+    model.sheetChange(66)
+    model.saveSheet()
+    await flush()
+    model.openSheet('goal')
+    model.sheetChange(52)
+    model.saveSheet()
+    await flush()
+    expect(held).toHaveLength(2)
+    held[1](ok({ id: '1', initWeight: 66, targetWeight: 52, weight: 60.5 }))
+    await flush()
+    held[0](ok({ id: '1', initWeight: 66, targetWeight: 55, weight: 60.5 }))
+    await flush()
+    expect(model.state.userInfo).toMatchObject({ initWeight: 66, targetWeight: 52 })
+    expect(fake.storage.get('userInfo')).toMatchObject({ initWeight: 66, targetWeight: 52 })
+  })
+
   it('stays open on a refusal; drops the token when the refresh finds the login lapsed', async () => {
     const { fake, opening } = open({ updatetUserInfo: () => fail('x') })
     const { model } = await opening

@@ -105,7 +105,11 @@ export const createRecordPage = definePage((ctx) => {
   const saving = useSubmit(ctx, { loading: '保存中', refusal: 'login' })
   const rows = computed(() => profileRows(state.user, jin, state.factorLabel))
 
+  /** only the latest read fills the page: the one after a new budget overtakes the show's */
+  let readSeq = 0
+
   async function refresh(): Promise<void> {
+    const seq = ++readSeq
     const sameLogin = loginAtSend(ctx.storage)
     let reply: unknown
     try {
@@ -115,7 +119,7 @@ export const createRecordPage = definePage((ctx) => {
       return
     }
     // a reply for a login that has gone since neither shows that account nor drops the new token
-    if (!sameLogin()) return
+    if (!sameLogin() || seq !== readSeq) return
     if (isOk<Record<string, unknown>>(reply) && reply.data) state.user = displayUser(reply.data, jin)
     else if (isLoginLost(reply)) void ctx.storage.removeAsync('token')
   }

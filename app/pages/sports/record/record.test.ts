@@ -104,6 +104,26 @@ describe('body profile page', () => {
       expect(fake.calls.filter((c) => c.name === 'getUserInfo')).toHaveLength(2)
     })
 
+    it("the show's read, landing after the one that followed the new budget, leaves the new budget shown", async () => {
+      const held: ((v: unknown) => void)[] = []
+      const fake = createFakeContext({
+        storage: { userInfo: USER },
+        api: {
+          getUserInfo: () => new Promise((r) => held.push(r)),
+          updatetUserInfo: () => ok({ ...USER, recommendCalorie: 1800 }),
+        },
+      })
+      const { model } = await openPage(createRecordPage, fake)
+      model.tapRow('recommendCalorie')
+      await model.confirmCustom('1800')
+      expect(held).toHaveLength(2)
+      held[1](ok({ ...USER, recommendCalorie: 1800 }))
+      await flush()
+      held[0](ok(USER))
+      await flush()
+      expect(model.state.user.recommendCalorie).toBe(1800)
+    })
+
     it.each([
       ['', '请输入自定义热量'],
       ['abc', '请输入自定义热量'],
