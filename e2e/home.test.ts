@@ -145,6 +145,37 @@ describe.skipIf(!hasBrowser())('home tab', () => {
     expect(phone.errors).toEqual([])
   })
 
+  it('a finger drawn down on the mission popup moves neither the popup nor the tab behind it', async () => {
+    const { token } = await newUser()
+    phone = await phones.launch({ token })
+    const { page } = phone
+    await openApp(page)
+    await setHomeState(page, { punchMissionPopupShow: true })
+    const popup = page.locator('[data-test=mission-popup]')
+    await popup.waitFor({ state: 'visible' })
+    await settle(page)
+    const before = (await popup.boundingBox())!
+    // a refresh of the tab reads the user record again
+    let refreshed = 0
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/user/get')) refreshed++
+    })
+    const touch = await page.context().newCDPSession(page)
+    const x = before.x + before.width / 2
+    const y = before.y + 60
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    for (let i = 1; i <= 15; i++) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 15 }] })
+    }
+    // held down there: the tab would have come down with the popup on it, "释放即可刷新..."
+    expect((await popup.boundingBox())!.y).toBe(before.y)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await settle(page)
+    expect(refreshed).toBe(0)
+    expect(await popup.isVisible()).toBe(true)
+    expect(phone.errors).toEqual([])
+  })
+
   it('built beneath the login page, the tab keeps its content clear of the title bar', async () => {
     phone = await phones.launch()
     const { page } = phone
