@@ -5,7 +5,7 @@ import { buildUrl, parseJsonQuery, type Query } from '@/platform/router/url'
 import { useLoginGuard } from '@/platform/features/loginGuard'
 import { useSubmit } from '@/platform/features/submit'
 import { isOk, NETWORK_ERROR } from '@/service/envelope'
-import { PICKER_HOURS, PICKER_MINUTES, pickerDayLabel } from './fastTimes'
+import { PICKER_HOURS, PICKER_MINUTES, pickerDates, pickerDayLabel, recordDayLabel } from './fastTimes'
 import { stageIndex } from './stage'
 import {
   dailyFastState,
@@ -214,10 +214,25 @@ export function createDailyFastModel(ctx: PageContext, variant: DailyVariant) {
     else state.endPopupShow = true
   }
 
+  // ---- the day labels: "今天" and "明天" of a page left open past midnight ----
+  let labelledOn = formatDate(now(), 'yyyy-mm-dd')
+
+  function relabelOnNewDay(): void {
+    const day = formatDate(now(), 'yyyy-mm-dd')
+    if (day === labelledOn) return
+    labelledOn = day
+    if (state.currentPlan) return times.showRecordTimes(state.currentPlan)
+    // the start shown stays as it was; only its day is named anew
+    state.timesInfo.startDay = recordDayLabel(state.timesInfo.startTime, now())
+    times.endFromStart()
+  }
+
   // ---- the start-time picker and the custom page's duration wheel ----
   function openPicker(): void {
     if (state.planStatus === 'start') return
     const d = new Date(now())
+    // the dates run from today also when the page was opened on an earlier day
+    state.columns.dates = pickerDates(d.getTime())
     state.pickerValue = [state.columns.dates[0] ?? '', pad(d.getHours()), pad(d.getMinutes())]
     state.pickerShow = true
   }
@@ -259,6 +274,7 @@ export function createDailyFastModel(ctx: PageContext, variant: DailyVariant) {
       void load()
     },
     onShow() {
+      relabelOnNewDay()
       // back on a page whose fast has ended (the completion page was left by going back): the ended
       // fast is gone, so a new one to plan shows from now until the reload says otherwise
       if (ended) {

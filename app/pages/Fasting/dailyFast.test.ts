@@ -161,6 +161,23 @@ describe('daily fasting page: opening without a record', () => {
   })
 
   it.each([
+    ['a day', '2024-03-01T23:30:00', '2024-03-02T08:00:00', '2024-03-02', '2024-03-08'],
+    ['a month', '2024-02-29T23:30:00', '2024-03-01T08:00:00', '2024-03-01', '2024-03-07'],
+    ['a year', '2024-12-31T23:30:00', '2025-01-01T08:00:00', '2025-01-01', '2025-01-07'],
+  ])(
+    'the picker opened after %s has turned offers the dates from the new today',
+    async (_, opened, later, first, last) => {
+      const { fake, s, m } = await open({ now: opened })
+      fake.clock.set(later)
+      m.openPicker()
+      expect([s.columns.dates[0], s.columns.dates[6]]).toEqual([first, last])
+      expect(s.pickerValue).toEqual([first, '08', '00'])
+      m.confirmPicker([first, '09', '00'])
+      expect(s.timesInfo).toMatchObject({ startTime: `${first} 09:00:00`, startDay: '今天', endDay: '明天' })
+    },
+  )
+
+  it.each([
     ['2024-03-01', '今天', '明天'],
     ['2024-03-02', '明天', '03-03'],
     ['2024-03-03', '03-03', '03-04'],
@@ -412,6 +429,28 @@ describe('daily fasting page: the states of a loaded record', () => {
       current: record(at('2024-03-03T08:00:00'), 16 * H),
     })
     expect(ahead.s.timesInfo).toMatchObject({ startDay: '明天', endDay: '03-04' })
+  })
+})
+
+describe('daily fasting page: shown again after midnight', () => {
+  it.each([
+    ['without a record', null, { startDay: '昨天', startHm: '23:30', endDay: '今天', endHm: '15:30' }],
+    [
+      'with a running fast',
+      record(at('2024-12-31T22:00:00'), 16 * H),
+      { startDay: '昨天', startHm: '22:00', endDay: '今天', endHm: '14:00' },
+    ],
+    [
+      'with a fast starting tomorrow morning',
+      record(at('2025-01-01T07:00:00'), 16 * H),
+      { startDay: '今天', startHm: '07:00', endDay: '今天', endHm: '23:00' },
+    ],
+  ])('%s the day labels follow the new date', async (_, current, labels) => {
+    const { fake, page, s } = await open({ now: '2024-12-31T23:30:00', current })
+    page.hide()
+    fake.clock.set('2025-01-01T06:00:00')
+    page.show()
+    expect(s.timesInfo).toMatchObject(labels)
   })
 })
 

@@ -121,6 +121,20 @@ function createWeeklyPage(ctx: PageContext, kind: WeeklyKind) {
     state.isFinish = weekDone()
   }
 
+  /**
+   * A week still to plan that was built on an earlier day (the page stayed open past midnight) is
+   * built again from today, so a start never sends a week that began yesterday. The custom page
+   * keeps the fasting days chosen for the dates that are still in the week.
+   */
+  function rollToToday(): void {
+    if (state.currentPlan || planRuns()) return
+    const today = formatDate(ctx.clock.now(), 'yyyy-mm-dd')
+    if (!state.sevenDay.length || state.sevenDay[0].date === today) return
+    const chosen = new Map(state.sevenDay.map((d) => [d.date, d.fastingFlag]))
+    showNoRecord()
+    if (custom) for (const d of state.sevenDay) d.fastingFlag = chosen.get(d.date) ?? 'N'
+  }
+
   // ---- the user's record ----
   /** numbers the record loads: a load that an answer to a later one has overtaken is dropped */
   let recordSeq = 0
@@ -157,6 +171,7 @@ function createWeeklyPage(ctx: PageContext, kind: WeeklyKind) {
   }
 
   function onShow(): void {
+    rollToToday()
     // back on a page whose week has ended (the completion page was left by going back): the ended
     // week is gone, so the week to plan shows from today until the reload says otherwise
     if (!ended) return
@@ -213,6 +228,7 @@ function createWeeklyPage(ctx: PageContext, kind: WeeklyKind) {
 
   async function submit(): Promise<void> {
     if (writes.busy() || !login.check()) return
+    rollToToday()
     const record = state.currentPlan
     if (custom && !planRuns() && !state.sevenDay.some((d) => d.fastingFlag === 'Y')) {
       ctx.feedback.toast({ title: '请选择断食日', duration: REPLY_TOAST_MS })

@@ -287,6 +287,100 @@ describe('weekly page without a record', () => {
   })
 })
 
+describe('the week to plan, left open past midnight', () => {
+  const sentDays = (fake: FakeContext) =>
+    fake.calls.filter((c) => c.name === 'addOrUpdate').map((c) => c.args.weeklyDateList as WeeklyDay[])[0]
+
+  it.each([
+    ['a day', '2024-03-07T23:30:00', '2024-03-08T00:20:00', '2024-03-08', '2024-03-14', '03月08日 星期五'],
+    ['a month', '2024-02-29T23:50:00', '2024-03-01T07:00:00', '2024-03-01', '2024-03-07', '03月01日 星期五'],
+    ['a year', '2024-12-31T22:00:00', '2025-01-01T09:00:00', '2025-01-01', '2025-01-07', '01月01日 星期三'],
+  ])(
+    'back on the page after %s has turned it shows and starts the week from the new today',
+    async (_, opened, later, first, last, text) => {
+      const fake = phone(opened, null, { getUserPlan: () => ok(null), addOrUpdate: () => ok(null) })
+      const page = await openPage(createWeeksFastPage, fake, planQuery(PLAN_52))
+      page.hide()
+      fake.clock.set(later)
+      page.show()
+      const s = page.model.state
+      expect([s.sevenDay[0].date, s.sevenDay[6].date]).toEqual([first, last])
+      expect(s.showDay).toBe(first.slice(5))
+      expect(s.todayText).toBe(text)
+      expect(s.choose).toBe(0)
+      page.model.onMainButton()
+      await flush()
+      expect(sentDays(fake).map((d) => d.date)).toEqual(
+        Array.from({ length: 7 }, (_, i) => {
+          const d = new Date(`${first}T12:00:00`)
+          d.setDate(d.getDate() + i)
+          return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+        }),
+      )
+    },
+  )
+
+  it('a start tapped after midnight without the page being shown again sends the week from the new today', async () => {
+    const fake = phone('2024-03-07T23:30:00', null, {
+      getUserPlan: () => ok(null),
+      addOrUpdate: () => ok(null),
+    })
+    const { model } = await openPage(createWeeksFastPage, fake, planQuery(PLAN_52))
+    fake.clock.set('2024-03-08T00:05:00')
+    model.onMainButton()
+    await flush()
+    const days = sentDays(fake)
+    expect(days[0]).toEqual({ date: '2024-03-08', fastingFlag: 'N', week: '五', day: '08' })
+    // the plan's pattern counts from the new today: Saturday and Tuesday fast
+    expect(days.filter((d) => d.fastingFlag === 'Y').map((d) => d.week)).toEqual(['六', '二'])
+  })
+
+  it('the custom page keeps the fasting days chosen for the dates still in the week', async () => {
+    const fake = phone('2024-03-07T23:30:00', null, {
+      getUserPlan: () => ok(null),
+      addOrUpdate: () => ok(null),
+    })
+    const page = await openPage(createWeeksFastCustomPage, fake, planQuery(PLAN_CUSTOM))
+    page.model.chooseDay(0)
+    page.model.chooseDay(2)
+    page.model.chooseDay(6)
+    fake.clock.set('2024-03-08T00:05:00')
+    page.show()
+    expect(page.model.state.sevenDay.map((d) => d.fastingFlag).join('')).toBe('NYNNNYN')
+    page.model.onMainButton()
+    await flush()
+    expect(sentDays(fake).map((d) => `${d.date}${d.fastingFlag}`)).toEqual([
+      '2024-03-08N',
+      '2024-03-09Y',
+      '2024-03-10N',
+      '2024-03-11N',
+      '2024-03-12N',
+      '2024-03-13Y',
+      '2024-03-14N',
+    ])
+  })
+
+  it('the custom page whose only fasting day was yesterday asks for a fasting day again', async () => {
+    const fake = phone('2024-03-07T23:30:00', null, { getUserPlan: () => ok(null) })
+    const { model } = await openPage(createWeeksFastCustomPage, fake, planQuery(PLAN_CUSTOM))
+    model.chooseDay(0)
+    fake.clock.set('2024-03-08T00:05:00')
+    model.onMainButton()
+    await flush()
+    expect(fake.feedback.lastToast).toBe('请选择断食日')
+    expect(fake.calls.map((c) => c.name)).toEqual(['getUserPlan'])
+  })
+
+  it('a running week is left as it is by the new day', async () => {
+    const fake = phone('2024-03-07T23:30:00', weekRecord('2024-03-05', '2024-03-07'))
+    const page = await openPage(createWeeksFastPage, fake, planQuery(PLAN_52))
+    fake.clock.set('2024-03-08T00:05:00')
+    page.show()
+    expect(page.model.state.sevenDay[0].date).toBe('2024-03-05')
+    expect(page.model.state.buttonText).toBe('结束计划')
+  })
+})
+
 describe('weekly page with a running week', () => {
   it("a week three days old: the fourth tile is today, the first three are past, today's recipes show", async () => {
     const record = weekRecord('2024-03-04', '2024-03-07', [1, 3])

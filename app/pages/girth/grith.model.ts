@@ -74,6 +74,9 @@ export const createGirthPage = definePage((ctx) => {
     if (data && seq === boxesSeq) state.currentGirth = latestGirths(data)
   }
 
+  /** a day was picked on the calendar; until then the girths are today's, whenever the page was opened */
+  let dayChosen = false
+
   function onLoad(): void {
     state.recordDay = today()
     if (!signedIn()) return
@@ -97,6 +100,7 @@ export const createGirthPage = definePage((ctx) => {
       state.currentGirth = { bust: '', waist: '', hipline: '' }
       return
     }
+    dayChosen = true
     state.formData = choice.formData
     void loadBoxes(choice.formData)
   }
@@ -143,6 +147,11 @@ export const createGirthPage = definePage((ctx) => {
   }
 
   async function save(): Promise<void> {
+    // past midnight the day of opening is yesterday, and its own girth would be overwritten
+    if (!dayChosen && state.recordDay !== today()) {
+      state.recordDay = today()
+      state.formData = monthToToday(today())
+    }
     const day = state.recordDay
     const outcome = await writes.submit(() =>
       ctx.api.addOrUpGirth({ id: '', recordDate: day, type: state.girthType, girth: girthToSave() }),

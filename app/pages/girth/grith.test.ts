@@ -176,6 +176,55 @@ describe('girth page: the sheet', () => {
     expect(model.state.late.filter((m) => m === '2024-3-10')).toHaveLength(1)
   })
 
+  describe('on a page left open past midnight', () => {
+    const openedAt = (now: string) => {
+      const fake = createFakeContext({
+        now,
+        storage: { token: 't', userInfo: { bust: 91, waist: 70, hipline: null } },
+        api: { getGirthRecord: () => ok(WINDOW), addOrUpGirth: () => ok({}), getUserInfo: () => ok({}) },
+      })
+      return { fake, opening: openPage(createGirthPage, fake) }
+    }
+    const after = (fake: ReturnType<typeof openedAt>['fake'], name: string) =>
+      fake.calls.filter((c) => c.name === name).map((c) => c.args)
+
+    it.each([
+      ['a day', '2024-03-10T23:40:00', '2024-03-11T07:30:00', '2024-03-11', '2024-03-01', '2024-3-11'],
+      ['a month', '2024-02-29T23:40:00', '2024-03-01T07:30:00', '2024-03-01', '2024-03-01', '2024-3-1'],
+      ['a year', '2024-12-31T23:40:00', '2025-01-01T07:30:00', '2025-01-01', '2025-01-01', '2025-1-1'],
+    ])(
+      'the day of opening, never chosen, gives way to today once %s has turned',
+      async (_, opened, later, today, first, mark) => {
+        const { fake, opening } = openedAt(opened)
+        const page = await opening
+        page.hide()
+        fake.clock.set(later)
+        page.show()
+        page.model.openSheet('waist')
+        page.model.sheetChange(69)
+        page.model.save()
+        await flush()
+        expect(after(fake, 'addOrUpGirth')[0]).toMatchObject({ recordDate: today, type: 'waist', girth: 69 })
+        // the boxes are read again up to today, so the girth just saved is among them
+        expect(after(fake, 'getGirthRecord').at(-1)).toEqual({ startDate: first, endDate: today })
+        expect(page.model.state.late).toContain(mark)
+      },
+    )
+
+    it('a day chosen on the calendar stays the day saved', async () => {
+      const { fake, opening } = openedAt('2024-03-10T23:40:00')
+      const { model } = await opening
+      model.chooseDay('2024-03-05')
+      await flush()
+      fake.clock.set('2024-03-11T07:30:00')
+      model.openSheet('bust')
+      model.save()
+      await flush()
+      expect(after(fake, 'addOrUpGirth')[0]?.recordDate).toBe('2024-03-05')
+      expect(after(fake, 'getGirthRecord').at(-1)).toEqual({ startDate: '2024-03-05', endDate: '2024-03-05' })
+    })
+  })
+
   it("a first save's refresh landing after the second save's leaves both girths", async () => {
     const held: ((v: unknown) => void)[] = []
     const { fake, opening } = open({

@@ -61,6 +61,9 @@ export const createWeightPage = definePage((ctx) => {
     }
   }
 
+  /** a day was picked on the calendar; until then the weight is today's, whenever the page was opened */
+  let dayChosen = false
+
   async function load(): Promise<void> {
     state.recordDay = today()
     ctx.feedback.showLoading('加载中')
@@ -96,6 +99,7 @@ export const createWeightPage = definePage((ctx) => {
     state.isSave = choice.isSave
     state.recordDay = choice.recordDay
     if (!choice.reload) return
+    dayChosen = true
     const seq = ++daySeq
     const read = await readWeights()
     if (!read || seq !== daySeq) return
@@ -108,6 +112,8 @@ export const createWeightPage = definePage((ctx) => {
   }
 
   async function save(): Promise<void> {
+    // past midnight the day of opening is yesterday, and its own weight would be overwritten
+    if (!dayChosen) state.recordDay = today()
     const outcome = await writes.submit(() =>
       ctx.api.recordWeight({
         recordDate: state.recordDay,

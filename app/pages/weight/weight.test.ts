@@ -213,6 +213,50 @@ describe('weight page: saving', () => {
     expect(fake.feedback.toasts.map((t) => t.title)).toEqual(toasts)
   })
 
+  describe('on a page left open past midnight', () => {
+    const openedAt = (now: string) => {
+      const fake = createFakeContext({
+        now,
+        storage: { token: 't', userInfo: { weight: 60.5 } },
+        api: { getWeight: () => ok(RECORDS), recordWeight: () => ok({}) },
+      })
+      return { fake, opening: openPage(createWeightPage, fake) }
+    }
+    const sentDay = (fake: ReturnType<typeof openedAt>['fake']) =>
+      fake.calls.find((c) => c.name === 'recordWeight')?.args.recordDate
+
+    it.each([
+      ['a day', '2024-03-10T23:40:00', '2024-03-11T07:30:00', '2024-03-11'],
+      ['a leap month', '2024-02-29T23:40:00', '2024-03-01T07:30:00', '2024-03-01'],
+      ['a year', '2024-12-31T23:40:00', '2025-01-01T07:30:00', '2025-01-01'],
+    ])(
+      'the day of opening, never chosen, gives way to today once %s has turned',
+      async (_, opened, later, today) => {
+        const { fake, opening } = openedAt(opened)
+        const page = await opening
+        page.hide()
+        fake.clock.set(later)
+        page.show()
+        page.model.rulerChange(59.8)
+        page.model.save()
+        await flush()
+        // yesterday's own weight stays as it was
+        expect(sentDay(fake)).toBe(today)
+      },
+    )
+
+    it('a day chosen on the calendar stays the day saved', async () => {
+      const { fake, opening } = openedAt('2024-03-10T23:40:00')
+      const { model } = await opening
+      model.chooseDay('2024-03-08')
+      await flush()
+      fake.clock.set('2024-03-11T07:30:00')
+      model.save()
+      await flush()
+      expect(sentDay(fake)).toBe('2024-03-08')
+    })
+  })
+
   it('says "网络出错" when the save fails in transport and stays', async () => {
     const { fake, opening } = open({ recordWeight: () => Promise.reject(new Error('x')) })
     const { model } = await opening

@@ -96,6 +96,8 @@ export const createFoodRecordPage = definePage((ctx) => {
   }
 
   function add(key: MealKey): void {
+    // a day chosen before midnight may be today by now
+    state.canAdd = canAddOn(state.pickerValue, ctx.clock.now())
     if (!state.canAdd) {
       ctx.feedback.toast('不可设置未来日')
       return

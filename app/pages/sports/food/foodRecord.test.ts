@@ -86,6 +86,18 @@ describe('food record page', () => {
     )
   })
 
+  it('tomorrow, chosen before midnight, takes food once midnight has passed', async () => {
+    const { fake, model } = await open({}, 1775, '2024-12-31T23:50:00')
+    model.chooseDay(new Date('2025-01-01T12:00:00').getTime())
+    model.add('dinner')
+    expect(fake.feedback.lastToast).toBe('不可设置未来日')
+    fake.clock.set('2025-01-01T00:10:00')
+    model.add('dinner')
+    expect(fake.router.last?.url).toBe(
+      '/pages/sports/food/food?dietType=dinner&date=2025-01-01&typeSrc=wancan.png',
+    )
+  })
+
   it('the trash deletes the line at once and reloads the day whatever the code; a rejected delete reloads nothing', async () => {
     let del: ApiHandler = () => fail('记录不存在')
     const { fake, model } = await open({

@@ -46,7 +46,10 @@ export const createStepPage = definePage((ctx) => {
   let monthSeq = 0
   let targetSeq = 0
   /** the month the calendar shows: its marks are the ones to keep on screen */
-  let calendarMonth = { year: Number(today.slice(0, 4)), month: Number(today.slice(5, 7)) }
+  const monthOf = (day: string) => ({ year: Number(day.slice(0, 4)), month: Number(day.slice(5, 7)) })
+  let calendarMonth = monthOf(today)
+  /** a day was picked on the calendar: the page stays on it */
+  let dayChosen = false
 
   async function loadDay(): Promise<void> {
     const seq = ++daySeq
@@ -189,8 +192,28 @@ export const createStepPage = definePage((ctx) => {
     void loadDay()
   }
 
+  /**
+   * Shown again on a later day (the page stayed open past midnight): the day of opening gives way to
+   * today, so today's steps are not typed over yesterday's record. A picked day or a count being
+   * typed stays.
+   */
+  function onShow(): void {
+    const now = formatDate(ctx.clock.now(), 'yyyy-mm-dd')
+    if (dayChosen || state.edited || state.recordDate === now) return
+    const was = monthOf(state.recordDate)
+    state.recordDate = now
+    void loadDay()
+    // the calendar follows into the new month unless it was turned to another one
+    const next = monthOf(now)
+    if (calendarMonth.year !== was.year || calendarMonth.month !== was.month) return
+    if (next.year === was.year && next.month === was.month) return
+    calendarMonth = next
+    void marksOfShownMonth()
+  }
+
   return {
     state,
+    onShow,
     shownSteps: computed(() => shownSteps(state.record.steps)),
     onLoad() {
       void loadDay()
@@ -211,6 +234,7 @@ export const createStepPage = definePage((ctx) => {
     closeTarget: () => void (state.showTarget = false),
     confirmTarget,
     chooseDay(day: string) {
+      dayChosen = true
       state.recordDate = day
       void loadDay()
     },

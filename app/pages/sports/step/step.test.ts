@@ -212,6 +212,59 @@ describe('steps page', () => {
     expect(model.state.marks).toEqual(['2024-2-29', '2024-2-1'])
   })
 
+  describe('left open past midnight', () => {
+    const days = {
+      '2024-12-31': [{ id: 's9', recordDate: '2024-12-31', steps: 9000, calorie: 270 }],
+      '2025-01-01': [{ id: 's10', recordDate: '2025-01-01', steps: 1200, calorie: 36 }],
+    }
+    const openedAt = async (now: string) => {
+      const fake = createFakeContext({
+        now,
+        storage: { userInfo: { id: '7', stepsTarget: 8000 } },
+        api: { 'sport.getStepList': stepList(days, []), 'sport.saveSteps': () => ok() },
+      })
+      return { fake, ...(await openPage(createStepPage, fake)) }
+    }
+
+    it("shown again on the new day, today's steps show, and a save goes to today's record", async () => {
+      const { fake, model, hide, show } = await openedAt('2024-12-31T23:30:00')
+      expect(model.state.count).toBe(9000)
+      hide()
+      fake.clock.set('2025-01-01T08:00:00')
+      show()
+      await flush()
+      expect(model.state.recordDate).toBe('2025-01-01')
+      expect(model.state).toMatchObject({ count: 1200, gauge: 0.15 })
+      // the marks follow into the new year's first month
+      expect(fake.calls.at(-1)?.args).toEqual({ startDate: '2025-1-01', endDate: '2025-1-31' })
+      model.typeCount('3000')
+      await model.save()
+      expect(fake.calls.find((c) => c.name === 'sport.saveSteps')?.args).toEqual({
+        id: 's10',
+        recordDate: '2025-01-01',
+        calorie: 36,
+        steps: 3000,
+      })
+    })
+
+    it('a chosen day, or a count being typed, stays as it is', async () => {
+      const chosen = await openedAt('2024-12-31T23:30:00')
+      chosen.model.chooseDay('2024-12-31')
+      await flush()
+      chosen.fake.clock.set('2025-01-01T08:00:00')
+      chosen.show()
+      await flush()
+      expect(chosen.model.state.recordDate).toBe('2024-12-31')
+
+      const typing = await openedAt('2024-12-31T23:30:00')
+      typing.model.typeCount('9500')
+      typing.fake.clock.set('2025-01-01T08:00:00')
+      typing.show()
+      await flush()
+      expect(typing.model.state).toMatchObject({ recordDate: '2024-12-31', count: 9500 })
+    })
+  })
+
   describe('target', () => {
     it('each change of the field sends the capped target at once; the reply is stored and the day reloads', async () => {
       const { fake, model } = await open({
