@@ -54,6 +54,44 @@ describe('month calendar', () => {
     expect(style(w, '.month-calendar__grid').transform).toBe(transform)
   })
 
+  describe('on a page left open past midnight', () => {
+    const title = (w: Wrapper) => w.find('.month-calendar__title').text()
+    const rung = (w: Wrapper) => [w.find('.is-today').text(), w.find('.is-chosen').text()]
+
+    it.each([
+      ['a day', new Date(2024, 4, 15, 23, 30), new Date(2024, 4, 16, 8, 0), '2024-05-16', '2024年5月', '16'],
+      ['a month', new Date(2024, 4, 31, 23, 30), new Date(2024, 5, 1, 8, 0), '2024-06-01', '2024年6月', '1'],
+      ['a year', new Date(2024, 11, 31, 23, 30), new Date(2025, 0, 1, 8, 0), '2025-01-01', '2025年1月', '1'],
+    ])(
+      'rings the new today once the page moves its day there after %s',
+      async (_, opened, later, day, month, shown) => {
+        vi.setSystemTime(opened)
+        const w = mountCalendar({ open: true, day: '' })
+        vi.setSystemTime(later)
+        await w.setProps({ day })
+        expect(title(w)).toBe(month)
+        expect(rung(w)).toEqual([shown, shown])
+      },
+    )
+
+    it('keeps a day the user tapped, and a month the user turned to', async () => {
+      vi.setSystemTime(new Date(2024, 4, 31, 23, 30))
+      const tapped = mountCalendar({ open: true, day: '' })
+      await cell(tapped, '2024-5-20').trigger('click')
+      vi.setSystemTime(new Date(2024, 5, 1, 8, 0))
+      await tapped.setProps({ day: '2024-05-20' })
+      expect(tapped.find('.is-chosen').text()).toBe('20')
+      expect(tapped.find('.month-calendar__title').text()).toBe('2024年5月')
+
+      vi.setSystemTime(new Date(2024, 4, 31, 23, 30))
+      const turned = mountCalendar({ open: true, day: '' })
+      await turned.find('.month-calendar__prev').trigger('click')
+      vi.setSystemTime(new Date(2024, 5, 1, 8, 0))
+      await turned.setProps({ day: '2024-06-01' })
+      expect(turned.find('.month-calendar__title').text()).toBe('2024年4月')
+    })
+  })
+
   it('closed, follows the chosen day and opens with the toggle', async () => {
     const w = mountCalendar()
     await cell(w, '2024-5-30').trigger('click')
