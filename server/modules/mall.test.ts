@@ -376,6 +376,45 @@ describe('payment', () => {
     ])
   })
 
+  it('paying one challenge order closes the open payment of a second one of the same goods', async () => {
+    const first = await order({ goodsSkuId: '11', quantity: 1, orderType: 'punch' })
+    const second = await order({ goodsSkuId: '12', quantity: 1, orderType: 'punch' })
+    const open = await api('/api/order/payOrder', { id: second.data!.id, payScene: 'APP', payType: 'ALIPAY' })
+    expect(open.code, open.msg).toBe('0')
+    // another user's open payment of the goods is theirs to finish
+    const theirs = await order({ goodsSkuId: '11', quantity: 1, orderType: 'punch' }, other)
+    const theirOpen = await api(
+      '/api/order/payOrder',
+      { id: theirs.data!.id, payScene: 'APP', payType: 'ALIPAY' },
+      other,
+    )
+    expect((await pay(first.data!.id)).done.ok).toBe(true)
+    const late = await postJson(server, '/pay/alipay/confirm', { orderInfo: open.data })
+    expect(late).toEqual({ ok: false, msg: '交易已关闭' })
+    expect((await detail(second.data!.id)).status).toBe('submit')
+    expect(await postJson(server, '/pay/alipay/confirm', { orderInfo: theirOpen.data })).toEqual({ ok: true })
+    expect(await sqlRows(server, 'SELECT orderId FROM order_punch_ins ORDER BY id')).toEqual([
+      { orderId: first.data!.id },
+      { orderId: theirs.data!.id },
+    ])
+  })
+
+  it("the day's last challenge place paid closes everybody's open payments of that goods", async () => {
+    await sqlRows(server, 'UPDATE goods SET dailyLimit = 1 WHERE id = 1')
+    const theirs = await order({ goodsSkuId: '11', quantity: 1, orderType: 'punch' }, other)
+    const open = await api(
+      '/api/order/payOrder',
+      { id: theirs.data!.id, payScene: 'APP', payType: 'ALIPAY' },
+      other,
+    )
+    expect(open.code, open.msg).toBe('0')
+    const mine = await order({ goodsSkuId: '11', quantity: 1, orderType: 'punch' })
+    expect((await pay(mine.data!.id)).done.ok).toBe(true)
+    const late = await postJson(server, '/pay/alipay/confirm', { orderInfo: open.data })
+    expect(late).toEqual({ ok: false, msg: '交易已关闭' })
+    expect((await detail(theirs.data!.id, other)).status).toBe('submit')
+  })
+
   it('a listener that fails undoes the payment: the order stays unpaid', async () => {
     onOrderPaid(server.kelvora, () => {
       throw new Error('challenge could not start')

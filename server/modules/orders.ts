@@ -193,6 +193,34 @@ const detailView = (o: OrderRow): OrderDetail => ({
 const PAGE_SIZE = 100
 
 /**
+ * A challenge order just paid: the open payments of challenge orders of its goods that payOrder
+ * would now refuse are closed, so that they can no longer be paid — the user's other ones (one
+ * challenge of a goods a user) and, once today's places are gone, everybody's.
+ */
+async function closeRefusedPayments(
+  ctx: AppContext,
+  q: Q,
+  order: OrderRow,
+  goods: GoodsRow | undefined,
+): Promise<void> {
+  const full = goods !== undefined && (await dailyLimitRefusal(ctx, q, goods)) !== null
+  let unpaid = q
+    .selectFrom('orders')
+    .select('id')
+    .where('goodsId', '=', order.goodsId)
+    .where('orderType', '=', 'punch')
+    .where('payTime', 'is', null)
+    .where('id', '!=', order.id)
+  if (!full) unpaid = unpaid.where('userId', '=', order.userId)
+  await q
+    .updateTable('payments')
+    .set({ status: 'closed' })
+    .where('status', '=', 'pending')
+    .where('orderId', 'in', unpaid)
+    .execute()
+}
+
+/**
  * Marks an order paid by a verified notice, inside the caller's transaction: only an unpaid order
  * (or one that lapsed while its payment was on the way: the money came) moves; the challenge's
  * listeners run for a challenge order. False when the order had been paid before.
@@ -224,6 +252,7 @@ export async function markPaid(
   if (Number(moved.numUpdatedRows) !== 1) return false
   if (order.orderType === 'punch') {
     const goods = await goodsById(q, order.goodsId)
+    await closeRefusedPayments(ctx, q, order, goods)
     const paid: PaidOrder = {
       id: String(order.id),
       userId: order.userId,
