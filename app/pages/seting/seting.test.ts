@@ -31,6 +31,19 @@ async function openSeting(options: FakeContextOptions = {}) {
   return { fake, model: page.model, state: page.model.state }
 }
 
+/** The consent switched on against an in-process service, the phone holding `stored`: the page and the record after. */
+async function switchOnAgainst(server: ReturnType<typeof createTestServer>, token: string, stored: unknown) {
+  const fake = createFakeContext({ storage: { token, userInfo: stored } as StoredContents })
+  fake.ctx.api = createCatalogue(
+    createHttpClient({ baseUrl: () => '', storage: fake.storage, transport: injectTransport(server) }),
+  )
+  const { model } = await openPage(createSetingPage, fake)
+  await model.switchConsent(true)
+  const after = (await call<Record<string, unknown>>(server, '/api/user/get', {}, { token, form: true }))
+    .data!
+  return { fake, after }
+}
+
 const ACCOUNT: StoredContents = {
   token: 'tok-1',
   userInfo: { id: '7' },
@@ -122,14 +135,7 @@ describe('settings: the consent switch', () => {
         { token },
       )
       expect(weighed.code).toBe('0')
-      const fake = createFakeContext({ storage: { token, userInfo: stored } })
-      fake.ctx.api = createCatalogue(
-        createHttpClient({ baseUrl: () => '', storage: fake.storage, transport: injectTransport(server) }),
-      )
-      const { model } = await openPage(createSetingPage, fake)
-      await model.switchConsent(true)
-      const after = (await call<Record<string, unknown>>(server, '/api/user/get', {}, { token, form: true }))
-        .data!
+      const { after } = await switchOnAgainst(server, token, stored)
       expect(after).toMatchObject({ infoCollectFlag: 'Y', weight: 58.5, initWeight: 62 })
     } finally {
       await server.close()
@@ -157,14 +163,7 @@ describe('settings: the consent switch', () => {
         .data!
       // changed since, on another page or another phone
       expect((await call(server, '/api/user/updateUserInfo', change, { token })).code).toBe('0')
-      const fake = createFakeContext({ storage: { token, userInfo: stored } })
-      fake.ctx.api = createCatalogue(
-        createHttpClient({ baseUrl: () => '', storage: fake.storage, transport: injectTransport(server) }),
-      )
-      const { model } = await openPage(createSetingPage, fake)
-      await model.switchConsent(true)
-      const after = (await call<Record<string, unknown>>(server, '/api/user/get', {}, { token, form: true }))
-        .data!
+      const { fake, after } = await switchOnAgainst(server, token, stored)
       expect(after).toMatchObject({ infoCollectFlag: 'Y', ...change })
       expect(fake.storage.get('userInfo')).toMatchObject({ infoCollectFlag: 'Y', ...change })
     } finally {
