@@ -49,6 +49,20 @@ describe.skipIf(!hasBrowser())('home tab', () => {
   const phones = usePhones()
   let phone: Phone | undefined
 
+  /** A new user's home tab with the check-in mission popup up, settled. */
+  async function openMissionPopup() {
+    const { token } = await newUser()
+    phone = await phones.launch({ token })
+    const opened = phone
+    const { page } = opened
+    await openApp(page)
+    await setHomeState(page, { punchMissionPopupShow: true })
+    const popup = page.locator('[data-test=mission-popup]')
+    await popup.waitFor({ state: 'visible' })
+    await settle(page)
+    return { page, popup, errors: opened.errors }
+  }
+
   it('runs the clock of a fast, and after the fast is saved shows the poster of that fast', async () => {
     const { token } = await newUser({ initWeight: 72, weight: 72, targetWeight: 60 })
     const start = Date.now() - 3 * 3_600_000
@@ -124,14 +138,7 @@ describe.skipIf(!hasBrowser())('home tab', () => {
   })
 
   it('the mission popup stays beneath the page its picture opens', async () => {
-    const { token } = await newUser()
-    phone = await phones.launch({ token })
-    const { page } = phone
-    await openApp(page)
-    await setHomeState(page, { punchMissionPopupShow: true })
-    const popup = page.locator('[data-test=mission-popup]')
-    await popup.waitFor({ state: 'visible' })
-    await settle(page)
+    const { page, popup, errors } = await openMissionPopup()
     await shot(page, 'home-mission-popup')
 
     await popup.locator('img').click()
@@ -142,18 +149,11 @@ describe.skipIf(!hasBrowser())('home tab', () => {
     await expect.poll(() => popup.isVisible()).toBe(true)
     await page.locator('[data-test=mission-close]').click()
     await expect.poll(() => popup.isVisible()).toBe(false)
-    expect(phone.errors).toEqual([])
+    expect(errors).toEqual([])
   })
 
   it('a finger drawn down on the mission popup moves neither the popup nor the tab behind it', async () => {
-    const { token } = await newUser()
-    phone = await phones.launch({ token })
-    const { page } = phone
-    await openApp(page)
-    await setHomeState(page, { punchMissionPopupShow: true })
-    const popup = page.locator('[data-test=mission-popup]')
-    await popup.waitFor({ state: 'visible' })
-    await settle(page)
+    const { page, popup, errors } = await openMissionPopup()
     const before = (await popup.boundingBox())!
     // a refresh of the tab reads the user record again
     let refreshed = 0
@@ -173,7 +173,7 @@ describe.skipIf(!hasBrowser())('home tab', () => {
     await settle(page)
     expect(refreshed).toBe(0)
     expect(await popup.isVisible()).toBe(true)
-    expect(phone.errors).toEqual([])
+    expect(errors).toEqual([])
   })
 
   it('built beneath the login page, the tab keeps its content clear of the title bar', async () => {
