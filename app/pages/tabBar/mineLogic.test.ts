@@ -99,6 +99,16 @@ describe('goal card', () => {
       { initWeight: 70, weight: 65.3, targetWeight: 60.1 },
       { complete: false, dif: 5.2 },
     ],
+    [
+      'two-decimal weights without float noise (kg)',
+      { initWeight: 70, weight: 65.23, targetWeight: 60.1 },
+      { complete: false, dif: 5.13 },
+    ],
+    [
+      'two-decimal weights without float noise (斤)',
+      { initWeight: 140, weight: 130.46, targetWeight: 120.2 },
+      { complete: false, dif: 10.26 },
+    ],
   ])('%s', (_, user, goal) => {
     expect(goalOf(user)).toMatchObject(goal)
   })

@@ -84,7 +84,8 @@ export function goalOf(user: WeightFields): Goal {
   const t = num(user.targetWeight)
   const need = i - t
   const lost = i - w
-  const dif = (10 * w - 10 * t) / 10
+  // weights carry two decimals (a typed kg, or 斤 of one): drop the float residue of the subtraction
+  const dif = Number(((10 * w - 10 * t) / 10).toFixed(4))
   if (lost <= 0) return { progress: 0, complete: false, dif }
   if (need <= lost) return { progress: 100, complete: true, dif }
   return { progress: (lost / need) * 100, complete: false, dif }
