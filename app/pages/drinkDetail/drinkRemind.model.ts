@@ -42,7 +42,17 @@ export const createDrinkRemindPage = definePage((ctx) => {
     return isOk(reply) ? slotsOf(reply.data) : undefined
   }
 
-  async function load(): Promise<void> {
+  /** the read (and a first visit's slots) on its way: a switch tapped meanwhile waits for it */
+  let loading: Promise<void> | undefined
+
+  function load(): Promise<void> {
+    loading ??= readOrMake().finally(() => {
+      loading = undefined
+    })
+    return loading
+  }
+
+  async function readOrMake(): Promise<void> {
     try {
       const slots = await readSlots()
       if (!slots) return

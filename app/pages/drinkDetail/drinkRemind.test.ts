@@ -61,6 +61,30 @@ describe('reminders: reading', () => {
     expect(model.state.remindArr.map((s) => s.id)).toEqual(['100', '101', '102', '103', '104', '105'])
   })
 
+  it('makes the default slots once when a switch is tapped while the first read is on its way', async () => {
+    const kept = service([])
+    const reads: (() => void)[] = []
+    const { fake, opening } = open(
+      {
+        ...kept,
+        getRemind: () => new Promise((land) => reads.push(() => land(kept.getRemind()))),
+      },
+      'ios',
+    )
+    const { model } = await opening
+    model.switchChange(0, true)
+    model.switchChange(2, true)
+    await flush()
+    // the service answers every read still empty
+    while (reads.length > 0) {
+      reads.splice(0).forEach((land) => land())
+      await flush(20)
+    }
+    expect(fake.calls.filter((c) => c.name === 'remindDrink')).toHaveLength(6)
+    expect(model.state.remindArr.map((s) => s.id)).toEqual(['100', '101', '102', '103', '104', '105'])
+    expect(fake.feedback.loading).toBeNull()
+  })
+
   it('keeps the default rows and closes the overlay when the first visit fails', async () => {
     const { fake, opening } = open({
       getRemind: () => ok([]),
