@@ -1,27 +1,12 @@
 import { reactive } from 'vue'
 import { definePage } from '@/platform/page'
-import type { TimerId } from '@/platform/clock'
 import { useWeightUnit } from '@/components/weightUnit'
-import { useSubmit } from '@/platform/features/submit'
 import { openWeixinCustomer } from '@/components/coach-float/openWeixinCustomer'
 import { isLoginLost, isOk } from '@/service/envelope'
 import { cachedUser, loginAtSend, storeUserInfo, userRecordAtSend } from '@/service/userInfo'
 import { appStoreLink } from '../seting/update'
-import {
-  BMR_WORD,
-  bmiWord,
-  displayUser,
-  EDITOR_TITLE,
-  editorBody,
-  editorRefusal,
-  editorStart,
-  goalLine,
-  goalOf,
-  roundTenth,
-  START_BMI_WORD,
-  targetText,
-  type WeightField,
-} from './mineLogic'
+import { BMR_WORD, bmiWord, displayUser, goalLine, goalOf, START_BMI_WORD, targetText } from './mineLogic'
+import { useWeightEditor, weightEditorFields } from './mineEditor'
 
 export type StatKey = 'count' | 'days' | 'totalTime' | 'drink'
 
@@ -58,7 +43,7 @@ const MENU_ROUTES: Partial<Record<MenuKey, string>> = {
 
 export const PROFILE_ROUTE = '/pages/mine/mine'
 export const LOGIN_PAGE = '/pages/login/login'
-export const EDITOR_REPEAT_MS = 1000
+export { EDITOR_REPEAT_MS } from './mineEditor'
 
 const zeroTotal = (): Record<StatKey, string | number> => ({
   count: '0',
@@ -68,9 +53,8 @@ const zeroTotal = (): Record<StatKey, string | number> => ({
 })
 
 export const createMinePage = definePage((ctx) => {
-  const { api, storage, feedback, router, clock } = ctx
+  const { api, storage, feedback, router } = ctx
   const unit = useWeightUnit(storage)
-  const saver = useSubmit(ctx, { loading: false, refusal: 'none' })
   const picture = (name: string) => `${ctx.imageHost}/file/diet/image/${name}`
   const log = (...args: unknown[]) => ctx.log('[mine]', ...args)
 
@@ -85,13 +69,7 @@ export const createMinePage = definePage((ctx) => {
     progress: 0,
     complete: false,
     dif: '0' as string | number,
-    editor: {
-      show: false,
-      field: 'initial' as WeightField,
-      title: '',
-      values: { initial: 100, goal: 100, current: 100 } as Record<WeightField, number>,
-      start: 100,
-    },
+    editor: weightEditorFields(),
     serviceObj: { coach_image: picture('coach/float.png') } as Record<string, unknown>,
     adSwitch: 'N',
     showFloat: false,
@@ -224,52 +202,11 @@ export const createMinePage = definePage((ctx) => {
   }
 
   // ---- the weight editor ----
-  /** the opening's second placing of the ruler: only the sheet on screen may move it */
-  let repeat: TimerId | null = null
-
-  function openEditor(field: WeightField) {
-    if (!token()) {
-      feedback.toast({ title: '请先登录哦~', duration: 1000 })
-      return
-    }
-    const start = editorStart(state.userInfo, field)
-    state.editor.field = field
-    state.editor.title = EDITOR_TITLE[field]
-    state.editor.start = start
-    state.editor.values[field] = start
-    // once more when the sheet has risen, so the ruler stands on it
-    clock.clearTimeout(repeat)
-    repeat = clock.setTimeout(() => {
-      repeat = null
-      state.editor.start = start
-    }, EDITOR_REPEAT_MS)
-    state.editor.show = true
-  }
-
-  function closeEditor() {
-    clock.clearTimeout(repeat)
-    repeat = null
-    state.editor.show = false
-  }
-  const onRuler = (value: number) => void (state.editor.values[state.editor.field] = roundTenth(value))
-  const workingValue = () => state.editor.values[state.editor.field]
-
-  async function saveWeight() {
-    const { field } = state.editor
-    const working = workingValue()
-    const refusal = editorRefusal(state.userInfo, field, working)
-    if (refusal) {
-      feedback.toast(refusal)
-      return
-    }
-    const outcome = await saver.submit(() =>
-      api.updatetUserInfo(editorBody(field, working, unit.state.unitFlage)),
-    )
-    if (outcome.status !== 'ok') return
-    void refreshUser()
-    feedback.toast({ title: '修改成功', icon: 'success', duration: 1000 })
-    closeEditor()
-  }
+  const editor = useWeightEditor(ctx, state.editor, {
+    userInfo: () => state.userInfo,
+    jin: () => unit.state.unitFlage,
+    saved: () => void refreshUser(),
+  })
 
   // ---- links ----
   const go = (url: string) => router.navigateTo(url).catch((e: unknown) => log('open failed', url, e))
@@ -316,11 +253,7 @@ export const createMinePage = definePage((ctx) => {
         unit.state.weightUnit,
       ),
     targetShown: () => targetText(state.userInfo, unit.state.weightUnit),
-    openEditor,
-    closeEditor,
-    onRuler,
-    workingValue,
-    saveWeight,
+    ...editor,
     openExplain: (kind: 'bmi' | 'bmr') => void (state.explain = kind),
     closeExplain: () => void (state.explain = ''),
     explainPicture: () => {
