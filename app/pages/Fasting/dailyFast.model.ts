@@ -5,7 +5,6 @@ import { buildUrl, parseJsonQuery, type Query } from '@/platform/router/url'
 import { useLoginGuard } from '@/platform/features/loginGuard'
 import { useSubmit } from '@/platform/features/submit'
 import { isOk, NETWORK_ERROR } from '@/service/envelope'
-import { PICKER_HOURS, PICKER_MINUTES, pickerDates, pickerDayLabel, recordDayLabel } from './fastTimes'
 import { stageIndex } from './stage'
 import {
   dailyFastState,
@@ -18,11 +17,11 @@ import {
 } from './dailyFastState'
 import { useDailyTimers } from './dailyFastTimers'
 import { useMoveFast } from './dailyFastMove'
+import { useStartPicker } from './dailyFastPicker'
 
 export * from './dailyFastState'
 
 const REPLY_TOAST_MS = 1000
-const pad = (n: number) => String(n).padStart(2, '0')
 
 /** The daily fasting page and the custom daily page: one model, told apart by `variant`. */
 export function createDailyFastModel(ctx: PageContext, variant: DailyVariant) {
@@ -36,6 +35,7 @@ export function createDailyFastModel(ctx: PageContext, variant: DailyVariant) {
   // the writes: "提交中"; a start or end answered "11000" says 请先登录, another code nothing
   const writes = useSubmit(ctx, { loading: '提交中', refusal: 'login', toastMs: REPLY_TOAST_MS })
   const moveFast = useMoveFast(ctx, state, times, writes, () => load())
+  const picker = useStartPicker(ctx, state, times, writes, moveFast)
   /** the fast was ended and the completion page opened */
   let ended = false
   // only the latest record load and the latest stage request fill the page
@@ -214,51 +214,6 @@ export function createDailyFastModel(ctx: PageContext, variant: DailyVariant) {
     else state.endPopupShow = true
   }
 
-  // ---- the day labels: "今天" and "明天" of a page left open past midnight ----
-  let labelledOn = formatDate(now(), 'yyyy-mm-dd')
-
-  function relabelOnNewDay(): void {
-    const day = formatDate(now(), 'yyyy-mm-dd')
-    if (day === labelledOn) return
-    labelledOn = day
-    if (state.currentPlan) return times.showRecordTimes(state.currentPlan)
-    // the start shown stays as it was; only its day is named anew
-    state.timesInfo.startDay = recordDayLabel(state.timesInfo.startTime, now())
-    times.endFromStart()
-  }
-
-  // ---- the start-time picker and the custom page's duration wheel ----
-  function openPicker(): void {
-    if (state.planStatus === 'start') return
-    const d = new Date(now())
-    // the dates run from today also when the page was opened on an earlier day
-    state.columns.dates = pickerDates(d.getTime())
-    state.pickerValue = [state.columns.dates[0] ?? '', pad(d.getHours()), pad(d.getMinutes())]
-    state.pickerShow = true
-  }
-
-  /** The start-time picker's confirm: the chosen date, hour and minute. */
-  function confirmPicker(values: readonly string[]): void {
-    state.pickerShow = false
-    // a move already under way decides what the page shows
-    if (state.planStatus === 'start' || (state.currentPlan && writes.busy())) return
-    const [date, hour, minute] = values
-    const index = state.columns.dates.indexOf(date)
-    if (index < 0 || !PICKER_HOURS.includes(hour) || !PICKER_MINUTES.includes(minute)) return
-    const startText = `${date} ${hour}:${minute}:00`
-    times.setStart(startText, pickerDayLabel(index, date))
-    const endMs = times.endFromStart()
-    if (state.currentPlan) void moveFast(momentMs(startText), endMs)
-  }
-
-  /** The custom page's wheel turned (only while no record exists). */
-  function changeDuration(index: number): void {
-    if (state.currentPlan) return
-    state.durationIndex = Math.min(DURATION_HOURS.length - 1, Math.max(0, Math.round(index)))
-    times.endFromStart()
-    times.setCountdown(times.fastLength())
-  }
-
   return {
     state,
     durationHours: DURATION_HOURS,
@@ -274,7 +229,7 @@ export function createDailyFastModel(ctx: PageContext, variant: DailyVariant) {
       void load()
     },
     onShow() {
-      relabelOnNewDay()
+      picker.relabelOnNewDay()
       // back on a page whose fast has ended (the completion page was left by going back): the ended
       // fast is gone, so a new one to plan shows from now until the reload says otherwise
       if (ended) {
@@ -297,10 +252,10 @@ export function createDailyFastModel(ctx: PageContext, variant: DailyVariant) {
       void moveFast(at, at + times.fastLength())
     },
     closeEarlyPopup: () => void (state.earlyPopupShow = false),
-    openPicker,
-    confirmPicker,
-    closePicker: () => void (state.pickerShow = false),
-    changeDuration,
+    openPicker: picker.openPicker,
+    confirmPicker: picker.confirmPicker,
+    closePicker: picker.closePicker,
+    changeDuration: picker.changeDuration,
     tapCountdown: timers.tapCountdown,
     openStage: () =>
       ctx.router
