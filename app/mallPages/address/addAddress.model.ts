@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/platform/context'
 import { useSubmit } from '@/platform/features/submit'
 import { definePage } from '@/platform/page'
+import { keepChanged } from '@/platform/utils'
 import {
   fieldError,
   formErrors,
@@ -40,9 +41,8 @@ function addressForm(ctx: PageContext, variant: FormVariant) {
       const data = reply?.data
       if (data && typeof data === 'object') {
         // What the user typed or chose while the address was on its way stays; the rest is the stored one.
-        const typed = Object.fromEntries(Object.entries(state.form).filter(([k, v]) => v !== before[k]))
         const chosen = state.form.countyNo !== before.countyNo
-        state.form = { ...formFromAddress(data as Record<string, unknown>), ...typed }
+        state.form = keepChanged(formFromAddress(data as Record<string, unknown>), state.form, before)
         state.stored = true
         // a message shown before the address arrived speaks of the field as it is now
         for (const f of Object.keys(state.errors) as AddressField[]) {

@@ -1,6 +1,7 @@
 import { reactive, toRaw } from 'vue'
 import { definePage } from '@/platform/page'
 import { formatDate } from '@/platform/format'
+import { changedKeys, keepChanged } from '@/platform/utils'
 import { useWeightUnit } from '@/components/weightUnit'
 import { useSubmit } from '@/platform/features/submit'
 import { isLoginLost, isOk } from '@/service/envelope'
@@ -41,7 +42,7 @@ export const createProfilePage = definePage((ctx) => {
   let shown: ProfileForm = {}
   /** the service's record has come in: until then the untouched fields are only the phone's copy */
   let fromService = false
-  const editedKeys = () => Object.keys(state.form).filter((key) => state.form[key] !== shown[key])
+  const editedKeys = () => changedKeys(state.form, shown)
 
   const avatar = useAvatarPick(ctx, state, {
     uploaded: (url) => void (state.form.avatar = url),
@@ -56,10 +57,8 @@ export const createProfilePage = definePage((ctx) => {
     }
     if (isOk<Record<string, unknown>>(reply) && reply.data) {
       // what the user already changed stays; the rest follows the service
-      const form = formFromUser(reply.data, unit.state.unitFlage)
       const edited = editedKeys()
-      for (const key of edited) form[key] = state.form[key]
-      state.form = form
+      state.form = keepChanged(formFromUser(reply.data, unit.state.unitFlage), state.form, shown)
       if (!edited.includes('birthday')) state.pickerValue = pickerMonth(reply.data.birthday)
       fromService = true
     } else if (isLoginLost(reply)) void storage.removeAsync('token')
