@@ -47,18 +47,18 @@ export const createSetingPage = definePage((ctx) => {
 
   /** The consent switch: stored only once the service took it; a refusal or failure turns it back. */
   async function switchConsent(on: boolean) {
-    const copy: Record<string, unknown> = { ...cachedUser(storage), infoCollectFlag: on ? 'Y' : 'N' }
+    const infoCollectFlag = on ? 'Y' : 'N'
     state.consent = on
     const sameLogin = loginAtSend(storage)
     // the switch's own flag alone: the rest of a copy kept earlier (before today's weighing, a target
     // set since, another phone's change) would undo what the service took after it
-    const sent = { id: copy.id, infoCollectFlag: copy.infoCollectFlag }
+    const sent = { id: cachedUser(storage).id, infoCollectFlag }
     const outcome = await consentSaver.submit<Record<string, unknown>>(() => api.updatetUserInfo(sent))
     // signed out meanwhile: the account's record stays off the phone
     if (!sameLogin()) return
-    if (outcome.status === 'ok')
-      storeUserInfo(storage, outcome.data && typeof outcome.data === 'object' ? outcome.data : copy)
-    else state.consent = !on
+    if (outcome.status !== 'ok') state.consent = !on
+    else if (outcome.data && typeof outcome.data === 'object') storeUserInfo(storage, outcome.data)
+    else storeUserInfo(storage, { ...cachedUser(storage), infoCollectFlag })
   }
 
   function tapRow(action: SettingAction) {
