@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { memoryStorage, type StoredContents } from '../platform/storage'
-import { cachedUser, loginAtSend, refreshUserRecord, storeUserInfo } from './userInfo'
+import { cachedUser, latestUserRefresh, loginAtSend, refreshUserRecord, storeUserInfo } from './userInfo'
 
 describe('storing the user record', () => {
   it('keeps the phone-only fields of the stored copy', () => {
@@ -81,4 +81,27 @@ describe('a reply for a login that has gone', () => {
       expect([storage.get('token'), storage.get('userInfo'), applied]).toEqual(['tok-B', undefined, []])
     },
   )
+})
+
+describe('a page refreshing the record twice', () => {
+  it('takes the later refresh when the earlier one answers last', async () => {
+    const storage = memoryStorage({ token: 't1' })
+    const answers: ((v: unknown) => void)[] = []
+    const applied: unknown[] = []
+    const refresh = latestUserRefresh(
+      {
+        api: { getUserInfo: () => new Promise((r) => answers.push(r)) },
+        storage,
+        feedback: { toast: () => {} },
+      },
+      (record) => applied.push(record.targetWeight),
+    )
+    const first = refresh()
+    const second = refresh()
+    answers[1]({ code: '0', data: { id: '7', targetWeight: 52 } })
+    answers[0]({ code: '0', data: { id: '7', targetWeight: 55 } })
+    await Promise.all([first, second])
+    expect(applied).toEqual([52])
+    expect(storage.get('userInfo')).toMatchObject({ targetWeight: 52 })
+  })
 })

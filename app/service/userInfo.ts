@@ -54,17 +54,34 @@ export function cachedUser(storage: KeyValueStorage): Record<string, unknown> {
   return user && typeof user === 'object' ? user : {}
 }
 
+type RefreshContext = {
+  api: { getUserInfo(): Promise<unknown> }
+  storage: KeyValueStorage
+  feedback: { toast(text: string): void }
+}
+
+/**
+ * A page's refresh of the user record (`refreshUserRecord` with `apply`), numbered: when a refresh
+ * is overtaken by a later one (a save, then the next), only the later one's reply counts.
+ */
+export function latestUserRefresh(
+  ctx: RefreshContext,
+  apply: (record: Record<string, unknown>) => void,
+): () => Promise<void> {
+  let seq = 0
+  return () => {
+    const mine = ++seq
+    return refreshUserRecord(ctx, apply, () => mine === seq)
+  }
+}
+
 /**
  * Reads the user record again: stored under `userInfo` and handed to `apply`; a lost login removes the
  * token; a rejected call says "网络出错". A reply that lands once the login it went with has gone does
  * nothing.
  */
 export async function refreshUserRecord(
-  ctx: {
-    api: { getUserInfo(): Promise<unknown> }
-    storage: KeyValueStorage
-    feedback: { toast(text: string): void }
-  },
+  ctx: RefreshContext,
   apply: (record: Record<string, unknown>) => void,
   /** false once a later refresh has gone out: its reply, not this one, is the newer record */
   current: () => boolean = () => true,

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/platform/page'
 import { formatDate } from '@/platform/format'
 import { useSubmit } from '@/platform/features/submit'
-import { cachedUser, refreshUserRecord } from '@/service/userInfo'
+import { cachedUser, latestUserRefresh } from '@/service/userInfo'
 import { isOk, NETWORK_ERROR } from '@/service/envelope'
 import { roundTenth } from '@/pages/weight/weightLogic'
 import {
@@ -129,15 +129,7 @@ export const createGirthPage = definePage((ctx) => {
   }
 
   // a save's refresh may be overtaken by the next save's: only the latest one's record counts
-  let userSeq = 0
-  const refreshUser = () => {
-    const seq = ++userSeq
-    return refreshUserRecord(
-      ctx,
-      (record) => (state.girthObj = girthsOfUser(record)),
-      () => seq === userSeq,
-    )
-  }
+  const refreshUser = latestUserRefresh(ctx, (record) => (state.girthObj = girthsOfUser(record)))
 
   /** What "保存" sends: the number the ruler reported, or, before it has, the value it is set to. */
   function girthToSave(): number {

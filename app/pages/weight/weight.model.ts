@@ -4,7 +4,7 @@ import { formatDate } from '@/platform/format'
 import { useSubmit } from '@/platform/features/submit'
 import { useWeightUnit } from '@/components/weightUnit'
 import { calendarMarks } from '@/components/month-calendar/month'
-import { cachedUser, refreshUserRecord } from '@/service/userInfo'
+import { cachedUser, latestUserRefresh } from '@/service/userInfo'
 import { isOk, NETWORK_ERROR, replyCode, replyMsg } from '@/service/envelope'
 import {
   chooseWeightDay,
@@ -150,11 +150,7 @@ export const createWeightPage = definePage((ctx) => {
   }
 
   // a save's refresh may be overtaken by the next save's: only the latest one's record counts
-  let userSeq = 0
-  const refreshUser = () => {
-    const seq = ++userSeq
-    return refreshUserRecord(ctx, copyUser, () => seq === userSeq)
-  }
+  const refreshUser = latestUserRefresh(ctx, copyUser)
 
   async function saveSheet(): Promise<void> {
     const kind = state.currentInit
