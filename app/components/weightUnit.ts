@@ -40,3 +40,27 @@ export function useWeightUnit(
     },
   }
 }
+
+/**
+ * A user record (kg) a page shows in the chosen unit. `drawn(record, jin)` notes what was drawn and
+ * in which unit; `follow()`, on a show, draws it again when the unit has changed since, before any
+ * refresh answers (and for good when none does).
+ */
+export function useUnitFollower(
+  unit: { state: WeightUnitState },
+  draw: (record: Record<string, unknown>) => void,
+) {
+  let record: Record<string, unknown> | null = null
+  let jin = false
+  return {
+    drawn(shown: Record<string, unknown>, inJin = unit.state.unitFlage) {
+      record = shown
+      jin = inJin
+    },
+    follow() {
+      if (!record || unit.state.unitFlage === jin) return
+      jin = unit.state.unitFlage
+      draw(record)
+    },
+  }
+}

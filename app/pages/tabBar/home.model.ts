@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/platform/page'
 import { useLoginGuard } from '@/platform/features/loginGuard'
-import { useWeightUnit } from '@/components/weightUnit'
+import { useUnitFollower, useWeightUnit } from '@/components/weightUnit'
 import { isOk, isLoginLost } from '@/service/envelope'
 import { loginAtSend, storeUserInfo, userRecordAtSend } from '@/service/userInfo'
 import { heatFormOf, type HeatForm, type HeatKey } from '@/components/heat/heat'
@@ -79,19 +79,14 @@ export const createHomePage = definePage((ctx) => {
     return { ...record, weight: unit.state.unitFlage ? unit.axeUnit(record.weight) : record.weight }
   }
 
-  /** the record (kg) the page's copy and the weight card were made from, and in which unit */
-  let shownRecord: Record<string, unknown> | null = null
-  let shownJin = false
+  /** the weight card shows the record's weight (not the blank of a failed read) */
   let cardFromRecord = false
-
-  /** The page's copy and the weight card follow a unit changed since they were made, before any refresh answers. */
-  function followUnit() {
-    if (!shownRecord || unit.state.unitFlage === shownJin) return
-    shownJin = unit.state.unitFlage
-    state.userInfo = displayUser(shownRecord)
+  // the page's copy and the weight card follow a unit changed since they were drawn
+  const shown = useUnitFollower(unit, (record) => {
+    state.userInfo = displayUser(record)
     if (cardFromRecord)
       state.stateForm = { ...state.stateForm, weight: (state.userInfo.weight ?? '') as string }
-  }
+  })
 
   // every show (and pull-down) asks again: only the latest request of each kind fills the page
   let userSeq = 0
@@ -113,8 +108,7 @@ export const createHomePage = definePage((ctx) => {
           const record: Record<string, unknown> = user.data && typeof user.data === 'object' ? user.data : {}
           if (user.data && typeof user.data === 'object' && untouched()) storeUserInfo(storage, user.data)
           state.userInfo = displayUser(record)
-          shownRecord = record
-          shownJin = unit.state.unitFlage
+          shown.drawn(record)
           form.weight = (state.userInfo.weight ?? '') as string
           form.waist = (record.waist ?? '') as string
         } else if (isLoginLost(user)) {
@@ -187,7 +181,7 @@ export const createHomePage = definePage((ctx) => {
 
     onShow() {
       fast.stopClock()
-      followUnit()
+      shown.follow()
       refreshUser()
       loadHeat()
       fast.loadPlan()

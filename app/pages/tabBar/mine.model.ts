@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '@/platform/page'
-import { useWeightUnit } from '@/components/weightUnit'
+import { useUnitFollower, useWeightUnit } from '@/components/weightUnit'
 import { openWeixinCustomer } from '@/components/coach-float/openWeixinCustomer'
 import { isLoginLost, isOk } from '@/service/envelope'
 import { cachedUser, loginAtSend, storeUserInfo, userRecordAtSend } from '@/service/userInfo'
@@ -84,10 +84,13 @@ export const createMinePage = definePage((ctx) => {
   let showSeq = 0
 
   // ---- the user record ----
-  /** the record the display copy was made from (kg), and the unit it was made in */
-  let shownRecord: Record<string, unknown> = {}
-  let shownJin = false
+  /** a refresh has filled the goal line (until then it stays as the page first drew it) */
   let refreshed = false
+  // the figures follow a unit changed since they were drawn
+  const shown = useUnitFollower(unit, (record) => {
+    state.userInfo = displayUser(record, unit.state.unitFlage)
+    if (refreshed) showGoal()
+  })
 
   function showGoal() {
     const goal = goalOf(state.userInfo)
@@ -101,20 +104,11 @@ export const createMinePage = definePage((ctx) => {
     state.bmi = record.bmi
     state.bmr = record.basalMetabolicRate
     state.isLogin = true
-    shownRecord = record
-    shownJin = unit.state.unitFlage
+    shown.drawn(record)
     refreshed = true
-    state.userInfo = displayUser(record, shownJin)
+    state.userInfo = displayUser(record, unit.state.unitFlage)
     showGoal()
     state.bmiWord = bmiWord(record.bmi, state.bmiWord)
-  }
-
-  /** The figures follow a unit changed since they were made, before any refresh answers. */
-  function followUnit() {
-    if (unit.state.unitFlage === shownJin) return
-    shownJin = unit.state.unitFlage
-    state.userInfo = displayUser(shownRecord, shownJin)
-    if (refreshed) showGoal()
   }
 
   /** only the latest refresh may fill the page: a save's own refresh overtakes the show's */
@@ -182,7 +176,7 @@ export const createMinePage = definePage((ctx) => {
   }
 
   function onShow() {
-    followUnit()
+    shown.follow()
     const seq = ++showSeq
     const now = token()
     if (!now) {
@@ -236,8 +230,10 @@ export const createMinePage = definePage((ctx) => {
     unit,
     statCells: STAT_CELLS,
     onLoad() {
-      shownRecord = cachedUser(storage)
-      state.userInfo = { ...shownRecord }
+      // the stored record as it is (kg), until the first show draws it in the unit chosen
+      const stored = cachedUser(storage)
+      shown.drawn(stored, false)
+      state.userInfo = { ...stored }
       state.isSystem = ctx.system.info().osName === 'ios'
     },
     onShow,
