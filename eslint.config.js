@@ -27,7 +27,8 @@ export default tseslint.config(
     },
   },
   {
-    // The app takes only the contracts' types: their zod schemas stay out of its bundle.
+    // The app takes only the contracts' types (their zod schemas stay out of its bundle), and the
+    // zod-free limits.
     files: ['app/**/*.ts', 'app/**/*.vue'],
     ignores: ['app/**/*.test.ts'],
     rules: {
@@ -36,7 +37,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/contracts', '**/contracts/*'],
+              regex: '(^|/)contracts(/(?!limits$)[^/]+)?$',
               allowTypeImports: true,
               message: 'import type only',
             },

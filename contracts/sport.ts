@@ -4,15 +4,11 @@
 import { z } from 'zod'
 import { cleanText, dayText, idText, optionalId, type WireArgs } from './shared'
 import type { NoArgs } from './shared'
+import { FOOD_GRAMS_MAX, SPORT_KCAL_MAX, SPORT_MINUTES_MAX, SPORT_NAME_MAX } from './limits'
 
 /** Step counts and targets: whole numbers from 0 to this. */
 export const STEPS_MAX = 99999
-/** A sport's minutes: more than 0, at most a day. */
-export const SPORT_MINUTES_MAX = 1440
-/** A custom sport's kcal for its minutes. */
-export const SPORT_KCAL_MAX = 5000
-/** A food's grams in one line: a whole number from 1 to this. */
-export const FOOD_GRAMS_MAX = 5000
+export { FOOD_GRAMS_MAX, SPORT_KCAL_MAX, SPORT_MINUTES_MAX, SPORT_NAME_MAX } from './limits'
 /** A paged list's largest page. */
 export const PAGE_SIZE_MAX = 100
 
@@ -89,7 +85,7 @@ export const addPersonSportArgs = z.object({
     .string({ error: '请输入运动名称' })
     .trim()
     .min(1, '请输入运动名称')
-    .pipe(cleanText(20, '运动名称不能超过20个字符')),
+    .pipe(cleanText(SPORT_NAME_MAX, `运动名称不能超过${SPORT_NAME_MAX}个字符`)),
   unit: z
     .union([z.null(), z.literal('分钟')], { error: '运动单位只能是分钟' })
     .optional()

@@ -4,6 +4,8 @@
  * toast text to show, or null when the input may be sent.
  */
 
+import { FOOD_GRAMS_MAX, SPORT_KCAL_MAX, SPORT_MINUTES_MAX, SPORT_NAME_MAX } from '../../../contracts/limits'
+
 /**
  * Rounds to the nearest value of `digits` decimals, a half going up. The value is first taken to
  * 12 significant digits so that a product meant to end in 5 (but a hair below it in binary, like
@@ -173,13 +175,6 @@ function strictNumber(value: unknown): number | null {
   const n = Number(text)
   return Number.isFinite(n) ? n : null
 }
-
-/** The service keeps a sport's name to this many characters, its minutes and kcal to these. */
-export const SPORT_NAME_MAX = 20
-export const SPORT_MINUTES_MAX = 1440
-export const SPORT_KCAL_MAX = 5000
-/** The grams of one food line at most. */
-export const FOOD_GRAMS_MAX = 5000
 
 /** The minutes of a sport: more than 0, at most a day. */
 export function checkSportMinutes(value: unknown): string | null {
