@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { TEXT_UNREADABLE } from '../contracts/shared'
-import { call, createTestServer, oneKeyPhone, signIn, sqlRows, type TestServer } from './testing'
+import { call, createTestServer, oneKeyPhone, signIn, sqlRows, TEST_DEVICE, type TestServer } from './testing'
 
 // Every shape of bad input on the main write paths: a failure envelope, no
 // stack trace, and not one row changed anywhere.
@@ -279,13 +279,7 @@ describe('a broken emoji in the sign-in’s device fields', () => {
     '%s → "内容含有无法识别的字符", nothing stored, and its assertion still signs in',
     async (field) => {
       const { phoneNumber, assertion } = await oneKeyPhone(server, '13800000003')
-      const device = {
-        version: '1.4.21',
-        channel: 'common',
-        loginDevice: 'android',
-        deviceToken: 'd',
-        pushClientid: '',
-      }
+      const device: Record<string, string> = { ...TEST_DEVICE }
       const sign = (fields: Record<string, string>) =>
         call<{ token: string }>(server, '/api/login/login', {
           ...fields,

@@ -154,15 +154,20 @@ export async function oneKeyPhone(
   return r.result.data
 }
 
+/** The device fields a sign-in sends, as the app on an Android phone fills them. */
+export const TEST_DEVICE = {
+  version: '1.4.21',
+  channel: 'common',
+  loginDevice: 'android',
+  deviceToken: 'test-device',
+  pushClientid: '',
+} as const
+
 /** The one-click phone sign-in as the login page runs it; answers the login token. */
 export async function signIn(server: FastifyInstance, who: { phone: string }): Promise<string> {
   const resolved = await oneKeyPhone(server, who.phone)
   const reply = await call<{ token: string }>(server, '/api/login/login', {
-    version: '1.4.21',
-    channel: 'common',
-    loginDevice: 'android',
-    deviceToken: 'test-device',
-    pushClientid: '',
+    ...TEST_DEVICE,
     mobile: resolved.phoneNumber,
     loginType: 'ONEKEY',
     idpAssertion: resolved.assertion,

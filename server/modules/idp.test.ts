@@ -1,6 +1,14 @@
 import { createHmac } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { call, createTestServer, oneKeyPhone, postJson, sqlRows, type TestServer } from '../testing'
+import {
+  call,
+  createTestServer,
+  oneKeyPhone,
+  postJson,
+  sqlRows,
+  TEST_DEVICE,
+  type TestServer,
+} from '../testing'
 
 let server: TestServer
 beforeEach(() => {
@@ -10,13 +18,7 @@ afterEach(async () => {
   await server.close()
 })
 
-const device = {
-  version: '1.4.21',
-  channel: 'common',
-  loginDevice: 'android',
-  deviceToken: 'd',
-  pushClientid: '',
-}
+const device = TEST_DEVICE
 
 const oneKeyAssertion = async (phone: string, from?: string): Promise<string> =>
   (await oneKeyPhone(server, phone, from)).assertion
