@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { browserStorage, memoryStorage, removeAccountKeys } from './storage'
 import { keyOwner, punchKey } from './storageKeys'
 
@@ -96,5 +96,70 @@ describe('storage keys', () => {
     s.set('poster', '1')
     s.set('poster', false)
     expect(s.get('poster')).toBe(false)
+  })
+})
+
+describe('browser storage that is full', () => {
+  /** A storage that refuses every new write, as the browser's does once its quota is used up. */
+  class FullArea extends AreaFake {
+    full = true
+    override setItem(k: string, v: string) {
+      if (this.full) throw new DOMException('exceeded the quota', 'QuotaExceededError')
+      super.setItem(k, v)
+    }
+  }
+
+  it('keeps what it could not write for this run, so a sign-in still takes', () => {
+    const area = new FullArea()
+    const s = browserStorage(area)
+    expect(() => s.set('token', 'abc')).not.toThrow()
+    expect(s.get('token')).toBe('abc')
+    expect(s.keys()).toContain('token')
+    s.remove('token')
+    expect(s.get('token')).toBeUndefined()
+    expect(s.keys()).not.toContain('token')
+  })
+
+  it('drops the older value it could not replace, and writes through once there is room', async () => {
+    const area = new FullArea()
+    area.full = false
+    const s = browserStorage(area)
+    s.set('userInfo', { id: 'a' })
+    area.full = true
+    s.set('userInfo', { id: 'b' })
+    expect(s.get('userInfo')).toEqual({ id: 'b' })
+    // what a next start would find: not the record this one replaced
+    expect(browserStorage(area).get('userInfo')).toBeUndefined()
+    area.full = false
+    s.set('userInfo', { id: 'c' })
+    expect(browserStorage(area).get('userInfo')).toEqual({ id: 'c' })
+    await s.removeAsync('userInfo')
+    expect(s.get('userInfo')).toBeUndefined()
+  })
+})
+
+describe('browser storage where the browser keeps none', () => {
+  afterEach(() => {
+    Reflect.deleteProperty(globalThis, 'window')
+  })
+
+  it.each([
+    [
+      'refuses it',
+      () => {
+        throw new DOMException('Access is denied for this document.', 'SecurityError')
+      },
+    ],
+    ['has none', () => null],
+  ])('runs on memory when the browser %s', (_, localStorage) => {
+    Object.defineProperty(globalThis, 'window', {
+      configurable: true,
+      value: Object.defineProperty({}, 'localStorage', { get: localStorage }),
+    })
+    const s = browserStorage()
+    expect(s.get('token')).toBeUndefined()
+    s.set('token', 'abc')
+    expect(s.get('token')).toBe('abc')
+    expect(s.keys()).toEqual(['token'])
   })
 })

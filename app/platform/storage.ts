@@ -21,10 +21,28 @@ export type StoredContents = Partial<StoredValues> & { [key: `punch${string}`]: 
 
 const PREFIX = 'kv:'
 
-export function browserStorage(area: Storage = window.localStorage): KeyValueStorage {
+/** The browser's storage, or null where it keeps none for the app (turned off, or refused). */
+function localArea(): Storage | null {
+  try {
+    return window.localStorage ?? null
+  } catch {
+    return null
+  }
+}
+
+export function browserStorage(area: Storage | null = localArea()): KeyValueStorage {
+  // Without one the app runs on memory: it starts signed out each time instead of staying on the splash.
+  if (!area) return memoryStorage()
+  // Values a full storage refused: kept for this run, so a sign-in or a save still takes (a write
+  // that threw left the user on the login page with nothing said). The next start finds them absent.
+  const unsaved = new Map<string, string>()
+  const drop = (key: string) => {
+    unsaved.delete(PREFIX + key)
+    area.removeItem(PREFIX + key)
+  }
   return {
     get(key) {
-      const raw = area.getItem(PREFIX + key)
+      const raw = unsaved.get(PREFIX + key) ?? area.getItem(PREFIX + key)
       if (raw == null) return undefined
       try {
         return (JSON.parse(raw) as { v: never }).v
@@ -33,22 +51,35 @@ export function browserStorage(area: Storage = window.localStorage): KeyValueSto
       }
     },
     set(key, value) {
-      if (value === undefined) area.removeItem(PREFIX + key)
-      else area.setItem(PREFIX + key, JSON.stringify({ v: value }))
+      if (value === undefined) return drop(key)
+      const raw = JSON.stringify({ v: value })
+      try {
+        area.setItem(PREFIX + key, raw)
+        unsaved.delete(PREFIX + key)
+      } catch {
+        // the older value goes (a next start must not find it), which may also make the room
+        drop(key)
+        try {
+          area.setItem(PREFIX + key, raw)
+        } catch {
+          unsaved.set(PREFIX + key, raw)
+        }
+      }
     },
     remove(key) {
-      area.removeItem(PREFIX + key)
+      drop(key)
     },
     removeAsync(key) {
-      return Promise.resolve().then(() => area.removeItem(PREFIX + key))
+      return Promise.resolve().then(() => drop(key))
     },
     keys() {
-      const out: string[] = []
+      const out = new Set<string>()
       for (let i = 0; i < area.length; i++) {
         const k = area.key(i)
-        if (k?.startsWith(PREFIX)) out.push(k.slice(PREFIX.length))
+        if (k?.startsWith(PREFIX)) out.add(k.slice(PREFIX.length))
       }
-      return out
+      for (const k of unsaved.keys()) out.add(k.slice(PREFIX.length))
+      return [...out]
     },
   }
 }

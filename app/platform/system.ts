@@ -25,6 +25,15 @@ export function detectOs(userAgent: string, override: string | null): string {
   return 'android'
 }
 
+/** The OS override kept in the browser's storage; none where the browser keeps no storage. */
+function storedOverride(): string | null {
+  try {
+    return window.localStorage?.getItem(OS_OVERRIDE_KEY) ?? null
+  } catch {
+    return null
+  }
+}
+
 export function browserSystem(): SystemService {
   // The app frame's size, measured once now (while the page is nearly empty) and again on each
   // resize: reading it while a page is being built would force the browser to lay the page out.
@@ -39,7 +48,7 @@ export function browserSystem(): SystemService {
   window.addEventListener('resize', () => (size = measure()), { passive: true })
   return {
     info() {
-      const override = window.localStorage.getItem(OS_OVERRIDE_KEY) || settings.osOverride || null
+      const override = storedOverride() || settings.osOverride || null
       const osName = detectOs(navigator.userAgent, override)
       const model = /\(([^)]+)\)/.exec(navigator.userAgent)?.[1]?.split(';').pop()?.trim() ?? 'Browser'
       return {

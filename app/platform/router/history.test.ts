@@ -228,3 +228,86 @@ function seededRandom(seed: number): () => number {
     return x / 2147483648
   }
 }
+
+describe('the browser binding after a reload', () => {
+  /** The app started again (a reload) in `win`: the old document's listener has gone with it. */
+  async function launch(win: FakeWindow) {
+    ;(win as unknown as { listeners: unknown[] }).listeners = []
+    const stack = new PageStack()
+    bindHistory(stack, win as unknown as Window)
+    await stack.reLaunch('/pages/tabBar/home')
+    await settle()
+    return stack
+  }
+
+  function reloadable() {
+    const win = new FakeWindow()
+    Object.defineProperty(win.history, 'state', { get: () => win.entries[win.index]!.state })
+    Object.defineProperty(win.history, 'length', { get: () => win.entries.length })
+    return win
+  }
+
+  it('writes where it is when the entries beneath are not there to step back to', async () => {
+    const win = reloadable()
+    win.entries = [{ state: { kelvora: true, depth: 3 }, url: '/pages/weight/weightList' }]
+    const stack = await launch(win)
+    expect(win.entries).toEqual([{ state: { kelvora: true, depth: 1 }, url: '/pages/tabBar/home' }])
+    await stack.navigateTo('/pages/weight/weight')
+    await settle()
+    expect(win.url).toBe('/pages/weight/weight')
+  })
+
+  it.each([2, 3])(
+    'starts again from the entry of the first page when it was %i pages deep',
+    async (depth) => {
+      const win = reloadable()
+      let stack = await launch(win)
+      const pushed = ['/pages/weight/weight', '/pages/weight/weightList']
+      for (const url of pushed.slice(0, depth - 1)) await stack.navigateTo(url)
+      await settle()
+      expect(win.index).toBe(depth - 1)
+
+      stack = await launch(win)
+      expect(win.index).toBe(0)
+      expect(win.entries[0]).toEqual({ state: { kelvora: true, depth: 1 }, url: '/pages/tabBar/home' })
+
+      // the browser's back from a page opened now lands on the first page, and the next leaves the app
+      await stack.navigateTo('/pages/girth/grith')
+      await settle()
+      win.back()
+      await settle()
+      expect(stack.state.entries.map((e) => e.route)).toEqual(['pages/tabBar/home'])
+      expect(win.index).toBe(0)
+    },
+  )
+
+  it('leaves no more entries behind however often it is reloaded from a pushed page', async () => {
+    const win = reloadable()
+    let stack = await launch(win)
+    for (let i = 0; i < 4; i++) {
+      await stack.navigateTo('/pages/weight/weight')
+      await settle()
+      stack = await launch(win)
+    }
+    expect(win.index).toBe(0)
+    expect(win.url).toBe('/pages/tabBar/home')
+  })
+
+  it('pushes the login page of a signed-out start above the first page', async () => {
+    const win = reloadable()
+    let stack = await launch(win)
+    await stack.navigateTo('/pages/weight/weight')
+    await settle()
+    ;(win as unknown as { listeners: unknown[] }).listeners = []
+    stack = new PageStack()
+    bindHistory(stack, win as unknown as Window)
+    await stack.reLaunch('/pages/tabBar/home')
+    await stack.navigateTo('/pages/login/login')
+    await settle()
+    expect(win.entries.slice(0, 2)).toEqual([
+      { state: { kelvora: true, depth: 1 }, url: '/pages/tabBar/home' },
+      { state: { kelvora: true, depth: 2 }, url: '/pages/login/login' },
+    ])
+    expect(win.index).toBe(1)
+  })
+})

@@ -52,6 +52,13 @@ export function bindHistory(
       h.go(delta)
     })
 
+  // A reload is a new launch, but the browser keeps the entries of the stack it had: the start steps
+  // back onto the entry of that stack's first page and writes its own first page there. Written over
+  // the entry it was reloaded on, every relaunch from a pushed page left one more entry behind for the
+  // back to walk through with nothing happening.
+  const reloaded = h.state as HistoryState | null
+  if (reloaded?.kelvora && reloaded.depth > 1 && reloaded.depth <= h.length) step(-(reloaded.depth - 1), null)
+
   stack.onChange((change) => {
     if (change.kind === 'back' && browserBacks.length > 0) {
       browserBacks.shift()!.moved = true
