@@ -138,22 +138,36 @@ export const createDrinkDetailPage = definePage((ctx) => {
     }, DRINK_WAIT_MS)
   }
 
+  /** the login page was opened for a cup answered "11000" and the page has not been shown since */
+  let loginOpened = false
+
   async function drinkCup(): Promise<void> {
     // the cup goes to the clock's today, whenever the page was opened
     const day = today()
     state.recordDay = day
     state.shownDay = day
-    state.todayDrink += state.cup
+    const cup = state.cup
+    state.todayDrink += cup
     redraw()
     const outcome = await writes.submit(
-      () => ctx.api.recordDrink({ recordDate: day, increment: state.cup, id: null }),
+      () => ctx.api.recordDrink({ recordDate: day, increment: cup, id: null }),
       shown,
     )
     if (outcome.status === 'ok') void monthRead()
     else if (outcome.status === 'refused' && replyCode(outcome.reply) === '11000') {
+      // cups sent before the first answer are answered "11000" too: one toast, one login page
+      if (loginOpened) return
+      loginOpened = true
       ctx.feedback.toast({ title: '请先登录', duration: 1000 })
       ctx.router.navigateTo(LOGIN_PAGE).catch((e: unknown) => log('login', e))
-    } else if (outcome.status === 'failed') void monthRead()
+    } else if (outcome.status === 'failed') {
+      // the cup was not recorded: it leaves the glass, and the month read brings what was
+      if (state.shownDay === day) {
+        state.todayDrink = Math.max(0, state.todayDrink - cup)
+        redraw()
+      }
+      void monthRead()
+    }
   }
 
   const openCup = () => void (state.showCup = true)
@@ -222,6 +236,9 @@ export const createDrinkDetailPage = definePage((ctx) => {
   return {
     state,
     onLoad,
+    onShow: () => {
+      loginOpened = false
+    },
     onUnload: () => {
       if (drinkTimer !== null) ctx.clock.clearTimeout(drinkTimer)
     },

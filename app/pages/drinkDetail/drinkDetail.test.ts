@@ -278,3 +278,46 @@ describe('water page: deleting a line', () => {
     expect(fake.feedback.toasts.at(-1)?.title).toBe('网络出错')
   })
 })
+
+describe('water page: a login that ends while cups are on their way', () => {
+  it('opens the login page once for several cups answered "11000", and again after the page is back', async () => {
+    const replies: ((reply: unknown) => void)[] = []
+    const { fake, opening } = open({
+      recordDrink: () => new Promise((resolve) => replies.push(resolve)),
+    })
+    const page = await opening
+    for (let i = 0; i < 3; i++) {
+      page.model.drink()
+      fake.clock.advance(DRINK_WAIT_MS)
+    }
+    expect(replies).toHaveLength(3)
+    for (const answer of replies.splice(0)) answer(fail('请先登录', '11000'))
+    await flush()
+    expect(fake.router.calls).toEqual([{ op: 'navigateTo', url: LOGIN_PAGE }])
+    expect(fake.feedback.toasts.filter((t) => t.title === '请先登录')).toHaveLength(1)
+    // the user backs out of the login page without signing in, and drinks again
+    page.hide()
+    page.show()
+    await flush()
+    page.model.drink()
+    fake.clock.advance(DRINK_WAIT_MS)
+    replies.shift()?.(fail('请先登录', '11000'))
+    await flush()
+    expect(fake.router.calls.filter((c) => c.url === LOGIN_PAGE)).toHaveLength(2)
+  })
+})
+
+describe('water page: a cup while the service cannot be reached', () => {
+  it('says "网络出错" and takes the unsaved cup off the glass, the month read failing too', async () => {
+    const { fake, opening } = open({ recordDrink: () => Promise.reject(new Error('down')) })
+    const { model } = await opening
+    fake.handlers.queryDrink = () => Promise.reject(new Error('down'))
+    model.drink()
+    expect(model.state.todayDrink).toBe(600)
+    fake.clock.advance(DRINK_WAIT_MS)
+    expect(model.state.todayDrink).toBe(700)
+    await flush()
+    expect(fake.feedback.toasts.at(-1)?.title).toBe('网络出错')
+    expect([model.state.todayDrink, model.state.percent, model.state.level]).toEqual([600, 30, 0.3])
+  })
+})

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import { definePage } from '@/platform/page'
 import type { DeviceError, OAuthProvider, OneKeyResult, ProviderUser } from '@/platform/device/types'
 import { isOk, replyMsg } from '@/service/envelope'
+import { forgetOtherAccount } from '@/service/userInfo'
 
 export type LoginKind = 'key' | 'wx' | 'apple'
 export type AgreementKind = 'service' | 'privacy'
@@ -127,6 +128,8 @@ export const createLoginPage = definePage((ctx) => {
       feedback.toast('登录失败')
       return
     }
+    // a login that lapsed leaves its account's keys behind: another account starts without them
+    forgetOtherAccount(storage, user.id)
     storage.set('token', user.token)
     if (!hasText(user.gender)) {
       void router.navigateTo('/pages/mine/personal').catch(() => {})

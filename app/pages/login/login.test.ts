@@ -224,6 +224,31 @@ describe('login page: signing in', () => {
   })
 })
 
+describe('login page: signing in after a login that lapsed', () => {
+  // what the phone still keeps of the account whose token the service stopped accepting
+  const leftBehind = {
+    userInfo: { id: '3', nickname: '前一个', weight: 70 },
+    factorNum: { label: '重体力', factor: 1.9 },
+    usePerioded: true,
+    currentIndex: 1,
+    recipeTab: '高蛋白',
+    weightUnit: 'axe' as const,
+    agree: true,
+  }
+
+  it.each([
+    ['another account', '7', { weightUnit: 'axe', agree: true, token: 'tok-7' }],
+    ['the same account', '3', { ...leftBehind, token: 'tok-7' }],
+  ])('as %s keeps only what is that account’s or the phone’s', async (_, id, kept) => {
+    const { model, fake } = await openAgreed({
+      storage: leftBehind,
+      api: { login: () => ok(user({ id, gender: 'GIRL' })) },
+    })
+    await model.handleLogin('key')
+    expect(fake.storage.dump()).toEqual(kept)
+  })
+})
+
 describe('login page: failures', () => {
   const oneKeyError = (errCode?: number) => () => Promise.reject({ errCode, errMsg: 'x' })
 

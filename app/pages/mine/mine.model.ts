@@ -49,12 +49,15 @@ export const createProfilePage = definePage((ctx) => {
   })
 
   async function load() {
+    const sameLogin = loginAtSend(storage)
     let reply: unknown
     try {
       reply = await api.getUserInfo()
     } catch (e) {
       return log('user failed', e)
     }
+    // a reply for a login that has gone since neither fills the form nor drops the new token
+    if (!sameLogin()) return
     if (isOk<Record<string, unknown>>(reply) && reply.data) {
       // what the user already changed stays; the rest follows the service
       const edited = editedKeys()

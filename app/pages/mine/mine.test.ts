@@ -97,6 +97,25 @@ describe('profile editor: the form', () => {
   )
 })
 
+describe('profile editor: a read that lands after another sign-in', () => {
+  it.each([
+    ['"11001"', fail('登录已过期', '11001')],
+    ['the old record', ok({ ...USER, nickname: '旧账号' })],
+  ])('answered %s keeps the new token and shows nothing of the old login', async (_, reply) => {
+    let answer: (r: unknown) => void = () => {}
+    const { state, fake } = await openProfile({
+      storage: { userInfo: { nickname: '新' } },
+      api: { getUserInfo: () => new Promise((resolve) => (answer = resolve)) },
+    })
+    // the user left, signed in again (another account), and only now does the old read answer
+    fake.storage.set('token', 'tok-2')
+    answer(reply)
+    await flush()
+    expect(fake.storage.get('token')).toBe('tok-2')
+    expect(state.form.nickname).toBe('新')
+  })
+})
+
 describe('profile editor: saving', () => {
   it.each([
     ['an empty nickname', { nickname: '' }, '昵称不能为空'],

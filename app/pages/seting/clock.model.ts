@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/platform/page'
 import { useSubmit } from '@/platform/features/submit'
 import { isOk, NETWORK_ERROR, replyMsg } from '@/service/envelope'
+import { forgetOtherAccount } from '@/service/userInfo'
 
 /** The version the mini-program side signs in with. */
 export const APPLET_VERSION = '1.1.2'
@@ -63,6 +64,8 @@ export const createFriendHelpPage = definePage((ctx) => {
       log('login refused', replyMsg(reply))
       return false
     }
+    // the keys another account left on this phone are not the friend's
+    forgetOtherAccount(storage, data.id)
     storage.set('token', data.token)
     void checkHelped(data)
     return true

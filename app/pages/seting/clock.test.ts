@@ -131,3 +131,30 @@ describe('the friend-help page', () => {
     expect(toasts(fake)).toContain('助力信息有误')
   })
 })
+
+describe('the friend-help page on a phone another account used', () => {
+  const owner = {
+    token: 'owner-token',
+    userInfo: { id: '5', nickname: '机主' },
+    factorNum: { label: '轻体力', factor: 1.375 },
+    currentIndex: 2,
+    weightUnit: 'axe' as const,
+  }
+
+  it.each([
+    ['another account’s', owner, { weightUnit: 'axe', token: 'friend-token' }],
+    [
+      'the friend’s own',
+      { ...owner, userInfo: { id: '99', nickname: '好友' } },
+      { ...owner, userInfo: { id: '99', nickname: '好友' }, token: 'friend-token' },
+    ],
+  ])('signing in over %s keys keeps only the friend’s and the phone’s', async (_, storage, kept) => {
+    const fake = createFakeContext({
+      system: { osName: 'ios', deviceModel: 'iPhone 15' },
+      storage,
+      api: { login: () => ok(FRIEND), 'mall.helpPunch': () => ok() },
+    })
+    await openPage(createFriendHelpPage, fake, QUERY)
+    expect(fake.storage.dump()).toEqual(kept)
+  })
+})
