@@ -69,7 +69,8 @@ export const addressArgs = z.object({
     .transform((v) => v.trim())
     .refine((v) => v.length > 0 && [...v].length <= 8, { message: '联系人过长或不正确' }),
   mobile: z.string({ error: '请输入手机号' }).trim().min(1, '请输入手机号').regex(MOBILE, '手机号码不正确'),
-  address: cleanText(200, '请填写详细地址', { tooLong: '详细地址不能超过200个字符' })
+  // typed in a text area, so it may run over lines
+  address: cleanText(200, '请填写详细地址', { multiline: true, tooLong: '详细地址不能超过200个字符' })
     .transform((v) => v.trim())
     .refine((v) => v.length > 0, { message: '请填写详细地址' }),
   province: z

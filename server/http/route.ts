@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { AppContext } from '../context'
 import { argsOf, type Args } from './args'
-import { optionalUser, requireUser } from './auth'
-import { ok } from './envelope'
+import { NOT_LOGGED_IN, optionalUser, requireUser } from './auth'
+import { ApiError, CODES, ok } from './envelope'
 
 export interface Call<U extends number | null> {
   args: Args
@@ -29,10 +29,29 @@ export function userRoute(
     url,
     handler: async (req, reply) => {
       const userId = await requireUser(ctx, req)
-      const data = await run({ args: argsOf(req), userId, req, reply })
+      let data: unknown
+      try {
+        data = await run({ args: argsOf(req), userId, req, reply })
+      } catch (e) {
+        // the account was deleted (on its other phone) while this call was under way: its rows
+        // could no longer be written, and the caller is signed out, not facing a fault
+        if (!(e instanceof ApiError) && !(await userExists(ctx, userId)))
+          throw new ApiError(NOT_LOGGED_IN, CODES.notLoggedIn)
+        throw e
+      }
       return ok(data)
     },
   })
+}
+
+async function userExists(ctx: AppContext, userId: number): Promise<boolean> {
+  try {
+    const row = await ctx.db.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst()
+    return row !== undefined
+  } catch {
+    // the database itself is failing: the first fault stands
+    return true
+  }
 }
 
 /** A service function that works without a login (the user is known when a valid token comes along). */

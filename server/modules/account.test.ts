@@ -260,6 +260,59 @@ describe('account deletion', () => {
   })
 })
 
+describe('account deletion on one phone while the other writes', () => {
+  it('answers every write that meets the deletion as signed out or done, never as a fault', async () => {
+    const writes: [string, Record<string, unknown>][] = [
+      ['/api/drink/add', { recordDate: '2024-03-05', increment: 200, id: null }],
+      ['/api/userRecord/addOrUpdate', { recordDate: '2024-03-05', weight: 60, id: null }],
+      ['/api/foodHead/add', { foodId: '1', amount: 100, type: 'lunch', recordDate: '2024-03-05' }],
+      ['/api/userSteps/saveOrUpdate', { recordDate: '2024-03-05', steps: 100, id: '' }],
+      ['/api/threeSides/addOrUpdate', { recordDate: '2024-03-05', type: 'waist', girth: 70, id: '' }],
+      [
+        '/api/userPlanRecord/addOrUpdate',
+        {
+          id: null,
+          planId: '2',
+          type: 'daily',
+          startDate: '2024-03-05 08:00:00',
+          endDate: '2024-03-06 00:00:00',
+        },
+      ],
+      ['/api/drinkTime/addOrUpdate', { id: '', remindTime: '9:00', status: 'N' }],
+      ['/api/mensConfig/saveOrUpdate', { days: 5, cycle: 28, lastDate: '2024-03-01' }],
+      ['/api/mensDaily/saveOrUpdate', { recordDate: '2024-03-04', flowLevel: 2 }],
+      ['/api/user/updateUserInfo', { nickname: '小鹿' }],
+      [
+        '/api/address/addOrUpdate',
+        {
+          name: '张三',
+          mobile: '13800138000',
+          address: '文三路1号',
+          province: '浙江省-杭州市-西湖区',
+          provinceNo: '330000',
+          countyNo: '330106',
+        },
+      ],
+      ['/api/sport/add', { name: '跳绳', unit: '分钟', calorie: 100, duration: 10 }],
+    ]
+    const faults: string[] = []
+    for (let round = 0; round < 8; round++) {
+      const phone = `1390000${String(round).padStart(4, '0')}`
+      const first = await signIn(server, { phone })
+      const second = await signIn(server, { phone })
+      const [deleted, ...answers] = await Promise.all([
+        call(server, '/api/user/delete', {}, { token: first, form: true }),
+        ...writes.map(([path, body]) => call(server, path, body, { token: second })),
+      ])
+      expect(deleted.code).toBe('0')
+      answers.forEach((r, i) => {
+        if (r.code !== '0' && r.code !== '11000') faults.push(`${writes[i][0]}: ${r.code} ${r.msg}`)
+      })
+    }
+    expect(faults).toEqual([])
+  })
+})
+
 describe('the user record', () => {
   it('keeps bmi a number when the height or weight is missing', async () => {
     expect((await me()).data).toMatchObject({ bmi: 0 })

@@ -151,6 +151,24 @@ describe('girths', () => {
     expect((await girth('2024-03-06', 'waist', 70)).msg).toBe('不能记录未来日期的围度')
     expect((await girth('2024-03-05', 'neck', 70)).msg).toBe('围度类型不正确')
   })
+
+  it('refuses to move a record onto a day that already has one of its kind, and keeps both', async () => {
+    const older = (await girth('2024-03-04', 'waist', 71)).data!
+    await girth('2024-03-05', 'waist', 70)
+    const moved = await api('/api/threeSides/addOrUpdate', {
+      id: older.id,
+      recordDate: '2024-03-05',
+      type: 'waist',
+      girth: 72,
+    })
+    expect(moved).toMatchObject({ code: '1', msg: '这一天已有该围度记录', data: null })
+    const rows = await sqlRows<Any>(server, 'SELECT recordDate, girth FROM three_sides ORDER BY recordDate')
+    expect(rows.map((r) => [r.recordDate, Number(r.girth)])).toEqual([
+      ['2024-03-04', 71],
+      ['2024-03-05', 70],
+    ])
+    expect((await me()).waist).toBe(70)
+  })
 })
 
 describe('water', () => {
@@ -294,6 +312,23 @@ describe('reminder slots', () => {
     const kept = (await slots()).data!.map((s) => s.remindTime)
     expect(kept).toHaveLength(6)
     expect(new Set(kept).size).toBe(6)
+  })
+
+  it('makes the six default times once each when two phones make their first visit together', async () => {
+    const second = await signIn(server, { phone: '13800000001' })
+    const times = ['9:00', '12:00', '14:00', '16:00', '18:00', '20:00']
+    // each phone makes its six one after another, as the reminders page does
+    const firstVisit = async (who: string) => {
+      for (const t of times) await remind({ id: '', remindTime: t, status: 'N' }, who)
+    }
+    const bad: string[] = []
+    for (let round = 0; round < 10; round++) {
+      await sqlRows(server, 'DELETE FROM drink_times')
+      await Promise.all([firstVisit(token), firstVisit(second)])
+      const kept = (await slots()).data!.map((s) => s.remindTime).join(' ')
+      if (kept !== times.join(' ')) bad.push(`round ${round}: ${kept}`)
+    }
+    expect(bad).toEqual([])
   })
 
   it('changes only the caller’s slots and answers what it holds', async () => {

@@ -310,6 +310,14 @@ describe('steps', () => {
     })
     expect((await stepList({ recordDate: '2024-03-04' })).data).toEqual([])
   })
+  it('a save from a page that still holds a record the other phone deleted lands on the day', async () => {
+    const shown = (await saveSteps({ id: '', recordDate: '2024-03-05', steps: 100 })).data!
+    await get(`/api/userSteps/delete/${shown.id}`, { id: shown.id })
+    const saved = await saveSteps({ id: shown.id, recordDate: '2024-03-05', steps: 5000 })
+    expect(saved).toMatchObject({ code: '0', data: { recordDate: '2024-03-05', steps: 5000, calorie: 150 } })
+    const day = (await stepList({ recordDate: '2024-03-05' })).data as Data[]
+    expect(day.map((s) => s.steps)).toEqual([5000])
+  })
 })
 
 describe('foods', () => {

@@ -68,6 +68,23 @@ describe('cycle settings', () => {
   })
 })
 
+describe('cycle settings from two phones at once', () => {
+  it('keeps the last date one phone sends when the other saves without it at the same moment', async () => {
+    const second = await signIn(server, { phone: '13800000013' })
+    const bad: string[] = []
+    for (let round = 0; round < 10; round++) {
+      await sqlRows(server, 'DELETE FROM mens_configs')
+      await Promise.all([
+        saveConfig({ days: 5, cycle: 28, lastDate: '2024-05-01' }),
+        saveConfig({ days: 6, cycle: 30 }, second),
+      ])
+      const lastDate = (await getConfig()).data?.lastDate
+      if (lastDate !== '2024-05-01') bad.push(`round ${round}: ${String(lastDate)}`)
+    }
+    expect(bad).toEqual([])
+  })
+})
+
 describe('recording periods', () => {
   beforeEach(async () => {
     await saveConfig({ days: 5, cycle: 28, lastDate: '2024-04-01' })
@@ -163,6 +180,27 @@ describe('the calendar', () => {
     const other = await signIn(server, { phone: '13800000015' })
     const theirs = (await calendar('2024-05', other))[1][2]
     expect(theirs).toMatchObject({ id: null, type: 1, flowLevel: 0, temperature: 36.5 })
+  })
+
+  it('keeps every field of saves of one day that come at once from two phones, each of its own', async () => {
+    const second = await signIn(server, { phone: '13800000013' })
+    const bad: string[] = []
+    for (let day = 1; day <= 10; day++) {
+      const recordDate = `2024-05-${String(day).padStart(2, '0')}`
+      await Promise.all([
+        info({ recordDate, flowLevel: 2 }),
+        info({ recordDate, painLevel: 3 }, second),
+        info({ recordDate, temperature: 36.9 }),
+      ])
+      const [row] = await sqlRows<Record<string, unknown>>(
+        server,
+        'SELECT flowLevel, painLevel, temperature FROM mens_daily WHERE recordDate = ?',
+        [recordDate],
+      )
+      const got = [row.flowLevel, row.painLevel, row.temperature].map(Number).join(' ')
+      if (got !== '2 3 36.9') bad.push(`${recordDate}: ${got}`)
+    }
+    expect(bad).toEqual([])
   })
 
   it.each([

@@ -64,12 +64,18 @@ export function registerCycle(app: FastifyInstance, ctx: AppContext): void {
     if (body.lastDate && body.lastDate > today) refuse('最近一次来月经的日期不能晚于今天')
     const now = ctx.clock.nowText()
     return ctx.db.transaction().execute(async (trx) => {
-      // the settings page shows the last date only on the first setup; later saves keep it
-      const lastDate = body.lastDate ?? (await config(trx, userId))?.lastDate ?? today
-      const values = { days: body.days, cycle: body.cycle, lastDate, firstSet: 0, updatedTime: now }
+      // the settings page shows the last date only on the first setup; later saves keep it (set in
+      // the one statement, so a save with it from another phone at the same moment stays)
+      const values = {
+        days: body.days,
+        cycle: body.cycle,
+        ...(body.lastDate && { lastDate: body.lastDate }),
+        firstSet: 0,
+        updatedTime: now,
+      }
       await trx
         .insertInto('mens_configs')
-        .values({ userId, ...values, createdTime: now })
+        .values({ userId, lastDate: today, ...values, createdTime: now })
         .onConflict((oc) => oc.column('userId').doUpdateSet(values))
         .execute()
       return config(trx, userId)
@@ -162,21 +168,28 @@ export function registerCycle(app: FastifyInstance, ctx: AppContext): void {
     if (body.recordDate > ctx.clock.today()) refuse(FUTURE_DAY)
     const now = ctx.clock.nowText()
     return ctx.db.transaction().execute(async (trx) => {
-      const was = await trx
-        .selectFrom('mens_daily')
-        .select(['flowLevel', 'painLevel', 'temperature'])
-        .where('userId', '=', userId)
-        .where('recordDate', '=', body.recordDate)
-        .executeTakeFirst()
-      const values = {
-        flowLevel: body.flowLevel ?? was?.flowLevel ?? 0,
-        painLevel: body.painLevel ?? was?.painLevel ?? 0,
-        temperature: body.temperature ?? was?.temperature ?? null,
+      // a field not sent keeps the day's value: the upsert sets only the fields sent, in one
+      // statement, so saves of other fields arriving at the same moment (another phone) all stay
+      const sentValues = {
+        ...(body.flowLevel !== undefined && { flowLevel: body.flowLevel }),
+        ...(body.painLevel !== undefined && { painLevel: body.painLevel }),
+        ...(body.temperature !== undefined && { temperature: body.temperature }),
       }
       await trx
         .insertInto('mens_daily')
-        .values({ userId, recordDate: body.recordDate, ...values, createdTime: now, updatedTime: now })
-        .onConflict((oc) => oc.columns(['userId', 'recordDate']).doUpdateSet({ ...values, updatedTime: now }))
+        .values({
+          userId,
+          recordDate: body.recordDate,
+          flowLevel: 0,
+          painLevel: 0,
+          temperature: null,
+          ...sentValues,
+          createdTime: now,
+          updatedTime: now,
+        })
+        .onConflict((oc) =>
+          oc.columns(['userId', 'recordDate']).doUpdateSet({ ...sentValues, updatedTime: now }),
+        )
         .execute()
       const row = await trx
         .selectFrom('mens_daily')

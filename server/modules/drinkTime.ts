@@ -6,6 +6,7 @@ import type { AppContext } from '../context'
 import { refuse } from '../http/envelope'
 import { userRoute } from '../http/route'
 import { parse } from '../http/validate'
+import { lockUser } from '../data/userLock'
 import { MAX_REMIND_SLOTS, remindDrinkArgs, type RemindSlot } from '../../contracts/bodyRecords'
 
 export const TOO_MANY_SLOTS = '最多设置六个提醒时间'
@@ -41,38 +42,40 @@ export function registerDrinkTime(app: FastifyInstance, ctx: AppContext): void {
       if (!row) refuse('提醒不存在')
       return view(row)
     }
-    const count = async () =>
-      Number(
-        (
-          await ctx.db
-            .selectFrom('drink_times')
-            .select((eb) => eb.fn.countAll<number>().as('n'))
-            .where('userId', '=', userId)
-            .executeTakeFirstOrThrow()
-        ).n,
-      )
-    // (user, slot) is unique: of two creations racing for one slot, the second takes the next one
-    for (;;) {
-      const slot = (await count()) + 1
+    // a first visit makes the six slots one by one; the same account's other phone may be making
+    // them at the same moment: the user's creations take turns, and while slots are free a time a
+    // slot already holds answers that slot, so two visits make six slots of six times, not three
+    // times twice
+    return ctx.db.transaction().execute(async (trx) => {
+      await lockUser(ctx, trx, userId)
+      const { n } = await trx
+        .selectFrom('drink_times')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('userId', '=', userId)
+        .executeTakeFirstOrThrow()
+      const slot = Number(n) + 1
       if (slot > MAX_REMIND_SLOTS) refuse(TOO_MANY_SLOTS)
-      try {
-        const row = await ctx.db
-          .insertInto('drink_times')
-          .values({
-            userId,
-            slot,
-            remindTime: body.remindTime,
-            status: body.status,
-            createdTime: now,
-            updatedTime: now,
-          })
-          .returning(['id', 'remindTime', 'status'])
-          .executeTakeFirstOrThrow()
-        return view(row)
-      } catch (e) {
-        // the slot was taken meanwhile (the count has moved past it): try again; any other failure stands
-        if ((await count()) < slot) throw e
-      }
-    }
+      const same = await trx
+        .selectFrom('drink_times')
+        .select(['id', 'remindTime', 'status'])
+        .where('userId', '=', userId)
+        .where('remindTime', '=', body.remindTime)
+        .orderBy('slot')
+        .executeTakeFirst()
+      if (same) return view(same)
+      const row = await trx
+        .insertInto('drink_times')
+        .values({
+          userId,
+          slot,
+          remindTime: body.remindTime,
+          status: body.status,
+          createdTime: now,
+          updatedTime: now,
+        })
+        .returning(['id', 'remindTime', 'status'])
+        .executeTakeFirstOrThrow()
+      return view(row)
+    })
   })
 }

@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { call, createTestServer, postJson, signIn, sqlRows, type TestServer } from '../testing'
+import { sql } from 'kysely'
+import {
+  call,
+  createTestServer,
+  postJson,
+  signIn,
+  sqlRows,
+  TEST_DATABASE_URL,
+  type TestServer,
+} from '../testing'
 import { signNotice } from '../domain/paySign'
-import { onOrderPaid } from './orders'
+import { markPaid, onOrderPaid } from './orders'
 
 let server: TestServer
 let token: string
@@ -147,6 +156,21 @@ describe('address', () => {
   })
 })
 
+describe('address: the street as typed in its text area', () => {
+  it.each([
+    ['a line break typed in the text area', '文三路1号\n3幢201室', '文三路1号\n3幢201室'],
+    ['a pasted address with Windows line breaks', '文三路1号\r\n3幢201室', '文三路1号\r\n3幢201室'],
+    ['blanks and a line break around it', ' \n文三路1号\n ', '文三路1号'],
+  ])('%s is stored', async (_case, street, stored) => {
+    const saved = await address({ ...HOME, address: street })
+    expect((await api('/api/address/get')).data).toMatchObject({ id: saved.id, address: stored })
+  })
+
+  it('a control character other than a line break is still refused', async () => {
+    const r = await api('/api/address/addOrUpdate', { ...HOME, address: '文三路\u00001号' })
+    expect([r.code, r.msg]).toEqual(['400', '内容含有无法识别的字符'])
+  })
+})
 describe('orders', () => {
   it('amounts from the service: 19.9 × 3 + 15 is 74.7, whatever the phone says', async () => {
     const saved = await order({ total: 0.01, price: 0.01, remoteAreaFlag: 'N' })
@@ -355,6 +379,95 @@ describe('payment', () => {
     })
     expect(late).toEqual({ ok: false, msg: '交易已关闭' })
   })
+
+  it('two phones that open the payment of one order at the same moment leave one payment open', async () => {
+    const tablet = await signIn(server, { phone: '13800000001' })
+    const bad: string[] = []
+    for (let round = 0; round < 8; round++) {
+      const saved = await order({ submitKey: `two-phones-${round}` })
+      const id = saved.data!.id
+      await Promise.all(
+        [token, tablet].map((who) =>
+          api('/api/order/payOrder', { id, payScene: 'APP', payType: 'ALIPAY' }, who),
+        ),
+      )
+      const [open] = await sqlRows<{ n: number }>(
+        server,
+        "SELECT COUNT(*) AS n FROM payments WHERE orderId = ? AND status = 'pending'",
+        [Number(id)],
+      )
+      if (Number(open.n) !== 1) bad.push(`round ${round}: ${open.n} open`)
+    }
+    expect(bad).toEqual([])
+  })
+
+  it("a payment made on one phone just before the other phone opened its own closes the other's", async () => {
+    const saved = await order()
+    const id = saved.data!.id
+    // the phone's payment, paid at the provider while the tablet opens a payment of its own
+    await api('/api/order/payOrder', { id, payScene: 'APP', payType: 'WX' })
+    const tablet = await signIn(server, { phone: '13800000001' })
+    const second = await api('/api/order/payOrder', { id, payScene: 'APP', payType: 'ALIPAY' }, tablet)
+    expect(second.code).toBe('0')
+    const [first] = await sqlRows<{ outTradeNo: string; amountFen: number }>(
+      server,
+      'SELECT outTradeNo, amountFen FROM payments ORDER BY id LIMIT 1',
+    )
+    const notice = signNotice('test-pay-key', {
+      payType: 'WX',
+      outTradeNo: first.outTradeNo,
+      transactionId: 'T-phone',
+      totalFen: Number(first.amountFen),
+      paidTime: '2024-03-05 08:01:00',
+      nonce: 'n1',
+    })
+    expect(await postJson(server, '/callback/pay-notice', notice)).toEqual({ code: 'SUCCESS' })
+    expect((await detail(id)).status).toBe('paid')
+    // the tablet's sheet can no longer take the money a second time
+    const late = await postJson<{ ok: boolean; msg: string }>(server, '/pay/alipay/confirm', {
+      orderInfo: second.data,
+    })
+    expect(late).toEqual({ ok: false, msg: '交易已关闭' })
+    expect(await sqlRows(server, "SELECT id FROM payments WHERE status = 'paid'")).toHaveLength(1)
+  })
+
+  it.skipIf(!TEST_DATABASE_URL)(
+    "a payment opened on the other phone while the first one's notice is being recorded is refused",
+    async () => {
+      const saved = await order()
+      const id = Number(saved.data!.id)
+      await api('/api/order/payOrder', { id, payScene: 'APP', payType: 'WX' })
+      const tablet = await signIn(server, { phone: '13800000001' })
+      const ctx = server.kelvora
+      const waiting = async () =>
+        Number(
+          (await sqlRows<{ n: number }>(server, 'SELECT COUNT(*) AS n FROM pg_locks WHERE NOT granted'))[0].n,
+        )
+      const until = async (done: () => Promise<boolean>) => {
+        for (let i = 0; i < 200 && !(await done()); i++) await new Promise((r) => setTimeout(r, 10))
+      }
+      // the phone's notice, recorded as the notice endpoint does, held before it commits
+      let release: () => void = () => {}
+      let held: () => void = () => {}
+      const holding = new Promise<void>((r) => (held = r))
+      const notice = ctx.db.transaction().execute(async (trx) => {
+        await sql`UPDATE payments SET status = 'paid', "transactionId" = 'T-phone' WHERE "orderId" = ${id}`.execute(
+          trx,
+        )
+        await markPaid(ctx, trx, id, 'WX')
+        held()
+        await new Promise<void>((r) => (release = r))
+      })
+      await holding
+      const opening = api('/api/order/payOrder', { id, payScene: 'APP', payType: 'ALIPAY' }, tablet)
+      await until(async () => (await waiting()) >= 1)
+      release()
+      await notice
+      expect(await opening).toMatchObject({ code: '1', msg: '订单已支付' })
+      const open = await sqlRows(server, "SELECT id FROM payments WHERE status = 'pending'")
+      expect(open).toEqual([])
+    },
+  )
 
   it('a challenge order: one challenge of a goods a user, quantity 1, and the listeners in the payment', async () => {
     const seen: unknown[] = []

@@ -250,6 +250,13 @@ export async function markPaid(
     .where('payTime', 'is', null)
     .executeTakeFirst()
   if (Number(moved.numUpdatedRows) !== 1) return false
+  // a payment of the order opened meanwhile (on the account's other phone) can no longer be paid
+  await q
+    .updateTable('payments')
+    .set({ status: 'closed' })
+    .where('orderId', '=', orderId)
+    .where('status', '=', 'pending')
+    .execute()
   if (order.orderType === 'punch') {
     const goods = await goodsById(q, order.goodsId)
     await closeRefusedPayments(ctx, q, order, goods)

@@ -22,6 +22,7 @@ import type { MallTables } from '../data/mallSchema'
 import { refuse } from '../http/envelope'
 import { userRoute } from '../http/route'
 import { parse } from '../http/validate'
+import { lockUser } from '../data/userLock'
 import {
   alipayOrderText,
   readAlipayOrderText,
@@ -112,6 +113,9 @@ export function registerPayments(app: FastifyInstance, ctx: AppContext): void {
     const { id, payType } = parse(payOrderArgs, args)
     const key = ctx.settings.paySecret
     return db.transaction().execute(async (trx) => {
+      // the account's two phones paying one order at the same moment take turns, so the second
+      // closes the payment the first opened and one stays open
+      await lockUser(ctx, trx, userId)
       const order: OrderRow = await ownOrder(ctx, trx, userId, id)
       if (order.status === 'cancel') refuse('订单已超时取消')
       const refusal = moveRefusal(order.status, 'paid')
@@ -128,6 +132,15 @@ export function registerPayments(app: FastifyInstance, ctx: AppContext): void {
         .where('orderId', '=', order.id)
         .where('status', '=', 'pending')
         .execute()
+      // the earlier payment's notice may have been on its way (the close above waited for it): then
+      // the order is paid by now, and a second payment would take the money twice
+      const { status } = await trx
+        .selectFrom('orders')
+        .select('status')
+        .where('id', '=', order.id)
+        .executeTakeFirstOrThrow()
+      const paidMeanwhile = moveRefusal(status, 'paid')
+      if (paidMeanwhile) refuse(paidMeanwhile)
       const outTradeNo = `K${order.orderNo}${hex(3)}`
       const prepayId = payType === 'WX' ? `wx${hex(14)}` : null
       await trx

@@ -47,14 +47,14 @@ export function registerSteps(app: FastifyInstance, ctx: AppContext): void {
     if (a.recordDate > ctx.clock.today()) refuse('不能修改未来的步数')
     return ctx.db.transaction().execute(async (trx) => {
       if (a.id !== null) {
-        const mine = await trx
+        const named = await trx
           .selectFrom('user_steps')
-          .select('recordDate')
+          .select(['userId', 'recordDate'])
           .where('id', '=', Number(a.id))
-          .where('userId', '=', userId)
           .executeTakeFirst()
-        if (!mine) refuse('记录不存在')
-        if (mine.recordDate !== a.recordDate) refuse('步数记录与日期不符')
+        // a record deleted meanwhile (on another phone) names no row: the save lands on the day
+        if (named && named.userId !== userId) refuse('记录不存在')
+        if (named && named.recordDate !== a.recordDate) refuse('步数记录与日期不符')
       }
       const now = ctx.clock.nowText()
       const row = await trx

@@ -74,6 +74,16 @@ export function registerThreeSides(app: FastifyInstance, ctx: AppContext): void 
       await lockUser(ctx, trx, userId)
       let saved: Row | undefined
       if (body.id !== null) {
+        // one record a user, kind and day: an edit may not move a record onto another's day
+        const taken = await trx
+          .selectFrom('three_sides')
+          .select('id')
+          .where('userId', '=', userId)
+          .where('type', '=', body.type)
+          .where('recordDate', '=', body.recordDate)
+          .where('id', '!=', Number(body.id))
+          .executeTakeFirst()
+        if (taken) refuse('这一天已有该围度记录')
         saved = await trx
           .updateTable('three_sides')
           .set({ recordDate: body.recordDate, type: body.type, girth: body.girth, updatedTime: now })

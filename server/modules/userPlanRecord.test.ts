@@ -494,3 +494,138 @@ describe('fasting history and totals', () => {
     expect((await history('2024-2-30', '2024-3-1')).msg).toBe('开始日期格式不正确')
   })
 })
+
+describe('one account on two phones', () => {
+  const statistic = async () =>
+    (await call<FastingStatistic>(server, '/api/userPlanRecord/selectStatistic', {}, { token, form: true }))
+      .data
+  const daily = async () => {
+    const { data } = await startDaily('2024-03-05 20:30:00', '2024-03-06 12:30:00')
+    return { id: data!.id, start: '2024-03-05 20:30:00' }
+  }
+  const weekly = async () => {
+    const { data } = await save({
+      type: 'weekly',
+      planId: '5',
+      id: null,
+      weeklyDateList: week('2024-03-05', [1]),
+    })
+    return { id: data!.id, start: data!.startDate! }
+  }
+
+  it.each([
+    [
+      'the daily page, countdown done',
+      daily,
+      (id: string, _start: string, now: string) => ({
+        id,
+        planId: '2',
+        type: 'daily',
+        weeklyDateList: [],
+        feeling: '',
+        remark: '',
+        endDate: now,
+      }),
+    ],
+    [
+      'the daily page, confirmed early',
+      daily,
+      (id: string, _start: string, now: string) => ({
+        planId: '2',
+        type: 'daily',
+        id,
+        endDate: now,
+        weeklyDateList: [],
+        remark: '',
+      }),
+    ],
+    [
+      'the custom daily page',
+      daily,
+      (id: string, start: string, now: string) => ({
+        id,
+        planId: '2',
+        type: 'daily',
+        startDate: start,
+        endDate: now,
+      }),
+    ],
+    [
+      'the weekly page',
+      weekly,
+      (id: string, _start: string, now: string) => ({ type: 'weekly', planId: '5', id, endDate: now }),
+    ],
+  ])(
+    'an end from %s after the other phone ended the fast answers the ended record, unchanged',
+    async (_, begin, endBody) => {
+      const { id, start } = await begin()
+      server.clock.set('2024-03-06 10:00:00')
+      const first = await save(endBody(id, start, '2024-03-06 10:00:00'))
+      expect(first.code).toBe('0')
+      await save({ id, type: first.data!.type, remark: '第一台手机' })
+      server.clock.set('2024-03-06 14:00:00')
+      const second = await save(endBody(id, start, '2024-03-06 14:00:00'))
+      expect(second).toMatchObject({
+        code: '0',
+        data: {
+          id,
+          endDate: first.data!.endDate,
+          fastingDuration: first.data!.fastingDuration,
+          remark: '第一台手机',
+        },
+      })
+      expect(await current()).toBeNull()
+      expect((await statistic())!.count).toBe(1)
+    },
+  )
+
+  it.each([
+    ['to a later start', '2024-03-06 11:00:00', '2024-03-07 03:00:00'],
+    // the custom page's move to the start it had, with a length already run: its next step deletes
+    ['to the start it had, already over', '2024-03-05 20:30:00', '2024-03-06 08:30:00'],
+  ])('still refuses to move the times of a fast the other phone ended, %s', async (_, startDate, endDate) => {
+    const { id } = await daily()
+    server.clock.set('2024-03-06 10:00:00')
+    await endDaily(id, '2024-03-06 10:00:00')
+    const moved = await save({ id, planId: '2', type: 'daily', startDate, endDate, remark: '' })
+    expect(moved.msg).toBe('记录已结束，不能修改时间')
+  })
+})
+
+describe('a week whose seventh day is a fasting day', () => {
+  it('counts that day in full once the week has run its course', async () => {
+    server.clock.set('2024-02-05 08:00:00')
+    const { data } = await save({
+      type: 'weekly',
+      planId: '6',
+      id: null,
+      weeklyDateList: week('2024-02-05', [2, 4, 6]),
+    })
+    server.clock.set('2024-02-12 09:00:00')
+    const done = await save({ type: 'weekly', planId: '6', id: data!.id, endDate: '2024-02-12 09:00:00' })
+    expect(done.data).toMatchObject({ endDate: '2024-02-11 23:59:59', fastingDuration: 3 * 24 * 60 })
+    const month = await call<FastingStatistic>(
+      server,
+      '/api/userPlanRecord/findList',
+      { startDateStr: '2024-2-01', endDateStr: '2024-2-29' },
+      { token },
+    )
+    expect(month.data).toMatchObject({ count: 1, days: 3, totalTime: 72 })
+  })
+
+  it('still counts only the time fasted when such a week ends during its seventh day', async () => {
+    server.clock.set('2024-02-05 08:00:00')
+    const { data } = await save({
+      type: 'weekly',
+      planId: '6',
+      id: null,
+      weeklyDateList: week('2024-02-05', [2, 4, 6]),
+    })
+    server.clock.set('2024-02-11 18:30:00')
+    const done = await save({ type: 'weekly', planId: '6', id: data!.id, endDate: '2024-02-11 18:30:00' })
+    expect(done.data).toMatchObject({
+      endDate: '2024-02-11 18:30:00',
+      fastingDuration: 2 * 24 * 60 + 18 * 60 + 30,
+    })
+  })
+})

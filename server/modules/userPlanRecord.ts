@@ -151,14 +151,18 @@ export function registerUserPlanRecord(app: FastifyInstance, ctx: AppContext): v
       .orderBy('idx')
       .execute()
 
-  /** Minutes fasted on a week's fasting days between start and end. */
+  /**
+   * Minutes fasted on a week's fasting days between start and end. A week that ran its course ends
+   * at its own end, the last second of its seventh day ("23:59:59"), which that day still fasted.
+   */
   const weeklyMinutes = (
     days: { date: string; fastingFlag: string }[],
     start: string,
     end: string,
+    ranItsCourse: boolean,
   ): number => {
     const from = wallMs(start)
-    const to = wallMs(end)
+    const to = wallMs(end) + (ranItsCourse ? 1000 : 0)
     let ms = 0
     for (const d of days) {
       if (d.fastingFlag !== 'Y') continue
@@ -246,6 +250,16 @@ export function registerUserPlanRecord(app: FastifyInstance, ctx: AppContext): v
     if (body.feeling !== undefined && body.feeling !== null) set.feeling = body.feeling
 
     if (row.status === 'ended') {
+      // ended on another phone meanwhile: an end from a page that still shows it running gets the
+      // record as it stands (as one arriving at the same moment does), its remark untouched. The
+      // custom page's end sends the start with the end at its now; a move of the start to the same
+      // moment, whose next step deletes the record, stays refused
+      const anEnd =
+        body.endDate !== undefined &&
+        (row.type === 'weekly' ||
+          body.startDate === undefined ||
+          (body.startDate === row.startDate && Math.abs(wallMs(body.endDate) - wallMs(now)) <= END_SLACK_MS))
+      if (anEnd) return row
       const moved =
         (body.startDate !== undefined && body.startDate !== row.startDate) ||
         (body.endDate !== undefined && body.endDate !== row.endDate)
@@ -289,7 +303,7 @@ export function registerUserPlanRecord(app: FastifyInstance, ctx: AppContext): v
         Object.assign(set, {
           endDate: endAt,
           status: 'ended',
-          fastingDuration: weeklyMinutes(days, row.startDate, endAt),
+          fastingDuration: weeklyMinutes(days, row.startDate, endAt, endAt === row.endDate),
         })
         set.fastedDays = fastedDaysOf({ ...row, endDate: endAt }, days).join(',')
       }

@@ -734,3 +734,48 @@ describe('week pages against the service', () => {
     expect(ended.weeklyDateList).toHaveLength(7)
   })
 })
+
+describe('one account on two phones', () => {
+  it('a week the other phone ended is ended here too: the end opens the completion page with that record', async () => {
+    const server = createTestServer({ now: '2024-01-29 10:00:00' })
+    onTestFinished(() => server.close())
+    const phone = async () => {
+      const token = await signIn(server, { phone: '13900000062' })
+      const fake = createFakeContext({ now: '2024-01-29T10:00:00', storage: { token } })
+      fake.ctx.api = createCatalogue(
+        createHttpClient({ baseUrl: () => '', storage: fake.storage, transport: injectTransport(server) }),
+      )
+      return fake
+    }
+    const a = await phone()
+    const b = await phone()
+    const pageA = (await openPage(createWeeksFastPage, a, planQuery(PLAN_52))).model
+    pageA.onMainButton()
+    await flush(20)
+    // the tablet shows the running week
+    const pageB = (await openPage(createWeeksFastPage, b, planQuery(PLAN_52))).model
+    await flush(20)
+    expect(pageB.state.buttonText).toBe('结束计划')
+
+    for (const fake of [a, b]) fake.clock.advance(36 * 3_600_000)
+    server.clock.advance(36 * 3_600_000)
+    pageA.onMainButton()
+    pageA.confirmEnd()
+    await flush(20)
+    const endedOnA = JSON.parse(parseUrl(a.router.last!.url!).query.plan) as WeeklyRecord
+
+    server.clock.advance(3_600_000)
+    b.clock.advance(3_600_000)
+    pageB.onMainButton()
+    pageB.confirmEnd()
+    await flush(20)
+    expect(b.feedback.toastTexts).toEqual([])
+    expect(b.router.last?.url).toMatch(/^\/pages\/Fasting\/submit\?/)
+    const shownOnB = JSON.parse(parseUrl(b.router.last!.url!).query.plan) as WeeklyRecord
+    expect(shownOnB).toMatchObject({
+      id: endedOnA.id,
+      endDate: endedOnA.endDate,
+      fastingDuration: endedOnA.fastingDuration,
+    })
+  })
+})
