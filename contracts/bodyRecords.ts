@@ -6,6 +6,7 @@ import { dayText, flagYN, optionalId, type WireArgs } from './shared'
 import { recordIdArgs } from './plan'
 import type { DrinkDay, WeightRecord } from './records'
 import type { NoArgs } from './shared'
+import { DECIMAL_TEXT } from './limits'
 
 /** A window of days, padded or not ("2024-3-01"); handed on padded. */
 const rangeFields = {
@@ -25,12 +26,10 @@ export interface WeightSummary {
   list: WeightRecord[]
 }
 
-const DECIMAL = /^-?\d{1,9}(\.\d{1,6})?$/
-
 /** A number or its decimal text; anything else (an empty text too) is refused with `msg`. */
 const measured = (msg: string) =>
   z.union([z.number(), z.string()], { error: msg }).transform((v, ctx) => {
-    const n = typeof v === 'number' ? v : DECIMAL.test(v.trim()) ? Number(v) : Number.NaN
+    const n = typeof v === 'number' ? v : DECIMAL_TEXT.test(v.trim()) ? Number(v) : Number.NaN
     if (!Number.isFinite(n)) {
       ctx.addIssue({ code: 'custom', message: msg })
       return z.NEVER

@@ -3,6 +3,7 @@
 // (the app only its types).
 
 import { z } from 'zod'
+import { DECIMAL_TEXT } from './limits'
 
 const pad = (n: number): string => String(n).padStart(2, '0')
 
@@ -66,11 +67,7 @@ export const optionalId = z
 /** A number, or its decimal text (form fields travel as text). */
 export const numberLike = z.union([
   z.number().finite(),
-  z
-    .string()
-    .trim()
-    .regex(/^-?\d{1,9}(\.\d{1,6})?$/)
-    .transform(Number),
+  z.string().trim().regex(DECIMAL_TEXT).transform(Number),
 ])
 
 /** A day "yyyy-mm-dd", padded or not ("2024-2-1"); handed on padded. */

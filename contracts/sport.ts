@@ -4,7 +4,7 @@
 import { z } from 'zod'
 import { cleanText, dayText, idText, optionalId, type WireArgs } from './shared'
 import type { NoArgs } from './shared'
-import { FOOD_GRAMS_MAX, SPORT_KCAL_MAX, SPORT_MINUTES_MAX, SPORT_NAME_MAX } from './limits'
+import { DECIMAL_TEXT, FOOD_GRAMS_MAX, SPORT_KCAL_MAX, SPORT_MINUTES_MAX, SPORT_NAME_MAX } from './limits'
 
 /** Step counts and targets: whole numbers from 0 to this. */
 export const STEPS_MAX = 99999
@@ -15,13 +15,11 @@ export const PAGE_SIZE_MAX = 100
 export const MEAL_TYPES = ['breakfast', 'lunch', 'dinner', 'plus'] as const
 export type MealType = (typeof MEAL_TYPES)[number]
 
-const NUMBER_TEXT = /^-?\d{1,9}(\.\d{1,6})?$/
-
 /** A number, or its decimal text; anything else (an empty field, a word) fails with `msg`. */
 const numberOf = (msg: string) =>
   z.unknown().transform((v, c) => {
     const n =
-      typeof v === 'number' ? v : typeof v === 'string' && NUMBER_TEXT.test(v.trim()) ? Number(v) : NaN
+      typeof v === 'number' ? v : typeof v === 'string' && DECIMAL_TEXT.test(v.trim()) ? Number(v) : NaN
     if (!Number.isFinite(n)) {
       c.addIssue({ code: 'custom', message: msg })
       return z.NEVER

@@ -97,6 +97,29 @@ describe('entry popup', () => {
   })
 })
 
+describe('entry popup: pasted full-width figures', () => {
+  // a figure copied from a Chinese text comes in full-width forms, which the number field would drop
+  it.each([
+    ['１２０', '120', '600'],
+    ['４５．５', '45.5', '228'],
+  ])('%j in the minutes reads as %j', async (pasted, shown, kcal) => {
+    const { wrapper } = mountWith({ isSport: true, sportForm: run })
+    await wrapper.find('input').setValue(pasted)
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe(shown)
+    expect(wrapper.find('[data-test="bounc-sport-kcal"]').text()).toBe(kcal)
+  })
+
+  it('the grams and the custom budget read them too', async () => {
+    const food = mountWith({ isFood: true, foodForm: apple }).wrapper
+    await food.find('input').setValue('１５０')
+    expect(food.find('[data-test="bounc-food-kcal"]').text()).toBe('78大卡/150克')
+    const custom = mountWith({ isCustom: true, custom: 1775 }).wrapper
+    await custom.find('input').setValue('１５００')
+    await custom.find('[data-test="bounc-confirm"]').trigger('click')
+    expect(custom.emitted('confirm')).toEqual([['1500']])
+  })
+})
+
 describe('item list', () => {
   it('a personal row reports "personal" from its text and "" from its trash icon', async () => {
     const row = { id: 'p1', name: '健身', calorie: 200, duration: 30, unit: '分钟', type: 'personal' }

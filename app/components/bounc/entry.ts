@@ -4,7 +4,13 @@
  * toast text to show, or null when the input may be sent.
  */
 
-import { FOOD_GRAMS_MAX, SPORT_KCAL_MAX, SPORT_MINUTES_MAX, SPORT_NAME_MAX } from '../../../contracts/limits'
+import {
+  DECIMAL_TEXT,
+  FOOD_GRAMS_MAX,
+  SPORT_KCAL_MAX,
+  SPORT_MINUTES_MAX,
+  SPORT_NAME_MAX,
+} from '../../../contracts/limits'
 
 /**
  * Rounds to the nearest value of `digits` decimals, a half going up. The value is first taken to
@@ -28,6 +34,23 @@ export function typedNumber(value: unknown): number {
   if (value === null || value === undefined) return 0
   const n = typeof value === 'number' ? value : Number(String(value).trim())
   return Number.isFinite(n) ? n : 0
+}
+
+/** Full-width digits, point and minus (as a Chinese text writes them: "４５．５") in their ASCII forms. */
+export function halfWidthFigures(text: string): string {
+  return text.replace(/[\uff10-\uff19\uff0e\uff0d]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
+}
+
+/**
+ * For a number field's `input` in the capture phase, before the field's own handler drops every
+ * character that is not an ASCII digit: puts a pasted "１２０" in as "120". Left alone while an input
+ * method is still composing.
+ */
+export function halfWidthInput(event: Event): void {
+  const el = event.target
+  if (!(el instanceof HTMLInputElement) || (event as InputEvent).isComposing) return
+  const text = halfWidthFigures(el.value)
+  if (text !== el.value) el.value = text
 }
 
 /** The whole number of a value's leading digits ("1500.8" → 1500, 52.9 → 52); null when it has none. */
@@ -184,6 +207,13 @@ export function checkSportMinutes(value: unknown): string | null {
   return null
 }
 
+/** A filled-in text that reads as a number but not as a plain decimal ("30.", ".5", too many places). */
+function unreadDecimal(value: unknown): boolean {
+  if (typeof value !== 'string') return false
+  const text = value.trim()
+  return strictNumber(text) !== null && !DECIMAL_TEXT.test(text)
+}
+
 /** The custom sport page's form: a name, the minutes and the kcal of those minutes. */
 export function checkCustomSport(form: {
   name?: unknown
@@ -193,8 +223,11 @@ export function checkCustomSport(form: {
   const name = String(form.name ?? '').trim()
   if (name === '') return '请输入运动名称'
   if (name.length > SPORT_NAME_MAX) return `运动名称不能超过${SPORT_NAME_MAX}个字符`
+  // the two travel as typed: a text the service does not read as a plain decimal ("30.") is refused here
+  if (unreadDecimal(form.duration)) return '时间格式不正确'
   const minutes = checkSportMinutes(form.duration)
   if (minutes) return minutes
+  if (unreadDecimal(form.calorie)) return '热量格式不正确'
   const kcal = strictNumber(form.calorie)
   if (kcal === null || kcal <= 0) return '请输入大于0的热量'
   if (kcal > SPORT_KCAL_MAX) return `热量不能超过${SPORT_KCAL_MAX}`

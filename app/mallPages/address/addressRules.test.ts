@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fieldError, formErrors, formFromAddress, type AddressField, type FormVariant } from './addressRules'
+import { addressArgs } from '../../../contracts/mall'
 
 describe('address form rules', () => {
   it.each<[AddressField, string, FormVariant, string]>([
@@ -42,5 +43,23 @@ describe('form record', () => {
   it('an edited address keeps the stored record whole', () => {
     const form = formFromAddress({ id: 9, name: '李四', remoteAreaFlag: 'Y', province: null })
     expect(form).toMatchObject({ id: 9, name: '李四', remoteAreaFlag: 'Y', province: '', mobile: '' })
+  })
+})
+
+describe('pasted contact and mobile texts', () => {
+  // a number or a name copied from a chat or a contact card often brings a blank or a tab along
+  it.each<[AddressField, string, string]>([
+    ['mobile', ' 13800138000', ''],
+    ['mobile', '13800138000 ', ''],
+    ['mobile', '\t13800138000\n', ''],
+    ['mobile', '138 0013 8000', '手机号码不正确'],
+    ['mobile', '+8613800138000', '手机号码不正确'],
+    ['name', '一二三四五六七八 ', ''],
+    ['name', ' 一二三四五六七八九 ', '联系人过长或不正确'],
+    ['name', '𠀀𠀁𠀂𠀃𠀄𠀅𠀆𠀇', ''],
+  ])('%s %j: %j, as the service reads it', (field, value, msg) => {
+    expect(fieldError(field, value)).toBe(msg)
+    const form = { name: '张三', mobile: '13800138000', address: '人民路1号', [field]: value }
+    expect(addressArgs.safeParse(form).success).toBe(msg === '')
   })
 })

@@ -31,7 +31,8 @@ const filled = (v: unknown) =>
 
 /** The message of the first rule a field fails, or "" when it passes. */
 export function fieldError(field: AddressField, value: unknown, variant: FormVariant = 'mall'): string {
-  const text = value === undefined || value === null ? '' : String(value)
+  // the blanks a paste brings at either end do not count: the service drops them
+  const text = value === undefined || value === null ? '' : String(value).trim()
   switch (field) {
     case 'name':
       if (variant === 'main') return filled(text) ? '' : '请填写联系人'

@@ -7,6 +7,7 @@ import {
   profileRefusal,
   type ProfileForm,
 } from './profileChecks'
+import { updateUserArgs } from '../../../contracts/user'
 
 const today = '2024-05-03'
 const valid: ProfileForm = {
@@ -116,5 +117,33 @@ describe('profile form and body', () => {
     expect(birthdayOf(['1985', '03'])).toBe('1985-03')
     expect(birthdayOf(['1985', '3'])).toBe('1985-03')
     expect(birthdayOf(['1985', '11'])).toBe('1985-11')
+  })
+})
+
+describe('typed height and weight texts', () => {
+  // what a phone's keyboard or a paste leaves in the two decimal fields; in kg both travel as typed
+  it.each([
+    ['150', null],
+    [' 150 ', null],
+    ['150.5', null],
+    ['0150', null],
+    ['150.', '格式不正确'],
+    ['.5', '格式不正确'],
+    ['1.5e2', '格式不正确'],
+    ['+150', '格式不正确'],
+    ['0x96', '格式不正确'],
+    ['150.1234567', '格式不正确'],
+    ['１５０', '格式不正确'],
+    ['Infinity', '格式不正确'],
+  ])('%j: %j, and the service takes what the form lets through', (text, refusal) => {
+    const service = updateUserArgs(today)
+    for (const [field, label] of [
+      ['height', '身高'],
+      ['weight', '体重'],
+    ]) {
+      const form = { ...valid, [field]: text }
+      expect(profileRefusal(form, today)).toBe(refusal && label + refusal)
+      if (refusal === null) expect(service.safeParse(profileBody(form, false)).success).toBe(true)
+    }
   })
 })

@@ -1,6 +1,8 @@
 // The profile editor's form: the record in the display unit, the birth-month
 // picker's values, the checks before a save and the record a save sends.
 
+import { DECIMAL_TEXT } from '../../../contracts/limits'
+
 export interface ProfileForm {
   nickname?: unknown
   gender?: unknown
@@ -62,8 +64,14 @@ export function birthdayOf([year, month]: readonly string[]): string {
   return `${year}-${String(Number(month)).padStart(2, '0')}`
 }
 
+// A typed height or weight travels as its text, so only the plain decimal the service reads is a
+// number here (not "170.", "1e2", "+170" or "0x10", which Number() would take).
 const readNumber = (v: unknown): number =>
-  typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v.trim()) : Number.NaN
+  typeof v === 'number'
+    ? v
+    : typeof v === 'string' && DECIMAL_TEXT.test(v.trim())
+      ? Number(v.trim())
+      : Number.NaN
 
 /**
  * The first refusal of a save, or null. Nickname 1 to 8 characters (UTF-16 code

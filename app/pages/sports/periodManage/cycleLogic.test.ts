@@ -158,3 +158,13 @@ describe('the day details', () => {
     expect(body).toMatchObject({ id: null, date: '2024-05-01', recordDate: '2024-05-01', flowLevel: 2 })
   })
 })
+
+describe('a temperature pasted in full-width figures', () => {
+  it.each([
+    ['３６．８', 36.8, '36.8'],
+    ['３７５', 99, '99'],
+    ['－１', null, null],
+  ])('%j is read as %j and the field shows %j', (text, value, field) => {
+    expect(typedTemperature(text)).toEqual({ value, field })
+  })
+})

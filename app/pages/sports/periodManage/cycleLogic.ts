@@ -3,6 +3,8 @@
 // the calendar's four mark lists and the temperature field. The rating control's
 // own rules sit beside it in components/rating.
 
+import { halfWidthFigures } from '@/components/bounc/entry'
+
 /** One day of a month list as the service sends it; `period` is added by the page. */
 export interface CalendarDay {
   id?: string | number | null
@@ -123,11 +125,13 @@ export const MAX_TEMPERATURE = 99
  * it as typed).
  */
 export function typedTemperature(text: string): { value: number | null; field: string | null } {
-  const trimmed = text.trim()
+  // a pasted "３６．８" is 36.8, and the field shows it so
+  const figures = halfWidthFigures(text)
+  const trimmed = figures.trim()
   const n = trimmed === '' ? Number.NaN : Number(trimmed)
   if (!Number.isFinite(n) || n < 0) return { value: null, field: null }
   if (n > MAX_TEMPERATURE) return { value: MAX_TEMPERATURE, field: String(MAX_TEMPERATURE) }
-  return { value: n, field: null }
+  return { value: n, field: figures === text ? null : figures }
 }
 
 /**

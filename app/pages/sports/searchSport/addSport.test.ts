@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createFakeContext, openPage } from '@/platform/testing/fakeContext'
 import { fail, ok } from '@/platform/testing/fakeApi'
 import { createAddSportPage } from './addSport.model'
+import { addPersonSportArgs } from '../../../../contracts/sport'
 
 async function open(reply: unknown = ok()) {
   const fake = createFakeContext({ api: { 'sport.addPersonSport': () => reply } })
@@ -47,5 +48,31 @@ describe('custom sport page', () => {
     Object.assign(model.state.form, { name: '健身', duration: '40', calorie: '260' })
     await model.done()
     expect(fake.router.calls).toEqual([])
+  })
+})
+
+describe('custom sport page: the minutes and kcal as typed', () => {
+  // the page sends the two texts as typed, so a text the service cannot read is refused here, with its
+  // reason, rather than sent and turned down without a word
+  it.each([
+    ['40', '260', null],
+    [' 40 ', '260', null],
+    ['0.5', '260', null],
+    ['40', '99.5', null],
+    ['40.', '260', '时间格式不正确'],
+    ['.5', '260', '时间格式不正确'],
+    ['40.1234567', '260', '时间格式不正确'],
+    ['40', '260.', '热量格式不正确'],
+    ['40', '260.1234567', '热量格式不正确'],
+  ])('minutes %j, kcal %j: %j', async (duration, calorie, toast) => {
+    const { fake, model } = await open()
+    Object.assign(model.state.form, { name: '健身', duration, calorie })
+    await model.done()
+    if (toast) {
+      expect(fake.feedback.lastToast).toBe(toast)
+      expect(fake.calls).toEqual([])
+    } else {
+      expect(addPersonSportArgs.safeParse(fake.calls[0].args).success).toBe(true)
+    }
   })
 })
