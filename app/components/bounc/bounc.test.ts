@@ -138,3 +138,11 @@ describe('item list', () => {
     expect(wrapper.emitted('chooseList')).toEqual([[{ ...row, val: 'personal' }], [{ ...row, val: '' }]])
   })
 })
+
+describe('entry popup: a meal picture that fails', () => {
+  it('leaves its box empty, without the broken-picture icon beside the food name', async () => {
+    const { wrapper } = mountWith({ isFood: true, foodForm: apple, typeSrc: '/icon/gone.png' })
+    await wrapper.find('.bounc__meal').trigger('error')
+    expect(wrapper.find('.bounc__meal').attributes('style')).toContain('visibility: hidden')
+  })
+})

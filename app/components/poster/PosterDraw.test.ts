@@ -55,7 +55,9 @@ const picture = (name: string, width = 100, height = 50): LoadedPicture => ({
   height,
 })
 
-function make(opts: { exportFails?: boolean; missing?: string[]; windowWidth?: number } = {}) {
+function make(
+  opts: { exportFails?: boolean; missing?: string[]; slow?: string[]; windowWidth?: number } = {},
+) {
   const clock = new FakeClock()
   const { canvas, host, ops } = fakeCanvas(opts)
   const options: PosterOptions = {
@@ -77,6 +79,8 @@ function make(opts: { exportFails?: boolean; missing?: string[]; windowWidth?: n
     loadImage: async (src) => {
       loads.push(src)
       if (opts.missing?.includes(src)) throw new Error('404')
+      // a host that never answers
+      if (opts.slow?.includes(src)) await new Promise(() => {})
       return picture(src)
     },
   })
@@ -269,5 +273,37 @@ describe('poster drawing: the layers', () => {
       await flush()
     }
     expect((await first).success && (await second).success).toBe(true)
+  })
+})
+
+describe('poster drawing: a picture that never arrives', () => {
+  const layers: PosterLayer[] = [
+    { type: 'image', src: '/top.png', drawType: 'rect', callback: () => ({ x: 0, y: 0, w: 50, h: 50 }) },
+    {
+      type: 'image',
+      src: '/hangs.png',
+      drawType: 'arc',
+      callback: () => ({ x: 32, y: 460, w: 120, h: 120 }),
+    },
+  ]
+
+  it('is left out after a wait, and the poster is drawn without it; the next poster is not held up', async () => {
+    const m = make({ slow: ['/hangs.png'] })
+    let done = false
+    const result = m.poster.drawPoster(() => layers).then((r) => ((done = true), r))
+    const second = m.poster.drawPoster(() => [])
+    for (let i = 0; i < 20 && !done; i++) {
+      m.clock.advance(1000)
+      await flush()
+    }
+    expect(done).toBe(true)
+    expect((await result).success).toBe(true)
+    const drawn = m.ops.filter((o) => o[0] === 'image').map((o) => o[1])
+    expect(drawn).toEqual(['/top.png'])
+    for (let i = 0; i < 4; i++) {
+      m.clock.advance(300)
+      await flush()
+    }
+    expect((await second).success).toBe(true)
   })
 })

@@ -37,6 +37,9 @@ export function whiteCardPoster(width: number, height: number, host: PosterOptio
   }
 }
 
+/** How long a poster waits for one of its pictures before drawing without it. */
+export const PICTURE_WAIT_MS = 8000
+
 function sameOrigin(src: string): boolean {
   if (/^(data|blob):/i.test(src)) return true
   try {
@@ -175,7 +178,13 @@ export class PosterDraw {
     const pictures = await Promise.all(
       layers.map((layer) =>
         layer.type === 'image'
-          ? this.env.loadImage(layer.src).catch((e: unknown) => {
+          ? Promise.race([
+              this.env.loadImage(layer.src),
+              // a host that never answers would hold this poster and every later one
+              sleep(this.env.clock, PICTURE_WAIT_MS).then(() =>
+                Promise.reject(new Error('picture too slow')),
+              ),
+            ]).catch((e: unknown) => {
               this.env.log('poster: picture skipped', layer.src, e)
               return null
             })

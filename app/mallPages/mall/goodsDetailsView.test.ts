@@ -133,3 +133,13 @@ describe('goods detail view: the challenge notices', () => {
     expect(fake.router.calls).toEqual([])
   })
 })
+
+describe('goods detail view: pictures that fail', () => {
+  it('leaves the box of a slide that cannot be loaded empty, without the broken-picture icon', async () => {
+    const { w } = await mountDetail({ panel: false })
+    const slide = w.find('.detail__slide')
+    expect(slide.attributes('src')).toBe('/a.png')
+    await slide.trigger('error')
+    expect(w.find('.detail__slide').attributes('style')).toContain('visibility: hidden')
+  })
+})

@@ -71,3 +71,13 @@ describe('winners strip: pictures', () => {
     expect(srcs[1]).toMatch(/avatar-default.*\.png$/)
   })
 })
+
+describe('winners strip: a picture that fails', () => {
+  it("shows the default picture in place of a winner's picture that cannot be loaded", async () => {
+    const w = mount(WinnersTicker, {
+      props: { rows: [[{ avatar: 'https://elsewhere.example/gone.png', nickname: 'a' }], []], offset: 0 },
+    })
+    await w.find('.ticker__avatar').trigger('error')
+    expect(w.find('.ticker__avatar').attributes('src')).toMatch(/avatar-default.*\.png$/)
+  })
+})

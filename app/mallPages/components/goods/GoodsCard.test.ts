@@ -21,3 +21,13 @@ describe('goods card', () => {
     expect(w.find('.goods-card__num').text()).toBe('x 2')
   })
 })
+
+describe('goods card: a picture that fails', () => {
+  it('keeps the picture box empty, without the broken-picture icon', async () => {
+    const w = mount(GoodsCard, {
+      props: { goods: { ...sku, image: '/gone.png' }, goodsNum: 1, title: '商品' },
+    })
+    await w.find('.goods-card__image').trigger('error')
+    expect(w.find('.goods-card__image').attributes('style')).toContain('visibility: hidden')
+  })
+})
