@@ -1,5 +1,5 @@
 // Development: the service with live restart on SERVICE_PORT (8081), and Vite with live reload on PORT
-// (8080), which forwards /api, /file, /idp and /adserver to the service.
+// (8080), which forwards /api, /file, /idp, /adserver, /pay and /dev to the service.
 import { spawn } from 'node:child_process'
 
 const servicePort = process.env.SERVICE_PORT || '8081'

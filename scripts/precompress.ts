@@ -1,5 +1,5 @@
 // Writes a brotli (.br) and a gzip (.gz) copy beside every text file of the build, so the service
-// sends the app compressed without compressing on each request (`preCompressed` in server/app.ts).
+// sends the app compressed without compressing on each request (server/http/builtApp.ts reads them).
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'

@@ -126,3 +126,13 @@ export function removeAccountKeys(storage: KeyValueStorage): void {
     if (keyOwner(key) === 'account') storage.remove(key as StorageKey)
   }
 }
+
+/**
+ * For a sign-in about to store its token: a login that lapsed removes only the token, so the keys of
+ * the account it was (its record, its running fast, its poster…) are still here; another account
+ * starts without them, the same account keeps them.
+ */
+export function forgetOtherAccount(storage: KeyValueStorage, userId: unknown): void {
+  const before = storage.get('userInfo')?.id
+  if (before !== undefined && before !== null && String(before) !== String(userId)) removeAccountKeys(storage)
+}

@@ -1,4 +1,4 @@
-import { removeAccountKeys, type KeyValueStorage } from '../platform/storage'
+import type { KeyValueStorage } from '../platform/storage'
 import { isLoginLost, isOk, NETWORK_ERROR } from './envelope'
 
 /** Fields of the cached user record that only the phone keeps (the calorie budget's inputs). */
@@ -46,16 +46,6 @@ export function loginAtSend(storage: KeyValueStorage): () => boolean {
 export function userRecordAtSend(storage: KeyValueStorage): () => boolean {
   const text = JSON.stringify(storage.get('userInfo') ?? null)
   return () => JSON.stringify(storage.get('userInfo') ?? null) === text
-}
-
-/**
- * For a sign-in about to store its token: a login that lapsed removes only the token, so the keys of
- * the account it was (its record, its running fast, its poster…) are still here; another account
- * starts without them, the same account keeps them.
- */
-export function forgetOtherAccount(storage: KeyValueStorage, userId: unknown): void {
-  const before = cachedUser(storage).id
-  if (before !== undefined && before !== null && String(before) !== String(userId)) removeAccountKeys(storage)
 }
 
 /** The cached user record, or an empty record. */

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { definePage } from '@/platform/page'
 import type { DeviceError, OAuthProvider, OneKeyResult, ProviderUser } from '@/platform/device/types'
 import { isOk, replyMsg } from '@/service/envelope'
-import { forgetOtherAccount } from '@/service/userInfo'
+import { forgetOtherAccount } from '@/platform/storage'
 
 export type LoginKind = 'key' | 'wx' | 'apple'
 export type AgreementKind = 'service' | 'privacy'

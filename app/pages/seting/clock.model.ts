@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/platform/page'
 import { useSubmit } from '@/platform/features/submit'
 import { isOk, NETWORK_ERROR, replyMsg } from '@/service/envelope'
-import { forgetOtherAccount } from '@/service/userInfo'
+import { forgetOtherAccount } from '@/platform/storage'
 
 /** The version the mini-program side signs in with. */
 export const APPLET_VERSION = '1.1.2'
