@@ -34,8 +34,9 @@ import { registerDevClock } from './modules/devClock'
 import { registerDrink } from './modules/drink'
 import { registerError } from './modules/error'
 import { registerGoods } from './modules/goods'
-import { registerFile, UPLOAD_PREFIX } from './modules/file'
+import { isUploadPath, registerFile, UPLOAD_PREFIX } from './modules/file'
 import { registerIdp } from './modules/idp'
+import { installStandInGate } from './modules/standInGate'
 import { registerLogin } from './modules/login'
 import { registerDevShipping, registerOrders } from './modules/orders'
 import { registerPayments, registerPayProvider } from './modules/payments'
@@ -54,6 +55,9 @@ import './context'
 const HERE = dirname(fileURLToPath(import.meta.url))
 
 export const BODY_LIMIT = 1024 * 1024
+
+/** What the image host under /file/ serves: pictures, videos and pages. */
+const IMAGE_HOST_FILE = /\.(png|jpe?g|gif|webp|svg|ico|mp4|html)$/i
 
 export interface ServerOptions {
   /** SQLite file; ':memory:' (the default) for tests. */
@@ -99,6 +103,7 @@ const loggerOptions = (stream?: { write(line: string): void }): FastifyServerOpt
  * payments). Registered only while `settings.standIns` is on.
  */
 function registerStandIns(app: FastifyInstance, ctx: AppContext): void {
+  installStandInGate(app, ctx)
   registerIdp(app, ctx)
   registerAdServer(app, ctx)
   registerDevClock(app, ctx)
@@ -195,11 +200,20 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     prefix: UPLOAD_PREFIX,
     decorateReply: false,
     index: false,
+    // only the names the upload gives: the folder may hold other files (a setting may name any folder)
+    allowedPath: isUploadPath,
   })
 
   const fileDir = opts.fileDir ?? join(HERE, 'static', 'file')
   if (existsSync(fileDir)) {
-    app.register(fastifyStatic, { root: fileDir, prefix: '/file/', decorateReply: false, index: false })
+    // pictures and pages only: the folder's notes for developers stay unserved
+    app.register(fastifyStatic, {
+      root: fileDir,
+      prefix: '/file/',
+      decorateReply: false,
+      index: false,
+      allowedPath: (path: string) => IMAGE_HOST_FILE.test(path),
+    })
   }
 
   const appDir = opts.staticDir ? resolve(opts.staticDir) : null

@@ -25,6 +25,9 @@ export interface Settings {
   downloadUrl: string
   /** The stand-in identity provider, ad server and payments (demonstrations only). */
   standIns: boolean
+  /** The stand-ins answer any host and requests through a proxy (KELVORA_STANDINS=on); otherwise only a
+   *  browser on this machine, by a loopback name. */
+  standInsAnyHost: boolean
   /** Where uploaded pictures are kept; empty: an "uploads" folder beside the database file, or, with no
    *  database file (in memory, PostgreSQL), a passing folder removed at close. The service's start names
    *  `data/uploads` for PostgreSQL. */
@@ -60,6 +63,7 @@ export function defaultSettings(over: Partial<Settings> = {}): Settings {
     advert: 'Y',
     downloadUrl: '',
     standIns: true,
+    standInsAnyHost: false,
     uploadDir: '',
     uploadMaxBytes: UPLOAD_MAX_BYTES,
     maxTokens: 10,
@@ -119,6 +123,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, host = '127.0.0.1'): Par
     advert: advert === 'N' ? 'N' : advert === 'Y' ? 'Y' : undefined,
     downloadUrl: env.KELVORA_DOWNLOAD_URL || undefined,
     standIns: standInsEnabled(host, env.KELVORA_STANDINS),
+    standInsAnyHost: env.KELVORA_STANDINS === 'on',
     // on PostgreSQL there is no database file to keep the pictures beside; they must outlive the process
     uploadDir: env.KELVORA_UPLOADS || (env.KELVORA_DATABASE_URL ? 'data/uploads' : undefined),
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { existsSync, readdirSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { PassThrough } from 'node:stream'
 import { join } from 'node:path'
 import { sql } from 'kysely'
@@ -136,6 +136,38 @@ describe('avatar upload', () => {
       expect(readdirSync(uploadDir())).toEqual([])
     },
   )
+})
+
+describe('the picture folder as /upload/ serves it', () => {
+  // a folder named by KELVORA_UPLOADS may hold other files: the database beside it, a backup, a copy
+  it.each([
+    ['a database file', 'kelvora.db'],
+    ['its journal', 'kelvora.db-wal'],
+    ['a backup', 'backup.tar'],
+    ['a picture of another name', 'me.png'],
+    ['one of our names in upper case', `${'A'.repeat(32)}.png`],
+  ])('holds nothing but uploaded pictures: not %s', async (_name, file) => {
+    writeFileSync(join(uploadDir(), file), 'not for the world')
+    const res = await server.inject({ method: 'GET', url: `/upload/${file}` })
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toEqual({ code: '404', msg: '页面不存在', data: null })
+  })
+
+  it('nor a file in a folder inside it', async () => {
+    const name = `${'b'.repeat(32)}.png`
+    mkdirSync(join(uploadDir(), 'old'))
+    writeFileSync(join(uploadDir(), 'old', name), PNG)
+    expect((await server.inject({ method: 'GET', url: `/upload/old/${name}` })).statusCode).toBe(404)
+    expect((await server.inject({ method: 'GET', url: `/upload/old%2F${name}` })).statusCode).toBe(404)
+  })
+
+  it('serves an uploaded picture as a picture, never sniffed', async () => {
+    const r = await upload(PNG)
+    const served = await server.inject({ method: 'GET', url: new URL(r.data!).pathname })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
+  })
 })
 
 describe('sign-out', () => {

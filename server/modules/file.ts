@@ -27,6 +27,9 @@ export function pictureKind(head: Uint8Array): 'png' | 'jpg' | 'gif' | 'webp' | 
 
 const NAME_RE = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
+/** Whether a path under /upload/ ("/<name>") is one of the names given above: nothing else is served. */
+export const isUploadPath = (path: string): boolean => NAME_RE.test(path.replace(/^\//, ''))
+
 /** Removes stored pictures by name (a name that is not one of ours is ignored). */
 export async function removeUploads(dir: string, names: string[]): Promise<void> {
   await Promise.all(
