@@ -1,7 +1,10 @@
+import { createRequire } from 'node:module'
 import { join } from 'node:path'
+import { Worker } from 'node:worker_threads'
+import Database from 'better-sqlite3'
 import { sql } from 'kysely'
 import pg from 'pg'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { isUniqueViolation, type Store } from './data/store'
 import { openDatabase, statementsFor } from './db'
 import { migrations } from './migrations'
@@ -55,6 +58,173 @@ describe('database on SQLite', () => {
     expect(sqlite).toContain('"wechatUnionId" TEXT UNIQUE')
     expect(sqlite).toContain('height REAL')
     expect(postgres).toContain('height DOUBLE PRECISION')
+  })
+})
+
+describe('one SQLite file shared with another process', () => {
+  /**
+   * Another process writing to `file` as fast as it can (a second service on the file, a tool), on a
+   * thread of its own with a connection of its own, until `stop` is called; answers its writes. With
+   * `hold` it takes the write lock once and keeps it until then (a backup tool).
+   */
+  async function busyWriter(file: string, hold = false): Promise<{ stop(): Promise<number> }> {
+    const flag = new Int32Array(new SharedArrayBuffer(4))
+    const worker = new Worker(
+      `
+      const Database = require(${JSON.stringify(createRequire(import.meta.url).resolve('better-sqlite3'))})
+      const { workerData, parentPort } = require('node:worker_threads')
+      const db = new Database(workerData.file)
+      db.pragma('busy_timeout = 5000')
+      const insert = db.prepare('INSERT INTO other_writes (n) VALUES (1)')
+      let n = 0
+      if (workerData.hold) {
+        db.exec('BEGIN IMMEDIATE')
+        insert.run()
+        parentPort.postMessage('holding')
+        Atomics.wait(workerData.flag, 0, 0)
+        db.exec('ROLLBACK')
+      }
+      while (Atomics.load(workerData.flag, 0) === 0) {
+        db.exec('BEGIN IMMEDIATE')
+        insert.run()
+        db.exec('COMMIT')
+        if (++n === 100) parentPort.postMessage('writing')
+      }
+      db.close()
+      parentPort.postMessage(n)
+    `,
+      { eval: true, workerData: { file, flag, hold } },
+    )
+    const next = () =>
+      new Promise<unknown>((resolve, reject) => {
+        worker.once('message', resolve)
+        worker.once('error', reject)
+      })
+    await next()
+    return {
+      stop: async () => {
+        const count = next()
+        Atomics.store(flag, 0, 1)
+        Atomics.notify(flag, 0)
+        return Number(await count)
+      },
+    }
+  }
+
+  const writingFile = () => {
+    const file = join(testFolder('kelvora-shared-'), 'k.db')
+    const raw = new Database(file)
+    raw.pragma('journal_mode = WAL')
+    raw.exec('CREATE TABLE other_writes (n INTEGER)')
+    raw.close()
+    return file
+  }
+
+  it('migrates a new file while another process writes to it', async () => {
+    const file = writingFile()
+    const other = await busyWriter(file)
+    const store = await openDatabase({ file }, '2024-03-05 08:00:00').finally(() => other.stop())
+    const applied = await store.db.selectFrom('migrations').select('id').orderBy('id').execute()
+    await store.close()
+    expect(applied.map((r) => r.id)).toEqual(migrations.map((m) => m.id))
+  })
+
+  it('starts on a file that is up to date while another process holds its write lock', async () => {
+    const file = writingFile()
+    await (await openDatabase({ file }, '2024-03-05 08:00:00')).close()
+    const other = await busyWriter(file, true)
+    try {
+      const opened = openDatabase({ file }, '2024-03-06 08:00:00')
+      const first = await Promise.race([
+        opened.then(
+          () => 'opened',
+          (e: Error) => e.message,
+        ),
+        new Promise((resolve) => setTimeout(() => resolve('still waiting'), 2000)),
+      ])
+      expect(first).toBe('opened')
+      await (await opened).close()
+    } finally {
+      await other.stop()
+    }
+  })
+
+  it('waits its turn in a transaction that reads and then writes', async () => {
+    const file = writingFile()
+    const store = await openDatabase({ file }, '2024-03-05 08:00:00')
+    const other = await busyWriter(file)
+    try {
+      for (let i = 0; i < 20; i++) {
+        await store.db.transaction().execute(async (trx) => {
+          const n = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM other_writes`.execute(trx)
+          await new Promise((resolve) => setTimeout(resolve, 1))
+          await sql`INSERT INTO config_value (type, value) VALUES (${900 + i}, ${String(n.rows[0].n)})`.execute(
+            trx,
+          )
+        })
+      }
+    } finally {
+      expect(await other.stop()).toBeGreaterThan(0)
+    }
+    const rows = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM config_value WHERE type >= 900`.execute(
+      store.db,
+    )
+    await store.close()
+    expect(rows.rows[0].n).toBe(20)
+  })
+})
+
+describe.skipIf(TEST_ENGINE !== 'sqlite')('a full SQLite file', () => {
+  let server: TestServer
+  afterEach(async () => {
+    await server?.close()
+  })
+
+  // SQLite ends the whole transaction itself on a full disk: the reason is "database or disk is
+  // full", never the rollback that finds nothing left to roll back
+  it('fails the write with its reason, keeps nothing of it, and takes the next once there is room', async () => {
+    server = createTestServer()
+    const token = await signIn(server, { phone: '13800000001' })
+    const add = () =>
+      call<{ total: number }>(
+        server,
+        '/api/drink/add',
+        { id: null, recordDate: '2024-03-05', increment: 200 },
+        { token },
+      )
+    expect((await add()).data!.total).toBe(200)
+    const [{ page_count: pages }] = await sqlRows<{ page_count: number }>(server, 'PRAGMA page_count')
+    await sqlRows(server, `PRAGMA max_page_count = ${pages + 2}`)
+    // every page taken, to the last few bytes of the last one
+    for (const size of [512, 64, 1]) {
+      let room = true
+      while (room) {
+        room = await sqlRows(
+          server,
+          'INSERT INTO drink_lines (drinkId, userId, quantity, createdTime) SELECT id, userId, 0, ? FROM drinks',
+          ['x'.repeat(size)],
+        ).then(
+          () => true,
+          () => false,
+        )
+      }
+    }
+    const printed: string[] = []
+    const spy = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      printed.push(args.map(String).join(' '))
+    })
+    try {
+      expect(await add()).toEqual({ code: '500', msg: '服务器繁忙，请稍后再试', data: null })
+    } finally {
+      spy.mockRestore()
+    }
+    expect(printed.join('\n')).toContain('database or disk is full')
+    await sqlRows(server, "DELETE FROM drink_lines WHERE createdTime LIKE 'x%'")
+    expect((await add()).data!.total).toBe(400)
+    expect(await sqlRows(server, 'SELECT quantity FROM drink_lines')).toEqual([
+      { quantity: 200 },
+      { quantity: 200 },
+    ])
   })
 })
 
@@ -144,6 +314,56 @@ describe(`rules that hold under concurrency (${TEST_ENGINE})`, () => {
     const stat = await call(server, '/api/userPlanRecord/selectStatistic', {}, { token, form: true })
     expect(stat.data).toEqual({ count: 1, days: 1, totalTime: 12 })
   })
+})
+
+describe.skipIf(TEST_ENGINE !== 'postgres')('a table another session holds locked', () => {
+  let server: TestServer
+  afterEach(async () => {
+    await server?.close()
+  })
+
+  // as SQLite waits 5 s for another process's lock, so does PostgreSQL: then the call fails plainly
+  // instead of hanging on past the phone's patience and landing after the phone gave up
+  it('fails the write after a few seconds, keeps nothing of it, and takes the next once the lock is gone', async () => {
+    server = createTestServer()
+    const token = await signIn(server, { phone: '13800000001' })
+    const add = () =>
+      call<{ total: number }>(
+        server,
+        '/api/drink/add',
+        { id: null, recordDate: '2024-03-05', increment: 200 },
+        { token },
+      )
+    expect((await add()).data!.total).toBe(200)
+    const [{ schema }] = await sqlRows<{ schema: string }>(server, 'SELECT current_schema() AS schema')
+    const admin = new pg.Client({ connectionString: TEST_DATABASE_URL })
+    await admin.connect()
+    const printed: string[] = []
+    const spy = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      printed.push(args.map(String).join(' '))
+    })
+    try {
+      await admin.query('BEGIN')
+      await admin.query(`LOCK TABLE ${schema}.drinks IN ACCESS EXCLUSIVE MODE`)
+      const started = Date.now()
+      const reply = await Promise.race([
+        add(),
+        new Promise((resolve) => setTimeout(() => resolve('no reply yet'), 8000)),
+      ])
+      expect(reply).toEqual({ code: '500', msg: '服务器繁忙，请稍后再试', data: null })
+      expect(Date.now() - started).toBeGreaterThanOrEqual(4000)
+    } finally {
+      spy.mockRestore()
+      await admin.query('ROLLBACK')
+      await admin.end()
+    }
+    expect(printed.join('\n')).toContain('lock timeout')
+    expect((await add()).data!.total).toBe(400)
+    expect(await sqlRows(server, 'SELECT quantity FROM drink_lines')).toEqual([
+      { quantity: 200 },
+      { quantity: 200 },
+    ])
+  }, 20_000)
 })
 
 describe(`a connection the database ends (${TEST_ENGINE})`, () => {

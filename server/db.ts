@@ -40,20 +40,35 @@ export async function migrate(store: Store, nowText: string): Promise<number[]> 
   // On PostgreSQL, processes starting at the same moment on one schema take turns: each migration runs
   // under a lock held to the end of its transaction, and the next one in sees it recorded. The lock is
   // the schema's own, so services on other schemas of the cluster (the tests' many) need not wait.
+  // The turn waits as long as the migration before it takes (not LOCK_WAIT_MS).
   const turn = async (q: Q) => {
-    if (engine === 'postgres')
+    if (engine === 'postgres') {
+      await sql`SET LOCAL lock_timeout = 0`.execute(q)
       await sql`SELECT pg_advisory_xact_lock(7401, hashtext(current_schema()))`.execute(q)
+    }
   }
-  await db.transaction().execute(async (trx) => {
-    await turn(trx)
-    await sql`CREATE TABLE IF NOT EXISTS migrations (
-      id INTEGER PRIMARY KEY,
-      name TEXT NOT NULL,
-      "appliedTime" TEXT NOT NULL
-    )`.execute(trx)
-  })
+  // What is recorded already, read without a lock or a turn: a database that is up to date starts
+  // while another process holds its write lock (a backup tool, a long write), as it did before.
+  const recorded = await db
+    .selectFrom('migrations')
+    .select('id')
+    .execute()
+    .then(
+      (rows) => new Set(rows.map((r) => r.id)),
+      () => null,
+    )
+  if (!recorded)
+    await db.transaction().execute(async (trx) => {
+      await turn(trx)
+      await sql`CREATE TABLE IF NOT EXISTS migrations (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        "appliedTime" TEXT NOT NULL
+      )`.execute(trx)
+    })
   const applied: number[] = []
   for (const m of migrations) {
+    if (recorded?.has(m.id)) continue
     const done = await db.transaction().execute(async (trx) => {
       await turn(trx)
       const row = await trx.selectFrom('migrations').select('id').where('id', '=', m.id).executeTakeFirst()
@@ -69,6 +84,13 @@ export async function migrate(store: Store, nowText: string): Promise<number[]> 
   return applied
 }
 
+const NOTHING_TO_DO = {
+  reader: false,
+  all: () => [],
+  run: () => ({ changes: 0, lastInsertRowid: 0 }),
+  iterate: () => [][Symbol.iterator](),
+}
+
 /**
  * better-sqlite3 behind Kysely, with its prepared statements kept by SQL text: the query builder
  * compiles the same text for the same query, so each is prepared once per process.
@@ -77,7 +99,14 @@ function cachedStatements(raw: Database.Database) {
   const cache = new Map<string, ReturnType<typeof arrayRows>>()
   return {
     close: () => raw.close(),
-    prepare(text: string) {
+    prepare(sqlText: string) {
+      // A transaction takes the write lock when it begins. Begun deferred, one that reads and then
+      // writes while another process (a second service on the file, a tool) has written meanwhile
+      // fails at once with "database is locked" instead of waiting its turn (busy_timeout).
+      const text = sqlText === 'begin' ? 'begin immediate' : sqlText
+      // SQLite ends a transaction itself on some failures (a full disk): the rollback after them has
+      // nothing to do, and failing it would hide the reason the work failed
+      if (text === 'rollback' && !raw.inTransaction) return NOTHING_TO_DO
       let stmt = cache.get(text)
       if (!stmt) {
         stmt = arrayRows(raw.prepare(text))
@@ -92,6 +121,12 @@ function cachedStatements(raw: Database.Database) {
 // PostgreSQL's 8-byte integers and numerics (COUNT, SUM) as numbers: every count here is far below 2^53.
 pg.types.setTypeParser(20, (v) => Number(v))
 pg.types.setTypeParser(1700, (v) => Number(v))
+
+/**
+ * How long a statement waits for a lock another process or session holds (a tool, a long
+ * transaction) before its call fails: on both engines, and well within the phone's patience.
+ */
+const LOCK_WAIT_MS = 5000
 
 export interface OpenOptions {
   /** postgres://… selects PostgreSQL */
@@ -108,6 +143,7 @@ export function openStore(opts: OpenOptions): Store {
     const pool = new pg.Pool({
       connectionString: opts.url,
       max: opts.poolSize ?? 10,
+      lock_timeout: LOCK_WAIT_MS,
       ...(opts.schema ? { options: `-c search_path=${opts.schema}` } : {}),
     })
     // A connection the database ends (a restart, an administrator) reports an error event on its
@@ -129,7 +165,7 @@ export function openStore(opts: OpenOptions): Store {
   const raw = new Database(file)
   if (file !== ':memory:') raw.pragma('journal_mode = WAL')
   raw.pragma('foreign_keys = ON')
-  raw.pragma('busy_timeout = 5000')
+  raw.pragma(`busy_timeout = ${LOCK_WAIT_MS}`)
   raw.pragma('synchronous = NORMAL')
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cachedStatements(raw) }) })
   return { db, engine: 'sqlite', close: () => db.destroy() }

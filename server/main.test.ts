@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -49,5 +49,58 @@ describe('starting the service', () => {
     expect(idpStatus).toBe(on ? 200 : 404)
     if (on) expect(stderr).toContain('anyone who can reach this service can sign in as any phone number')
     else expect(stderr).not.toContain('WARNING')
+  })
+})
+
+describe('a service that cannot start', () => {
+  /** Runs `main.ts` until it exits; answers its exit code and what it printed on stderr. */
+  async function run(
+    env: (dir: string) => Record<string, string>,
+  ): Promise<{ code: number | null; stderr: string }> {
+    const dir = mkdtempSync(join(tmpdir(), 'kelvora-main-'))
+    try {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+        env: {
+          ...process.env,
+          PORT: '0',
+          KELVORA_DATABASE_URL: '',
+          KELVORA_STATIC: join(dir, 'none'),
+          ...env(dir),
+        },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      })
+      let stderr = ''
+      child.stderr.on('data', (c) => (stderr += c))
+      const code = await new Promise<number | null>((resolve) => child.once('exit', resolve))
+      return { code, stderr }
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  }
+
+  it.each([
+    [
+      'a database file that is not one',
+      (dir: string) => {
+        writeFileSync(join(dir, 'k.db'), 'not a database '.repeat(300))
+        return { KELVORA_DB: join(dir, 'k.db') }
+      },
+      'file is not a database',
+    ],
+    [
+      'an upload folder that cannot be made',
+      (dir: string) => {
+        writeFileSync(join(dir, 'a-file'), '')
+        return { KELVORA_DB: join(dir, 'k.db'), KELVORA_UPLOADS: join(dir, 'a-file', 'uploads') }
+      },
+      'ENOTDIR',
+    ],
+  ])('says why in one line and exits: %s', { timeout: 30_000 }, async (_name, env, reason) => {
+    const { code, stderr } = await run(env)
+    expect(code).toBe(1)
+    const lines = stderr.split('\n').filter((l) => l.trim() !== '' && !l.includes('WARNING'))
+    expect(lines).toHaveLength(1)
+    expect(lines[0]).toMatch(/^Kelvora service failed to start: /)
+    expect(lines[0]).toContain(reason)
   })
 })

@@ -11,14 +11,27 @@ const env = process.env
 const port = Number(env.PORT ?? 8080)
 const host = env.HOST ?? '127.0.0.1'
 
+const failedToStart = (err: unknown): never => {
+  console.error(`Kelvora service failed to start: ${err instanceof Error ? err.message : String(err)}`)
+  process.exit(1)
+}
+
 const settings = settingsFromEnv(env, host)
-const server = buildServer({
-  databaseUrl: env.KELVORA_DATABASE_URL || undefined,
-  dbFile: env.KELVORA_DB ?? 'data/kelvora.db',
-  staticDir: env.KELVORA_STATIC ?? 'dist/app',
-  settings,
-  logger: env.KELVORA_LOG === '1',
-})
+// the database file and the upload folder are opened here (one that is not a database, a folder that
+// cannot be made): their failure is told as the listening's is
+const server = (() => {
+  try {
+    return buildServer({
+      databaseUrl: env.KELVORA_DATABASE_URL || undefined,
+      dbFile: env.KELVORA_DB ?? 'data/kelvora.db',
+      staticDir: env.KELVORA_STATIC ?? 'dist/app',
+      settings,
+      logger: env.KELVORA_LOG === '1',
+    })
+  } catch (err) {
+    return failedToStart(err)
+  }
+})()
 
 if (settings.standIns) console.warn(STAND_INS_WARNING)
 
@@ -41,8 +54,5 @@ if (settings.standIns) {
 
 server.listen({ port, host }).then(
   (address) => console.log(`Kelvora service listening on ${address}`),
-  (err: Error) => {
-    console.error(`Kelvora service failed to start: ${err.message}`)
-    process.exit(1)
-  },
+  (err: Error) => failedToStart(err),
 )

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { call, createTestServer, type TestServer } from '../testing'
+import { call, createTestServer, signIn, sqlRows, type TestServer } from '../testing'
 import { testFolder } from '../testFolder'
 
 let server: TestServer
@@ -98,6 +98,38 @@ describe('logging', () => {
     expect(lines.join('')).toContain('/api/user/get')
     expect(lines.join('')).not.toContain(secret)
     expect(lines.join('')).not.toContain('13800000001')
+  })
+})
+
+describe('a call the database fails', () => {
+  // with the request log off (the default) the operator still learns why calls fail
+  it('answers "服务器繁忙，请稍后再试" and prints one line with the method, path and reason', async () => {
+    server = createTestServer()
+    const token = await signIn(server, { phone: '13800000001' })
+    await sqlRows(server, 'DROP TABLE drink_lines')
+    const printed: string[] = []
+    const spy = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      printed.push(args.map(String).join(' '))
+    })
+    try {
+      const res = await server.inject({
+        method: 'POST',
+        url: '/api/drink/add?probe=1',
+        headers: { token, 'content-type': 'application/json' },
+        payload: { id: null, recordDate: '2024-03-05', increment: 200 },
+      })
+      expect([res.statusCode, res.json()]).toEqual([
+        500,
+        { code: '500', msg: '服务器繁忙，请稍后再试', data: null },
+      ])
+    } finally {
+      spy.mockRestore()
+    }
+    expect(printed).toHaveLength(1)
+    expect(printed[0]).toContain('POST /api/drink/add')
+    expect(printed[0]).toMatch(/drink_lines/)
+    expect(printed[0]).not.toContain('probe')
+    expect(printed[0]).not.toContain(token)
   })
 })
 

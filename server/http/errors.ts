@@ -32,7 +32,13 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       return reply.code(400).send(fail('请求格式不正确', CODES.badInput))
     }
-    req.log.error({ err: { message: err.message, code: err.code } }, 'request failed')
+    if (req.log.level) req.log.error({ err: { message: err.message, code: err.code } }, 'request failed')
+    // without the request log (its default) a failure still gets its line: method, path (never the
+    // query, where the upload carries its token) and the reason
+    else
+      console.error(
+        `[http] ${req.method} ${req.url.split('?')[0]} failed${err.code ? ` (${err.code})` : ''}: ${err.message}`,
+      )
     return reply.code(500).send(fail('服务器繁忙，请稍后再试', CODES.internal))
   })
 }

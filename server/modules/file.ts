@@ -73,7 +73,14 @@ export function registerFile(app: FastifyInstance, ctx: AppContext, dir: string)
       if (!kind) return answer(reply, CODES.badInput, '只能上传图片')
 
       const name = `${randomBytes(16).toString('hex')}.${kind}`
-      await writeFile(join(dir, name), bytes, { flag: 'wx' })
+      try {
+        await writeFile(join(dir, name), bytes, { flag: 'wx' })
+      } catch (e) {
+        // a write that stopped part-way (a full disk) leaves what it wrote; a name that was taken is
+        // another picture's
+        if ((e as { code?: string }).code !== 'EEXIST') await removeUploads(dir, [name])
+        throw e
+      }
       try {
         await ctx.db
           .insertInto('uploads')
