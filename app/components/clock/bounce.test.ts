@@ -70,6 +70,7 @@ describe('the invite list', () => {
 
 class FakePoster implements PosterLike {
   layers: LayerFunction | null = null
+  dispose?: () => void
   constructor(private result: PosterResult) {}
   on() {}
   async drawBackground() {}
@@ -145,5 +146,21 @@ describe('the success poster', () => {
       path: '/pages/tabBar/home',
       imageUrl: '/file/diet/image/clock/poster-bg.png',
     })
+  })
+})
+
+describe('the success poster: the panel going away', () => {
+  it('lets go of the poster picture once, and draws no more after', async () => {
+    const { bounce, shown } = setUp()
+    const poster = new FakePoster({ success: true, data: 'blob:poster' })
+    let disposed = 0
+    poster.dispose = () => void disposed++
+    bounce.setPosterHost({} as ParentNode, () => poster)
+    await bounce.drawPoster()
+    bounce.dispose()
+    bounce.dispose()
+    expect(disposed).toBe(1)
+    await bounce.drawPoster()
+    expect(shown).toEqual(['isPoster'])
   })
 })

@@ -94,6 +94,12 @@ export function createBounce(ctx: PageContext, hooks: BounceHooks) {
 
     /** "微信好友": the success card (the poster itself is not sent). */
     shareSuccess: () => shareCard(ctx, SUCCESS_SHARE),
+
+    /** The popups went with their page: the poster's picture goes too, and nothing more is drawn. */
+    dispose() {
+      poster?.dispose?.()
+      poster = null
+    },
   }
 }
 

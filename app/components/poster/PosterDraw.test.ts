@@ -306,4 +306,65 @@ describe('poster drawing: a picture that never arrives', () => {
     }
     expect((await second).success).toBe(true)
   })
+
+  it('leaves no wait running for the pictures that came', async () => {
+    const m = make()
+    const result = drawAll(m, [layers[0]])
+    expect((await result).success).toBe(true)
+    expect(m.clock.pending()).toBe(0)
+  })
+})
+
+describe('poster drawing: letting go of the picture', () => {
+  // The exported picture is a blob: address, which the browser keeps until it is revoked.
+  function withBlobs() {
+    const made: string[] = []
+    const revoked: string[] = []
+    const url = URL as unknown as Record<string, unknown>
+    const saved = { create: url.createObjectURL, revoke: url.revokeObjectURL }
+    url.createObjectURL = () => {
+      made.push(`blob:poster-${made.length + 1}`)
+      return made[made.length - 1]
+    }
+    url.revokeObjectURL = (u: string) => revoked.push(u)
+    const restore = () => {
+      url.createObjectURL = saved.create
+      url.revokeObjectURL = saved.revoke
+    }
+    return { made, revoked, restore }
+  }
+
+  it('a new picture lets go of the one before; dispose lets go of the last', async () => {
+    const blobs = withBlobs()
+    try {
+      const m = make()
+      expect((await drawAll(m, [])).data).toBe('blob:poster-1')
+      expect((await drawAll(m, [])).data).toBe('blob:poster-2')
+      expect(blobs.revoked).toEqual(['blob:poster-1'])
+      m.poster.dispose()
+      expect(blobs.revoked).toEqual(['blob:poster-1', 'blob:poster-2'])
+      m.poster.dispose()
+      expect(blobs.revoked).toHaveLength(2)
+    } finally {
+      blobs.restore()
+    }
+  })
+
+  it('a drawing that ends after dispose keeps no picture', async () => {
+    const blobs = withBlobs()
+    try {
+      const m = make()
+      const result = m.poster.drawPoster(() => [])
+      await flush()
+      m.clock.advance(200)
+      await flush()
+      m.poster.dispose()
+      m.clock.advance(400)
+      await flush()
+      expect(await result).toEqual({ success: false, data: '' })
+      expect(blobs.made).toEqual(blobs.revoked)
+    } finally {
+      blobs.restore()
+    }
+  })
 })

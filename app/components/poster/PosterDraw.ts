@@ -82,6 +82,10 @@ export function canvasToUrl(canvas: Pick<HTMLCanvasElement, 'toDataURL'>): strin
   }
 }
 
+function revokeBlob(url: string | null) {
+  if (url?.startsWith('blob:')) URL.revokeObjectURL(url)
+}
+
 type Listener = () => void
 
 /**
@@ -100,6 +104,7 @@ export class PosterDraw {
   private listeners = new Map<string, Listener[]>()
   private queue: Promise<unknown> = Promise.resolve()
   private exported: string | null = null
+  private disposed = false
 
   constructor(options: PosterOptions, env: PosterEnv) {
     this.options = options
@@ -161,6 +166,24 @@ export class PosterDraw {
     return run
   }
 
+  /** A layer's picture, or a failure once it has taken PICTURE_WAIT_MS (a host that never answers
+   *  would hold this poster and every later one). */
+  private pictureInTime(src: string): Promise<LoadedPicture> {
+    return new Promise((resolve, reject) => {
+      const timer = this.env.clock.setTimeout(() => reject(new Error('picture too slow')), PICTURE_WAIT_MS)
+      this.env.loadImage(src).then(
+        (picture) => {
+          this.env.clock.clearTimeout(timer)
+          resolve(picture)
+        },
+        (e: unknown) => {
+          this.env.clock.clearTimeout(timer)
+          reject(e)
+        },
+      )
+    })
+  }
+
   private async draw(layerFn: LayerFunction): Promise<PosterResult> {
     const failed: PosterResult = { success: false, data: '' }
     if (!this.g || !this.canvas) return failed
@@ -178,13 +201,7 @@ export class PosterDraw {
     const pictures = await Promise.all(
       layers.map((layer) =>
         layer.type === 'image'
-          ? Promise.race([
-              this.env.loadImage(layer.src),
-              // a host that never answers would hold this poster and every later one
-              sleep(this.env.clock, PICTURE_WAIT_MS).then(() =>
-                Promise.reject(new Error('picture too slow')),
-              ),
-            ]).catch((e: unknown) => {
+          ? this.pictureInTime(layer.src).catch((e: unknown) => {
               this.env.log('poster: picture skipped', layer.src, e)
               return null
             })
@@ -206,7 +223,11 @@ export class PosterDraw {
     await sleep(this.env.clock, this.options.exportImageDelayTime)
     try {
       const url = canvasToUrl(this.canvas)
-      if (this.exported?.startsWith('blob:') && url !== this.exported) URL.revokeObjectURL(this.exported)
+      if (this.disposed) {
+        revokeBlob(url)
+        return failed
+      }
+      if (url !== this.exported) revokeBlob(this.exported)
       this.exported = url
       return { success: true, data: url }
     } catch (e) {
@@ -214,6 +235,16 @@ export class PosterDraw {
       this.env.log('poster: export failed', e)
       return failed
     }
+  }
+
+  /**
+   * Lets go of the last exported picture: a blob: address holds its picture for the document's life,
+   * so a page that drew one revokes it when it goes. Later drawings export nothing.
+   */
+  dispose(): void {
+    this.disposed = true
+    revokeBlob(this.exported)
+    this.exported = null
   }
 
   private drawLayer(layer: PosterLayer, picture: LoadedPicture | null, prev: Box): Box | null {

@@ -128,6 +128,8 @@ export interface PosterLike {
   on(event: 'init', listener: () => void): void
   drawBackground(): Promise<void>
   drawPoster(layers: LayerFunction): Promise<PosterResult>
+  /** lets go of the exported picture (the page that drew it has gone) */
+  dispose?(): void
 }
 
 export type PosterMaker = (options: PosterOptions, env: PosterEnv) => PosterLike

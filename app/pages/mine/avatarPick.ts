@@ -48,6 +48,9 @@ export function useAvatarPick(
     } catch (e) {
       // a failed transport keeps the old avatar
       return ctx.log('[avatar] upload failed', e)
+    } finally {
+      // the browser keeps a picked picture's blob: address for the document's life; it is sent now
+      if (chosen.path.startsWith('blob:')) URL.revokeObjectURL(chosen.path)
     }
     const read = readUpload(body)
     if ('url' in read) hooks.uploaded(read.url)

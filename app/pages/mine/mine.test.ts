@@ -272,3 +272,25 @@ it.each([
 ])('reads the upload reply %s', (body, read) => {
   expect(readUpload(body)).toEqual(read)
 })
+
+describe('profile editor: the picked picture after its upload', () => {
+  it.each([
+    ['an upload that worked', async () => ({ statusCode: 200, data: '{"code":0,"data":"/n.png"}' })],
+    ['a refusal', async () => ({ statusCode: 200, data: '{"code":"1","msg":"只能上传图片"}' })],
+    ['a failed transport', async () => Promise.reject({ errMsg: 'uploadFile:fail' })],
+  ])('the browser address of the picked picture is let go after %s', async (_, upload) => {
+    const revoked: string[] = []
+    const url = URL as unknown as { revokeObjectURL: (u: string) => void }
+    const saved = url.revokeObjectURL
+    url.revokeObjectURL = (u) => void revoked.push(u)
+    try {
+      const { model, fake } = await openProfile({ storage: { savePiced: true } })
+      fake.device.album.uploadFile = upload
+      model.chooseAvatar()
+      await flush()
+      expect(revoked).toEqual(['blob:avatar'])
+    } finally {
+      url.revokeObjectURL = saved
+    }
+  })
+})

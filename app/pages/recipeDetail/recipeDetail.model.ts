@@ -112,6 +112,10 @@ export const createRecipeDetailPage = definePage((ctx) => {
         .catch((e: unknown) => log('picture size unknown', e))
     },
 
+    onUnload() {
+      poster?.dispose?.()
+    },
+
     onReachBottom() {
       const look = storage.get('look')
       if (!mallPopupDue(look, clock.now())) return

@@ -224,3 +224,23 @@ describe('recipe page: the mall popup', () => {
     ])
   })
 })
+
+describe('recipe page: leaving it', () => {
+  it('lets go of the poster picture it drew, so repeated visits keep none', async () => {
+    const fake = createFakeContext({ now: '2024-03-05T10:00:00' })
+    fake.device.album.imageInfo = async () => ({ width: 750, height: 1500 })
+    const page = await openPage(createRecipeDetailPage, fake, QUERY)
+    const poster = fakePoster()
+    let disposed = 0
+    page.model.setPosterHost({} as ParentNode, (options, env) => ({
+      ...poster.maker(options, env),
+      dispose: () => void disposed++,
+    }))
+    await page.model.makePoster()
+    fake.clock.advance(500)
+    expect(page.model.state.drawerSrc).toBe('blob:recipe-1')
+    expect(disposed).toBe(0)
+    page.unload()
+    expect(disposed).toBe(1)
+  })
+})

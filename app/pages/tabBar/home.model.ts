@@ -196,6 +196,10 @@ export const createHomePage = definePage((ctx) => {
       poster.onHide()
     },
 
+    onUnload() {
+      poster.onUnload()
+    },
+
     onPullDownRefresh() {
       if (login.signedIn()) {
         fast.stopClock()

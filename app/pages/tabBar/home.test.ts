@@ -869,3 +869,33 @@ describe('home tab: links', () => {
     ])
   })
 })
+
+describe('home tab: going at a relaunch', () => {
+  it('lets go of the drawn poster picture when the tab goes (sign-out, relaunch)', async () => {
+    const fake = createFakeContext({ now: NOW, api: { getPosters: () => ok({}) } })
+    const page = await openPage(createHomePage, fake)
+    const poster = fakePoster(fake.clock)
+    let disposed = 0
+    page.model.attachPoster(null, (options, env) => ({
+      ...poster.maker(options, env),
+      dispose: () => void disposed++,
+    }))
+    await page.model.drawPoster()
+    expect(page.model.state.drawerSrc).toBe('blob:poster-1')
+    page.hide()
+    expect(disposed).toBe(0)
+    page.unload()
+    await flush()
+    expect(disposed).toBe(1)
+  })
+
+  it('a drawer never made is not made at the unload', async () => {
+    const fake = createFakeContext({ now: NOW })
+    const page = await openPage(createHomePage, fake)
+    const poster = fakePoster(fake.clock)
+    page.model.attachPoster(null, poster.maker)
+    page.unload()
+    await flush()
+    expect(poster.backgrounds()).toBe(0)
+  })
+})

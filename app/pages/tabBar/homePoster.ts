@@ -125,6 +125,11 @@ export function useHomePoster(
       state.showPosters = false
       ctx.storage.set('poster', false)
     },
+    /** The tab goes (a relaunch): the drawn picture goes with it, and no drawer is made any more. */
+    onUnload() {
+      host = null
+      void poster?.then((made) => made?.dispose?.())
+    },
     shareFriends: () => share('WXSceneSession'),
     shareRing: () => share('WXSceneTimeline'),
     /** The mask around the poster. */
