@@ -174,6 +174,43 @@ describe('one SQLite file shared with another process', () => {
   })
 })
 
+/** A user who drank one cup of 200 ml on 2024-03-05; the function returned drinks another. */
+async function oneCupDrunk(server: TestServer) {
+  const token = await signIn(server, { phone: '13800000001' })
+  const add = () =>
+    call<{ total: number }>(
+      server,
+      '/api/drink/add',
+      { id: null, recordDate: '2024-03-05', increment: 200 },
+      { token },
+    )
+  expect((await add()).data!.total).toBe(200)
+  return add
+}
+
+/** The cup that failed kept nothing: the next one makes 400 ml of two lines. */
+async function nextCupTakes(server: TestServer, add: () => Promise<{ data: { total: number } | null }>) {
+  expect((await add()).data!.total).toBe(400)
+  expect(await sqlRows(server, 'SELECT quantity FROM drink_lines')).toEqual([
+    { quantity: 200 },
+    { quantity: 200 },
+  ])
+}
+
+/** What `run` prints on stderr. */
+async function printedBy(run: () => Promise<void>): Promise<string> {
+  const printed: string[] = []
+  const spy = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    printed.push(args.map(String).join(' '))
+  })
+  try {
+    await run()
+  } finally {
+    spy.mockRestore()
+  }
+  return printed.join('\n')
+}
+
 describe.skipIf(TEST_ENGINE !== 'sqlite')('a full SQLite file', () => {
   let server: TestServer
   afterEach(async () => {
@@ -184,15 +221,7 @@ describe.skipIf(TEST_ENGINE !== 'sqlite')('a full SQLite file', () => {
   // full", never the rollback that finds nothing left to roll back
   it('fails the write with its reason, keeps nothing of it, and takes the next once there is room', async () => {
     server = createTestServer()
-    const token = await signIn(server, { phone: '13800000001' })
-    const add = () =>
-      call<{ total: number }>(
-        server,
-        '/api/drink/add',
-        { id: null, recordDate: '2024-03-05', increment: 200 },
-        { token },
-      )
-    expect((await add()).data!.total).toBe(200)
+    const add = await oneCupDrunk(server)
     const [{ page_count: pages }] = await sqlRows<{ page_count: number }>(server, 'PRAGMA page_count')
     await sqlRows(server, `PRAGMA max_page_count = ${pages + 2}`)
     // every page taken, to the last few bytes of the last one
@@ -209,22 +238,12 @@ describe.skipIf(TEST_ENGINE !== 'sqlite')('a full SQLite file', () => {
         )
       }
     }
-    const printed: string[] = []
-    const spy = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-      printed.push(args.map(String).join(' '))
-    })
-    try {
+    const printed = await printedBy(async () => {
       expect(await add()).toEqual({ code: '500', msg: '服务器繁忙，请稍后再试', data: null })
-    } finally {
-      spy.mockRestore()
-    }
-    expect(printed.join('\n')).toContain('database or disk is full')
+    })
+    expect(printed).toContain('database or disk is full')
     await sqlRows(server, "DELETE FROM drink_lines WHERE createdTime LIKE 'x%'")
-    expect((await add()).data!.total).toBe(400)
-    expect(await sqlRows(server, 'SELECT quantity FROM drink_lines')).toEqual([
-      { quantity: 200 },
-      { quantity: 200 },
-    ])
+    await nextCupTakes(server, add)
   })
 })
 
@@ -326,43 +345,29 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('a table another session holds locke
   // instead of hanging on past the phone's patience and landing after the phone gave up
   it('fails the write after a few seconds, keeps nothing of it, and takes the next once the lock is gone', async () => {
     server = createTestServer()
-    const token = await signIn(server, { phone: '13800000001' })
-    const add = () =>
-      call<{ total: number }>(
-        server,
-        '/api/drink/add',
-        { id: null, recordDate: '2024-03-05', increment: 200 },
-        { token },
-      )
-    expect((await add()).data!.total).toBe(200)
+    const add = await oneCupDrunk(server)
     const [{ schema }] = await sqlRows<{ schema: string }>(server, 'SELECT current_schema() AS schema')
     const admin = new pg.Client({ connectionString: TEST_DATABASE_URL })
     await admin.connect()
-    const printed: string[] = []
-    const spy = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-      printed.push(args.map(String).join(' '))
-    })
+    let printed: string
     try {
       await admin.query('BEGIN')
       await admin.query(`LOCK TABLE ${schema}.drinks IN ACCESS EXCLUSIVE MODE`)
-      const started = Date.now()
-      const reply = await Promise.race([
-        add(),
-        new Promise((resolve) => setTimeout(() => resolve('no reply yet'), 8000)),
-      ])
-      expect(reply).toEqual({ code: '500', msg: '服务器繁忙，请稍后再试', data: null })
-      expect(Date.now() - started).toBeGreaterThanOrEqual(4000)
+      printed = await printedBy(async () => {
+        const started = Date.now()
+        const reply = await Promise.race([
+          add(),
+          new Promise((resolve) => setTimeout(() => resolve('no reply yet'), 8000)),
+        ])
+        expect(reply).toEqual({ code: '500', msg: '服务器繁忙，请稍后再试', data: null })
+        expect(Date.now() - started).toBeGreaterThanOrEqual(4000)
+      })
     } finally {
-      spy.mockRestore()
       await admin.query('ROLLBACK')
       await admin.end()
     }
-    expect(printed.join('\n')).toContain('lock timeout')
-    expect((await add()).data!.total).toBe(400)
-    expect(await sqlRows(server, 'SELECT quantity FROM drink_lines')).toEqual([
-      { quantity: 200 },
-      { quantity: 200 },
-    ])
+    expect(printed).toContain('lock timeout')
+    await nextCupTakes(server, add)
   }, 20_000)
 })
 
