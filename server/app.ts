@@ -99,8 +99,9 @@ const loggerOptions = (stream?: { write(line: string): void }): FastifyServerOpt
 })
 
 /**
- * The demonstration stand-ins: identity provider, ad server (and any later one, such as
- * payments). Registered only while `settings.standIns` is on.
+ * The demonstration stand-ins: identity provider, ad server, payment providers, and the development
+ * endpoints (clock, shipping, challenge days). Registered only while `settings.standIns` is on, and
+ * then behind the gate that keeps them to this machine's browser (`modules/standInGate.ts`).
  */
 function registerStandIns(app: FastifyInstance, ctx: AppContext): void {
   installStandInGate(app, ctx)
