@@ -105,3 +105,27 @@ describe('a page refreshing the record twice', () => {
     expect(storage.get('userInfo')).toMatchObject({ targetWeight: 52 })
   })
 })
+
+describe('a refresh that fails after a later one went out', () => {
+  it('says "网络出错" once, for the latest refresh only', async () => {
+    const storage = memoryStorage({ token: 't1' })
+    const calls: { fail: (e: unknown) => void }[] = []
+    const toasts: string[] = []
+    const refresh = latestUserRefresh(
+      {
+        api: { getUserInfo: () => new Promise((_, fail) => calls.push({ fail })) },
+        storage,
+        feedback: { toast: (text) => toasts.push(text) },
+      },
+      () => {},
+    )
+    const first = refresh()
+    const second = refresh()
+    calls[0].fail(new Error('offline'))
+    await first
+    expect(toasts).toEqual([])
+    calls[1].fail(new Error('offline'))
+    await second
+    expect(toasts).toEqual(['网络出错'])
+  })
+})

@@ -91,7 +91,8 @@ export async function refreshUserRecord(
   try {
     reply = await ctx.api.getUserInfo()
   } catch {
-    ctx.feedback.toast(NETWORK_ERROR)
+    // an overtaken refresh stays quiet: the later one speaks for the page
+    if (current()) ctx.feedback.toast(NETWORK_ERROR)
     return
   }
   if (!sameLogin() || !current()) return

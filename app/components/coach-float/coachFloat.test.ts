@@ -119,6 +119,24 @@ describe('coach float: the rewarded video', () => {
     expect(users).toEqual([])
   })
 
+  it('a slow record read leaves a newer record another page stored meanwhile', async () => {
+    let answer: (reply: unknown) => void = () => {}
+    const { fake, float, users } = setup({ api: { getUserInfo: () => new Promise((r) => (answer = r)) } })
+    float.tap()
+    await float.openVideoAd()
+    await flush()
+    fake.storage.set('userInfo', { id: '7', coachAdsFlag: 'Y', targetWeight: 52, heatRate: 0.5 })
+    answer(ok({ id: '7', coachAdsFlag: 'Y', targetWeight: 55 }))
+    await flush()
+    expect(fake.storage.get('userInfo')).toEqual({
+      id: '7',
+      coachAdsFlag: 'Y',
+      targetWeight: 52,
+      heatRate: 0.5,
+    })
+    expect(users).toEqual([])
+  })
+
   it('a refused flag still opens the chat this time, and the next tap asks again', async () => {
     const { fake, float, users } = setup({ api: { updatetUserInfo: () => fail('未观看完整广告') } })
     float.tap()

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/platform/context'
 import type { RewardedOutcome } from '@/platform/device/types'
 import { isOk } from '@/service/envelope'
-import { loginAtSend, storeUserInfo } from '@/service/userInfo'
+import { loginAtSend, storeUserInfo, userRecordAtSend } from '@/service/userInfo'
 import { openWeixinCustomer, type ChatCopyName } from './openWeixinCustomer'
 
 export type FloatVariant = 'home' | 'mine'
@@ -90,8 +90,10 @@ export function createCoachFloat(
     try {
       const reply = await ctx.api.updatetUserInfo({ id, [v.flag]: 'Y' })
       if (!isOk(reply)) return
+      // a record another page stores while this read is out is the newer one
+      const untouched = userRecordAtSend(ctx.storage)
       const fresh = await ctx.api.getUserInfo()
-      if (!sameLogin() || !isOk<UserRecord>(fresh) || !fresh.data) return
+      if (!sameLogin() || !untouched() || !isOk<UserRecord>(fresh) || !fresh.data) return
       storeUserInfo(ctx.storage, fresh.data)
       hooks.onUser?.(fresh.data)
     } catch (e) {

@@ -56,11 +56,16 @@ export const createDrinkRemindPage = definePage((ctx) => {
     try {
       const slots = await readSlots()
       if (!slots) return
-      if (slots.length > 0) return showSlots(slots)
-      // a first visit: the six default slots, made one after another, then read once
+      if (slots.length >= ROWS.length) return showSlots(slots)
+      // a first visit: the six default slots, made one after another, then read once. A set short
+      // of six (a first visit cut off, or another copy of this page still making them) gets the
+      // default times it lacks; the service answers a time it already holds with that slot.
+      if (slots.length > 0) showSlots(slots)
+      const held = new Set(slots.map((s) => s.remindTime))
       ctx.feedback.showLoading('加载中')
       try {
         for (const slot of defaultSlots()) {
+          if (held.has(slot.remindTime)) continue
           const reply = await ctx.api.remindDrink({ id: '', remindTime: slot.remindTime, status: 'N' })
           ctx.log('[remind]', 'create', slot.remindTime, reply)
         }

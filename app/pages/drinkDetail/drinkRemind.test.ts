@@ -97,6 +97,65 @@ describe('reminders: reading', () => {
   })
 })
 
+describe('reminders: a set of slots short of six', () => {
+  /** A service that answers a time already held with its slot and keeps at most six. */
+  function sharedService(initial: typeof SLOTS = []) {
+    const slots = initial.map((s) => ({ ...s }))
+    const held: (() => void)[] = []
+    let holding = false
+    const make = (a: Args) => {
+      const same = slots.find((s) => s.remindTime === a.remindTime)
+      if (same) return ok({ ...same })
+      if (slots.length >= 6) return fail('最多设置六个提醒时间')
+      const made = { id: String(100 + slots.length), remindTime: String(a.remindTime), status: 'N' }
+      slots.push(made)
+      return ok({ ...made })
+    }
+    return {
+      slots,
+      held,
+      hold: (on: boolean) => void (holding = on),
+      api: {
+        getRemind: () => ok(slots.map((s) => ({ ...s }))),
+        remindDrink: (a: Args) => (holding ? new Promise((land) => held.push(() => land(make(a)))) : make(a)),
+      },
+    }
+  }
+
+  it('completes the default slots a cut-off first visit left out and shows the six', async () => {
+    const kept = sharedService(SLOTS.slice(0, 3))
+    const { fake, opening } = open(kept.api)
+    const { model } = await opening
+    expect(
+      fake.calls.filter((c) => c.name === 'remindDrink').map((c) => [c.args.id, c.args.remindTime]),
+    ).toEqual(TIMES.slice(3).map((t) => ['', t]))
+    expect(model.state.remindArr.map((s) => s.remindTime)).toEqual(TIMES)
+    expect(switches(model.state)).toEqual([false, true, false, false, false, false])
+    expect(fake.feedback.loading).toBeNull()
+  })
+
+  it('a second copy opened while the first is making the slots ends on the same six', async () => {
+    const kept = sharedService()
+    kept.hold(true)
+    const first = open(kept.api)
+    await flush()
+    for (let i = 0; i < 3; i++) {
+      kept.held.shift()?.()
+      await flush()
+    }
+    const second = open(kept.api)
+    await flush()
+    while (kept.held.length > 0) {
+      kept.held.shift()?.()
+      await flush()
+    }
+    const [a, b] = await Promise.all([first.opening, second.opening])
+    expect(kept.slots.map((s) => s.remindTime)).toEqual(TIMES)
+    expect(a.model.state.remindArr.map((s) => s.id)).toEqual(kept.slots.map((s) => s.id))
+    expect(b.model.state.remindArr.map((s) => s.id)).toEqual(kept.slots.map((s) => s.id))
+  })
+})
+
 describe('reminders: switches by system', () => {
   it.each([['android'], [undefined]])(
     'on %s a switch sends nothing, offers the mini program and stays',

@@ -626,6 +626,23 @@ describe('home tab: the check-in mission popup', () => {
   })
 })
 
+describe('home tab: a mission configuration that lands after the login has gone', () => {
+  it('shows nothing and writes no popup date for the account that signed in since', async () => {
+    const reply = deferred()
+    const { state, fake } = await openHome({
+      storage: { ...TOKEN, userInfo: { id: '1', createdTime: '2024-03-04 08:00:00' } },
+      api: { getService: (a) => (a.type === '22' ? reply.promise : ok({})) },
+    })
+    removeAccountKeys(fake.storage) // "退出登录"
+    fake.storage.set('token', 'tok-2')
+    fake.storage.set('userInfo', { id: '2', createdTime: '2024-03-04 09:00:00' })
+    reply.resolve(ok({ pageUrl: '/mallPages/mall/mallList', init: 1, frequency: 7 }))
+    await flush()
+    expect(state.punchMissionPopupShow).toBe(false)
+    expect(fake.storage.get('showPopupDate')).toBeUndefined()
+  })
+})
+
 describe('home tab: the progress poster', () => {
   const postersA = {
     image: '/p.png',

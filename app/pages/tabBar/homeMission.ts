@@ -1,7 +1,7 @@
 import type { PageContext } from '@/platform/context'
 import { DAY_MS, formatDate, momentMs } from '@/platform/format'
 import { isOk } from '@/service/envelope'
-import { cachedUser } from '@/service/userInfo'
+import { cachedUser, loginAtSend } from '@/service/userInfo'
 
 // The home tab's check-in mission popup: shown on its due days, at most once a day.
 
@@ -55,9 +55,13 @@ export function useMissionPopup(
   return {
     /** reads the popup's configuration and shows it when due */
     load() {
+      // the popup and its date belong to the login the read went out with
+      const sameLogin = loginAtSend(ctx.storage)
       ctx.api
         .getService({ type: '22' })
-        .then((reply) => schedule(isOk(reply) ? reply.data : null))
+        .then((reply) => {
+          if (sameLogin()) schedule(isOk(reply) ? reply.data : null)
+        })
         .catch((e: unknown) => ctx.log('[home]', 'mission config failed', e))
     },
     close: () => void (state.punchMissionPopupShow = false),

@@ -70,6 +70,8 @@ export const createFoodRecordPage = definePage((ctx) => {
   /** only the line tapped last opens its detail */
   let lineSeq = 0
   let shows = 0
+  /** the lines whose delete is on its way */
+  const removing = new Set<string>()
 
   async function load(): Promise<void> {
     const seq = ++loadSeq
@@ -109,12 +111,18 @@ export const createFoodRecordPage = definePage((ctx) => {
   }
 
   async function removeLine(line: FoodLine): Promise<void> {
+    // a second tap on a trash whose delete is still out would only be refused
+    const key = String(line.id)
+    if (removing.has(key)) return
+    removing.add(key)
     try {
       await ctx.api.sport.foodDetailsDelete({ id: line.id })
     } catch (e) {
       ctx.log('foodDetailsDelete failed', e)
       ctx.feedback.toast('网络出错')
       return
+    } finally {
+      removing.delete(key)
     }
     void load()
   }

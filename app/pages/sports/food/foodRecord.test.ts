@@ -119,6 +119,26 @@ describe('food record page', () => {
     expect(fake.feedback.lastToast).toBe('网络出错')
   })
 
+  it('a second tap on a trash while its delete is on its way sends nothing more; another line’s trash still goes', async () => {
+    const held: (() => void)[] = []
+    const { fake, model } = await open({
+      'sport.getUserDidt': () => ok(DAY),
+      'sport.foodDetailsDelete': () => new Promise((r) => held.push(() => r(ok()))),
+    })
+    const [rice, chicken] = model.state.meals[1].lines
+    const first = model.removeLine(rice)
+    const again = model.removeLine(rice)
+    const other = model.removeLine(chicken)
+    const deletes = () => fake.calls.filter((c) => c.name === 'sport.foodDetailsDelete').map((c) => c.args)
+    expect(deletes()).toEqual([{ id: 'l1' }, { id: 'l2' }])
+    held.forEach((answer) => answer())
+    await Promise.all([first, again, other])
+    await flush()
+    void model.removeLine(rice)
+    expect(deletes()).toEqual([{ id: 'l1' }, { id: 'l2' }, { id: 'l1' }])
+    expect(fake.feedback.toasts).toEqual([])
+  })
+
   it('a tap on a line opens the food read-only as the service sends it', async () => {
     const food = { id: 'f1', name: '米饭', amount: 100, unit: '克', calorie: 116, protein: 2.6 }
     const { fake, model } = await open({

@@ -24,6 +24,10 @@ export const createHeatExpectPage = definePage((ctx) => {
   let user: Record<string, unknown> = {}
   /** only the latest release's reply may store its rate */
   let releaseSeq = 0
+  /** saves on their way; whether the latest went out while another was; what the latest stored */
+  let saving = 0
+  let overlapped = false
+  let stored: { rate: number; budget: number } | null = null
 
   function compute(rate: number): void {
     const budget = calorieBudget({
@@ -45,16 +49,37 @@ export const createHeatExpectPage = definePage((ctx) => {
 
   async function release(stop: number): Promise<void> {
     compute(stopRate(stop))
-    const rate = state.rate
-    const budget = state.budget
-    const seq = ++releaseSeq
+    await save(state.rate, state.budget)
+  }
+
+  /**
+   * Saves that overlap may be applied by the service in any order: once none is on its way, the
+   * latest one, if it stored, goes once more so that the service ends on the budget shown.
+   */
+  async function save(rate: number, budget: number): Promise<void> {
     const sameLogin = loginAtSend(ctx.storage)
+    overlapped = saving > 0
+    saving++
+    try {
+      await send(rate, budget, sameLogin)
+    } finally {
+      saving--
+    }
+    if (saving > 0 || !overlapped || !stored || !sameLogin()) return
+    overlapped = false
+    void save(stored.rate, stored.budget)
+  }
+
+  async function send(rate: number, budget: number, sameLogin: () => boolean): Promise<void> {
+    const seq = ++releaseSeq
+    stored = null
     let reply: unknown
     try {
       reply = await ctx.api.updatetUserInfo({ recommendCalorie: budget })
     } catch (e) {
       ctx.log('updatetUserInfo failed', e)
-      ctx.feedback.toast('网络出错')
+      // an overtaken save stays quiet: the later one speaks for the page
+      if (seq === releaseSeq) ctx.feedback.toast('网络出错')
       return
     }
     // a reply for a login that has gone since stores nothing of that account
@@ -67,6 +92,7 @@ export const createHeatExpectPage = definePage((ctx) => {
     }
     user = { ...user, heatRate: rate, recommendCalorie: budget }
     storeUserInfo(ctx.storage, user)
+    stored = { rate, budget }
   }
 
   return {

@@ -89,3 +89,59 @@ describe('calorie budget page', () => {
     expect(fake.storage.get('userInfo')).toEqual({ id: '8' })
   })
 })
+
+describe('calorie budget page: releases whose saves overlap', () => {
+  it('leaves the service on the budget of the last release, whatever order it applied them in', async () => {
+    let held: unknown
+    const apply: (() => void)[] = []
+    const fake = createFakeContext({
+      storage: { token: 'a', userInfo: USER },
+      api: {
+        updatetUserInfo: (args) =>
+          new Promise((r) =>
+            apply.push(() => {
+              held = args.recommendCalorie
+              r(ok(USER))
+            }),
+          ),
+      },
+    })
+    const { model } = await openPage(createHeatExpectPage, fake)
+    const first = model.release(3)
+    const second = model.release(1)
+    // the later save is applied first, the earlier one over it
+    apply[1]()
+    apply[0]()
+    await Promise.all([first, second])
+    await flush()
+    for (const answer of apply.slice(2)) answer()
+    await flush()
+    expect(model.state.budget).toBe(1250)
+    expect(held).toBe(1250)
+    expect(fake.storage.get('userInfo')).toMatchObject({ heatRate: 0.5, recommendCalorie: 1250 })
+  })
+
+  it('an earlier save failing in transport says nothing once a later release has gone out', async () => {
+    const answers: { land: (v: unknown) => void; fail: (e: unknown) => void }[] = []
+    const { fake, model } = await open(
+      { token: 'a', userInfo: USER },
+      () => new Promise((land, fail) => answers.push({ land, fail })),
+    )
+    const first = model.release(3)
+    const second = model.release(1)
+    answers[0].fail(new Error('offline'))
+    answers[1].land(ok(USER))
+    await Promise.all([first, second])
+    await flush()
+    expect(fake.feedback.toasts).toEqual([])
+    expect(fake.storage.get('userInfo')).toMatchObject({ heatRate: 0.5, recommendCalorie: 1250 })
+  })
+
+  it('sends nothing more when the saves did not overlap', async () => {
+    const { fake, model } = await open({ userInfo: USER })
+    await model.release(3)
+    await model.release(1)
+    await flush()
+    expect(fake.calls.map((c) => c.args)).toEqual([{ recommendCalorie: 1200 }, { recommendCalorie: 1250 }])
+  })
+})
