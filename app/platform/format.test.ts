@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { clockText, formatDate, isMobile, MOMENT, momentMs, parseMoment, shiftDays } from './format'
+import {
+  clockText,
+  formatDate,
+  halfWidthFigures,
+  isMobile,
+  MOMENT,
+  momentMs,
+  parseMoment,
+  shiftDays,
+} from './format'
 import { inTimeZone } from './testing/timeZone'
 
 describe('date formatter', () => {
@@ -49,5 +58,18 @@ describe('calendar days, where the clocks change', () => {
     ['2024-03-01 08:00:00', -1, '2024-02-29 08:00:00'],
   ])('%s moved by %i days is %s', (from, n, want) => {
     expect(formatDate(shiftDays(momentMs(from), n), MOMENT)).toBe(want)
+  })
+})
+
+describe('full-width figures', () => {
+  it.each([
+    ['１２０', '120'],
+    ['４５．５', '45.5'],
+    ['－３', '-3'],
+    ['12０', '120'],
+    ['６５，５', '65，5'],
+    ['跑步３０分钟', '跑步30分钟'],
+  ])('%j reads %j', (text, ascii) => {
+    expect(halfWidthFigures(text)).toBe(ascii)
   })
 })

@@ -76,3 +76,20 @@ export function clockText(ms: number): string {
   const s = total % 60
   return `${pad(h)}:${pad(m)}:${pad(s)}`
 }
+
+/** Full-width digits, point and minus (as a Chinese text writes them: "４５．５") in their ASCII forms. */
+export function halfWidthFigures(text: string): string {
+  return text.replace(/[\uff10-\uff19\uff0e\uff0d]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
+}
+
+/**
+ * For a number field's `input` in the capture phase, before the field's own handler drops every
+ * character that is not an ASCII digit: puts a pasted "１２０" in as "120". Left alone while an input
+ * method is still composing.
+ */
+export function halfWidthInput(event: Event): void {
+  const el = event.target
+  if (!(el instanceof HTMLInputElement) || (event as InputEvent).isComposing) return
+  const text = halfWidthFigures(el.value)
+  if (text !== el.value) el.value = text
+}

@@ -36,23 +36,6 @@ export function typedNumber(value: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-/** Full-width digits, point and minus (as a Chinese text writes them: "４５．５") in their ASCII forms. */
-export function halfWidthFigures(text: string): string {
-  return text.replace(/[\uff10-\uff19\uff0e\uff0d]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
-}
-
-/**
- * For a number field's `input` in the capture phase, before the field's own handler drops every
- * character that is not an ASCII digit: puts a pasted "１２０" in as "120". Left alone while an input
- * method is still composing.
- */
-export function halfWidthInput(event: Event): void {
-  const el = event.target
-  if (!(el instanceof HTMLInputElement) || (event as InputEvent).isComposing) return
-  const text = halfWidthFigures(el.value)
-  if (text !== el.value) el.value = text
-}
-
 /** The whole number of a value's leading digits ("1500.8" → 1500, 52.9 → 52); null when it has none. */
 export function leadingWhole(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null

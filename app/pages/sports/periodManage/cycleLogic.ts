@@ -3,7 +3,7 @@
 // the calendar's four mark lists and the temperature field. The rating control's
 // own rules sit beside it in components/rating.
 
-import { halfWidthFigures } from '@/components/bounc/entry'
+import { halfWidthFigures } from '@/platform/format'
 
 /** One day of a month list as the service sends it; `period` is added by the page. */
 export interface CalendarDay {
