@@ -44,7 +44,8 @@ export function userRoute(
   })
 }
 
-async function userExists(ctx: AppContext, userId: number): Promise<boolean> {
+/** Whether the user's row is still there (false once the account is deleted); true when the database cannot say. */
+export async function userExists(ctx: AppContext, userId: number): Promise<boolean> {
   try {
     const row = await ctx.db.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst()
     return row !== undefined

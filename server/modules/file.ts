@@ -12,6 +12,7 @@ import { join } from 'node:path'
 import type { AppContext } from '../context'
 import { LAPSED, NOT_LOGGED_IN, tokenState } from '../http/auth'
 import { CODES } from '../http/envelope'
+import { userExists } from '../http/route'
 
 export const UPLOAD_PREFIX = '/upload/'
 
@@ -90,9 +91,7 @@ export function registerFile(app: FastifyInstance, ctx: AppContext, dir: string)
         // the picture is kept only with its row; an account deleted while the picture arrived is
         // a lost sign-in, not a fault of the service
         await removeUploads(dir, [name])
-        const still = await tokenState(ctx, token)
-        if (!('userId' in still) || still.userId !== who.userId)
-          return answer(reply, CODES.notLoggedIn, NOT_LOGGED_IN)
+        if (!(await userExists(ctx, who.userId))) return answer(reply, CODES.notLoggedIn, NOT_LOGGED_IN)
         throw e
       }
       return answer(reply, 0, '成功', `${req.protocol}://${req.host}${UPLOAD_PREFIX}${name}`)
