@@ -257,3 +257,17 @@ describe('the rewarded-video unlock', () => {
     ).toMatchObject({ isValid: false })
   })
 })
+
+describe('the body mass index', () => {
+  // weight ÷ height², one decimal, a half going up (63.36 kg at 160 cm is 24.75 exactly)
+  it.each<[number, number, number]>([
+    [63.36, 160, 24.8],
+    [76.05, 156, 31.3],
+    [30.08, 160, 11.8],
+    [60, 160, 23.4],
+    [61.44, 160, 24],
+  ])('%d kg at %d cm reads %d', async (weight, height, bmi) => {
+    expect((await update({ weight, height })).code).toBe('0')
+    expect((await me()).bmi).toBe(bmi)
+  })
+})

@@ -4,6 +4,7 @@
 import { sql } from 'kysely'
 import type { AppContext } from '../context'
 import type { Q } from '../data/store'
+import { roundHalfUp } from '../data/calorie'
 import { lockUser } from '../data/userLock'
 import { precompiled } from '../data/precompiled'
 import type { UserRow } from '../data/schema'
@@ -12,20 +13,16 @@ import type { UserInfo as UserView } from '../../contracts/records'
 
 export type { UserInfo as UserView } from '../../contracts/records'
 
-const round = (v: number, digits: number): number => {
-  const f = 10 ** digits
-  return Math.round(v * f) / f
-}
-
 /** The body mass index, one decimal; 0 while the weight or the height is missing. */
 export function bmiOf(weight: number | null, height: number | null): number {
   if (!weight || !height) return 0
-  return round(weight / (height / 100) ** 2, 1)
+  // a half goes up: 63.36 ÷ 1.6² is 24.749999… in binary, and 24.75 is what it stands for
+  return roundHalfUp(weight / (height / 100) ** 2, 1)
 }
 
 export function loseWeightOf(initWeight: number | null, weight: number | null): number | null {
   if (initWeight === null || weight === null) return null
-  return round(initWeight - weight, 2)
+  return roundHalfUp(initWeight - weight, 2)
 }
 
 export function userView(row: UserRow, today: string): UserView {

@@ -4,7 +4,7 @@ import { definePage } from '@/platform/page'
 import { isOk, replyMsg } from '@/service/envelope'
 import type { GoodsRecord } from './goodsDetails.model'
 import { chooseFreight, NO_FREIGHT, offerFreight, type Freight, type OfferedFreight } from './freight'
-import { fenText, goodsPriceFen, totalFen, yuanText } from './money'
+import { fenText, goodsPriceFen, toFen, totalFen, yuanText } from './money'
 import { afterPaid, confirmStep, orderInfo, type PayType } from './payment'
 import { routeQuantity, skuById, type Sku } from './sheet'
 
@@ -55,6 +55,8 @@ export const createSuerOrderPage = definePage((ctx) => {
   let submitKey = newSubmitKey()
   const writes = useSubmit(ctx, { loading: '提交中', refusal: 'msg' })
   let freightList: Freight[] = []
+  // paying an order saved before: its own goods price and freight, which are what the payment asks
+  let saved: { goodsFen: number; freight: Freight } | null = null
   // the whole of "确认订单" (save, payment data, the provider) counts as one: taps meanwhile do nothing
   const confirming = ref(false)
 
@@ -65,7 +67,7 @@ export const createSuerOrderPage = definePage((ctx) => {
       state.goods = reply.data
       const sku = skuById(reply.data.goodsSkuList, state.skuId)
       state.sku = sku ? { ...sku, title: reply.data.name } : null
-      state.goodsFen = goodsPriceFen(sku?.price, state.quantity)
+      state.goodsFen = saved?.goodsFen ?? goodsPriceFen(sku?.price, state.quantity)
       offer()
     } catch {
       ctx.feedback.toast('网络出错')
@@ -74,9 +76,23 @@ export const createSuerOrderPage = definePage((ctx) => {
 
   function offer() {
     if (!freightList.length) return
-    const next = offerFreight(freightList, state.goods, state.address, state.freight)
+    const next = offerFreight(freightList, state.goods, state.address, saved?.freight ?? state.freight)
     state.offered = next.offered
     state.freight = next.chosen
+  }
+
+  async function loadSavedOrder() {
+    try {
+      const reply = await ctx.api.mall.orderDetails({ id: state.orderId })
+      if (!isOk<{ price?: number | string; freight?: Freight | null }>(reply) || !reply.data) return
+      const freight = reply.data.freight ?? { ...NO_FREIGHT }
+      saved = { goodsFen: toFen(reply.data.price), freight }
+      state.goodsFen = saved.goodsFen
+      state.freight = { ...freight }
+      offer()
+    } catch {
+      // the amounts stay those of the sku and the offer
+    }
   }
 
   async function loadFreight() {
@@ -183,6 +199,7 @@ export const createSuerOrderPage = definePage((ctx) => {
       state.not = query.not === '1' ? '1' : '0'
       state.orderId = String(query.orderId ?? '')
       void loadGoods()
+      if (state.not === '1' && state.orderId !== '') void loadSavedOrder()
     },
     onShow: loadAddress,
 
@@ -194,6 +211,8 @@ export const createSuerOrderPage = definePage((ctx) => {
       ctx.router.navigateTo(ADDRESS_ROUTE).catch((e) => ctx.log('address', e))
     },
     chooseFreight(index: number) {
+      // a saved order is paid with the freight it was saved with
+      if (saved) return
       const next = chooseFreight(state.offered, index)
       state.offered = next.offered
       state.freight = next.chosen

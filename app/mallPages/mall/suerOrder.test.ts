@@ -426,3 +426,69 @@ describe('order confirmation against the service', () => {
     expect([fake.feedback.toastTexts, list.data?.records.length]).toEqual([['网络出错', '支付成功'], 1])
   })
 })
+
+describe('order confirmation: paying an order saved before', () => {
+  const HOME = {
+    name: '张三',
+    mobile: '13800138000',
+    address: '文三路1号',
+    province: '浙江省-杭州市-西湖区',
+    provinceNo: '330000',
+    countyNo: '330106',
+  }
+
+  // the order list's "支付订单" opens the page on an order saved with the common (free) freight:
+  // the amounts shown are the ones the payment asks for, not a new offer's
+  it.each<[string, string, string, string, string]>([
+    // case, freight saved, goods price, freight, total
+    ['saved with the common freight', '2', '59.70', '0.00', '59.70'],
+    ['saved with shunfeng', '1', '59.70', '15.00', '74.70'],
+  ])('%s', async (_case, freightId, goods, freight, total) => {
+    const server = createTestServer({ now: '2024-03-05 08:00:00', settings: { paySecret: 'k' } })
+    onTestFinished(() => server.close())
+    const token = await signIn(server, { phone: '13800000081' })
+    const address = await call<{ id: string }>(server, '/api/address/addOrUpdate', HOME, { token })
+    const saved = await call<{ id: string }>(
+      server,
+      '/api/order/saveOrder',
+      {
+        quantity: 3,
+        goodsSkuId: '21',
+        addressId: address.data?.id,
+        freightId,
+        orderType: 'common',
+        payType: 'WX',
+        submitKey: '0123456789abcdef0123456789abcdef',
+      },
+      { token },
+    )
+    const fake = createFakeContext({ now: '2024-03-05T08:00:00', storage: { token } })
+    fake.ctx.api = createCatalogue(
+      createHttpClient({ baseUrl: () => '', storage: fake.storage, transport: injectTransport(server) }),
+    )
+    const asked: string[] = []
+    fake.device.payment.request = async (args) => {
+      const preview = await postJson<{ amount?: string }>(server, '/pay/wx/preview', {
+        orderInfo: args.orderInfo,
+      })
+      asked.push(String(preview.amount))
+    }
+    const page = await openPage(createSuerOrderPage, fake, {
+      ...QUERY,
+      orderType: 'punch',
+      not: '1',
+      orderId: String(saved.data?.id),
+    })
+    fake.clock.advance(300)
+    await flush(20)
+    const m = page.model
+    expect([m.goodsPriceText(), m.freightText(), m.totalText()]).toEqual([goods, freight, total])
+    expect(m.state.offered.find((f) => f.checked)?.id).toBe(freightId)
+    // the saved order's freight does not change here: a tap on the other entry leaves the amounts
+    m.chooseFreight(m.state.offered.findIndex((f) => !f.checked))
+    expect([m.freightText(), m.totalText()]).toEqual([freight, total])
+    expect(m.state.offered.find((f) => f.checked)?.id).toBe(freightId)
+    await m.confirm()
+    expect(asked).toEqual([total])
+  })
+})

@@ -581,6 +581,22 @@ describe('daily fasting page: early end', () => {
     expect(parseUrl(fake.router.last!.url!).route).toBe('pages/Fasting/submit')
   })
 
+  // the popup's hours and minutes are those of the countdown on screen at the tap
+  it.each<[string, number, string, [number, number], number]>([
+    // fasted at opening, ms after opening, countdown, popup [hours, minutes], fasted in ms
+    ['13 h 35 min', 400, '02:25:00', [2, 25], 13 * H + 35 * 60_000],
+    ['13 h 35 min', 1_400, '02:24:59', [2, 24], 13 * H + 35 * 60_000],
+    ['exactly 1 h', 300, '15:00:00', [15, 0], H],
+    ['15 h 59 min 59 s', 500, '00:00:01', [0, 0], 16 * H - 1_000],
+  ])('%s fasted, a tap %i ms later: countdown %s', async (_name, later, countdown, remain, elapsed) => {
+    const { fake, s, m } = await open({ now: '2024-03-02T10:00:00', current: record(now - elapsed, 16 * H) })
+    fake.clock.advance(later)
+    m.submit()
+    expect(s.endPopupShow).toBe(true)
+    expect(s.countdownText).toBe(countdown)
+    expect([s.remainHours, s.remainMinutes]).toEqual(remain)
+  })
+
   it('"取消" closes the popup and sends nothing', async () => {
     const { fake, s, m } = await open({ now: '2024-03-02T10:00:00', current: record(now - H, 16 * H) })
     m.submit()

@@ -126,8 +126,10 @@ export function useFastTimes(ctx: Pick<PageContext, 'clock'>, state: DailyFastSt
   function setCountdown(ms: number): void {
     state.countTimes = ms
     state.countdownText = countdownText(ms)
-    state.remainHours = Math.floor(ms / HOUR_MS)
-    state.remainMinutes = Math.floor((ms % HOUR_MS) / 60_000)
+    // the early-end popup reads the hours and minutes of the whole seconds the countdown shows
+    const shown = Math.ceil(Math.max(0, ms) / 1000) * 1000
+    state.remainHours = Math.floor(shown / HOUR_MS)
+    state.remainMinutes = Math.floor((shown % HOUR_MS) / 60_000)
   }
 
   function setStart(text: string, label: string): void {
