@@ -103,3 +103,22 @@ describe('attend-calendar', () => {
     expect(w.findAll('.attend-calendar__cell')[0].attributes('data-key')).toBe('2024-12-29')
   })
 })
+
+describe('attend-calendar on a page left open past midnight', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2025, 0, 20, 23, 50))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('moves "今" to the new today when the page tells it the day has turned', async () => {
+    const w = mountCalendar({ day: '2025-01-20' })
+    expect(cell(w, '2025-1-20').find('.attend-calendar__today').exists()).toBe(true)
+    vi.setSystemTime(new Date(2025, 0, 21, 7, 0))
+    await w.setProps({ day: '2025-01-21' })
+    expect(cell(w, '2025-1-21').find('.attend-calendar__today').text()).toBe('今')
+    expect(cell(w, '2025-1-20').find('.attend-calendar__today').exists()).toBe(false)
+    // the day the page shows stays chosen
+    expect(cell(w, '2025-1-20').find('.is-chosen').exists()).toBe(true)
+  })
+})

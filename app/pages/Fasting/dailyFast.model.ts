@@ -29,7 +29,7 @@ export function createDailyFastModel(ctx: PageContext, variant: DailyVariant) {
   const noneHeadline = custom ? '选择断食时长' : '断食未开始'
   const state = dailyFastState(variant)
   const times = useFastTimes(ctx, state)
-  const timers = useDailyTimers(ctx, state, times, () => void load())
+  const timers = useDailyTimers(ctx, state, times, () => void startReached())
   // signed out: "请先登录" and the login page at once
   const login = useLoginGuard(ctx, { then: 'login', delayMs: 0 })
   // the writes: "提交中"; a start or end answered "11000" says 请先登录, another code nothing
@@ -94,6 +94,8 @@ export function createDailyFastModel(ctx: PageContext, variant: DailyVariant) {
   function showFasting(start: number, at: number): void {
     state.planStatus = 'start'
     state.isStart = true
+    // the start-early question, left open while the start came (the phone slept), is answered
+    state.earlyPopupShow = false
     const elapsed = at - start
     void loadStage(stageIndex(elapsed))
     const length = times.fastLength()
@@ -123,26 +125,43 @@ export function createDailyFastModel(ctx: PageContext, variant: DailyVariant) {
 
   /** Loads the user's current record and shows it. */
   async function load(): Promise<void> {
+    await readRecord()
+  }
+
+  /** `load`, answering false when its request failed in transport and no later load was sent. */
+  async function readRecord(): Promise<boolean> {
     const seq = ++loadSeq
     let reply: unknown
     try {
       reply = await ctx.api.getUserPlan()
     } catch {
-      if (seq !== loadSeq) return
+      if (seq !== loadSeq) return true
       ctx.feedback.toast(NETWORK_ERROR)
       if (!state.loaded) {
         state.loaded = true
         showNone()
       }
-      return
+      return false
     }
     // a load sent later (the start countdown's, a move's last step) decides what the page shows
-    if (seq !== loadSeq) return
+    if (seq !== loadSeq) return true
     state.loaded = true
     state.dailyCookbookList = []
     const rec = isOk<DailyRecord | null>(reply) ? reply.data : null
     if (rec && typeof rec === 'object' && rec.startDate) showRecord(rec)
     else showNone()
+    return true
+  }
+
+  /**
+   * The scheduled start has come: the record is read again. When that read fails (the phone woke
+   * without a network), the record shown has begun all the same: it shows as the fast it now is,
+   * rather than a countdown stopped at zero.
+   */
+  async function startReached(): Promise<void> {
+    const rec = state.currentPlan
+    if ((await readRecord()) || !rec || state.currentPlan !== rec) return
+    showRecord(rec)
   }
 
   // ---- start and end ----
@@ -248,6 +267,8 @@ export function createDailyFastModel(ctx: PageContext, variant: DailyVariant) {
     /** the start-early popup's "确定" */
     confirmStartEarly: () => {
       state.earlyPopupShow = false
+      // only a fast still to start is started early: one begun meanwhile keeps its start
+      if (state.isStart) return
       const at = now()
       void moveFast(at, at + times.fastLength())
     },

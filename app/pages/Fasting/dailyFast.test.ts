@@ -1131,3 +1131,65 @@ describe('custom daily page', () => {
     expect(s.timesInfo.endShort).toBe('03-03 03:00')
   })
 })
+
+describe('daily fasting page: a scheduled start reached while the phone sleeps without a network', () => {
+  const now = at('2024-03-02T10:00:00')
+
+  it.each([
+    ['the daily page', false],
+    ['the custom page', true],
+  ])('%s shows the fast as begun when the reload fails, its clocks running', async (_, custom) => {
+    const { fake, page, s } = await open({
+      now: '2024-03-02T10:00:00',
+      current: record(now + 30 * 60_000, 16 * H, custom ? CUSTOM : PLAN16),
+      custom,
+    })
+    expect(s.isStart).toBe(false)
+    page.hide()
+    fake.handlers.getUserPlan = () => Promise.reject(new Error('offline'))
+    // the phone wakes two hours later: the countdown's tick finds the start passed, the reload fails
+    fake.clock.set(now + 2 * H)
+    fake.clock.advance(1000)
+    await flush()
+    page.show()
+    expect(fake.feedback.toastTexts).toEqual(['网络出错'])
+    expect(s).toMatchObject({
+      isStart: true,
+      planStatus: 'start',
+      headline: '现在是断食时间',
+      buttonText: '结束断食',
+    })
+    fake.clock.advance(100)
+    expect(s.clockText).toBe('01:30:01')
+    fake.clock.advance(1000)
+    expect(s.clockText).toBe('01:30:02')
+  })
+})
+
+describe('daily fasting page: the start-early question left open while the fast began', () => {
+  const now = at('2024-03-02T10:00:00')
+
+  it.each([
+    ['the reload shows the begun fast', () => ok(record(now + 30 * 60_000, 16 * H))],
+    ['the reload fails', () => Promise.reject(new Error('offline'))],
+  ])('closes it once the start has come (%s); a late "确定" moves nothing', async (_, reload) => {
+    const { fake, s, m } = await open({
+      now: '2024-03-02T10:00:00',
+      current: record(now + 30 * 60_000, 16 * H),
+    })
+    m.submit()
+    expect(s.earlyPopupShow).toBe(true)
+    // the phone sleeps with the question open and wakes two hours later
+    fake.handlers.getUserPlan = reload
+    fake.clock.set(now + 2 * H)
+    fake.clock.advance(1000)
+    await flush()
+    expect(s).toMatchObject({ isStart: true, planStatus: 'start', earlyPopupShow: false })
+    // a tap on "确定" that was on its way as the popup closed
+    m.confirmStartEarly()
+    await flush()
+    expect(bodies(fake, 'addOrUpdate')).toEqual([])
+    expect(bodies(fake, 'deleteRecord')).toEqual([])
+    expect(s.timesInfo.startTime).toBe('2024-03-02 10:30:00')
+  })
+})

@@ -138,6 +138,14 @@ export const createDrinkDetailPage = definePage((ctx) => {
     }, DRINK_WAIT_MS)
   }
 
+  /** A wait still running as the phone locks or the page goes: the cup was drunk now, so it is recorded now. */
+  function endWait(): void {
+    if (drinkTimer === null) return
+    ctx.clock.clearTimeout(drinkTimer)
+    drinkTimer = null
+    void drinkCup()
+  }
+
   /** the login page was opened for a cup answered "11000" and the page has not been shown since */
   let loginOpened = false
 
@@ -239,9 +247,8 @@ export const createDrinkDetailPage = definePage((ctx) => {
     onShow: () => {
       loginOpened = false
     },
-    onUnload: () => {
-      if (drinkTimer !== null) ctx.clock.clearTimeout(drinkTimer)
-    },
+    onHide: endWait,
+    onUnload: endWait,
     chooseDay,
     drink,
     openCup,

@@ -321,3 +321,42 @@ describe('water page: a cup while the service cannot be reached', () => {
     expect([model.state.todayDrink, model.state.percent, model.state.level]).toEqual([600, 30, 0.3])
   })
 })
+
+describe('water page: a cup tapped just before the phone locks or the page goes', () => {
+  const recorded = (fake: ReturnType<typeof open>['fake']) =>
+    fake.calls.filter((c) => c.name === 'recordDrink').map((c) => c.args)
+
+  it('records the cup as the phone locks, for the day it was drunk, not when the phone wakes', async () => {
+    const { fake, opening } = open({ recordDrink: () => ok({}) })
+    const page = await opening
+    fake.clock.set('2024-03-10T23:59:59')
+    page.model.drink()
+    page.hide()
+    await flush()
+    expect(recorded(fake)).toEqual([{ recordDate: '2024-03-10', increment: 100, id: null }])
+    // the wait it started has ended: waking the next morning records nothing more
+    fake.clock.set('2024-03-11T07:00:00')
+    page.show()
+    fake.clock.advance(DRINK_WAIT_MS)
+    await flush()
+    expect(recorded(fake)).toHaveLength(1)
+  })
+
+  it('records the cup when the page is left before its wait ends', async () => {
+    const { fake, opening } = open({ recordDrink: () => ok({}) })
+    const page = await opening
+    page.model.drink()
+    page.unload()
+    await flush()
+    expect(recorded(fake)).toEqual([{ recordDate: '2024-03-10', increment: 100, id: null }])
+  })
+
+  it('a hide without a cup waiting sends nothing', async () => {
+    const { fake, opening } = open({ recordDrink: () => ok({}) })
+    const page = await opening
+    page.hide()
+    page.unload()
+    await flush()
+    expect(recorded(fake)).toEqual([])
+  })
+})

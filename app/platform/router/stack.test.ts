@@ -110,3 +110,66 @@ describe('page stack lifecycle', () => {
     expect(take()).toEqual(['home.hide', 'home.show'])
   })
 })
+
+describe('page stack moves while the app is in the background', () => {
+  // A reply or a timer may move the app while the phone is locked: the page it lands on shows when
+  // the app comes back to the front, not while nobody sees it, so its show handler runs on return.
+  it.each([
+    {
+      move: 'a page pushed',
+      go: (s: PageStack) => s.navigateTo('/pages/Fasting/submit'),
+      hidden: ['submit.load', 'submit.ready'],
+      back: ['submit.show'],
+    },
+    {
+      move: 'a page uncovered by a back',
+      go: (s: PageStack) => s.navigateBack(),
+      hidden: ['Fasting.unload'],
+      back: ['home.show'],
+    },
+    {
+      move: 'a page in place of the top one',
+      go: (s: PageStack) => s.redirectTo('/pages/Fasting/submit'),
+      hidden: ['Fasting.unload', 'submit.load', 'submit.ready'],
+      back: ['submit.show'],
+    },
+    {
+      move: 'a tab switched to',
+      go: (s: PageStack) => s.switchTab('/pages/tabBar/home'),
+      hidden: ['Fasting.unload'],
+      back: ['home.show'],
+    },
+    {
+      move: 'a tab opened for the first time',
+      go: (s: PageStack) => s.switchTab('/pages/tabBar/mine'),
+      hidden: ['Fasting.unload', 'mine.load', 'mine.ready'],
+      back: ['mine.show'],
+    },
+  ])('$move shows only when the app comes back', async ({ go, hidden, back }) => {
+    const { stack, take } = harness()
+    await stack.reLaunch('/pages/tabBar/home')
+    await stack.navigateTo('/pages/Fasting/Fasting')
+    take()
+    stack.appHidden(true)
+    expect(take()).toEqual(['Fasting.hide'])
+    await go(stack)
+    expect(take()).toEqual(hidden)
+    stack.appHidden(false)
+    expect(take()).toEqual(back)
+    // and it hides with the app the next time
+    stack.appHidden(true)
+    expect(take()).toEqual([back[0].replace('show', 'hide')])
+  })
+
+  it('relaunches into a first page that shows when the app comes back', async () => {
+    const { stack, take } = harness()
+    await stack.reLaunch('/pages/tabBar/home')
+    take()
+    stack.appHidden(true)
+    take()
+    await stack.reLaunch('/pages/login/login')
+    expect(take()).toEqual(['home.unload', 'login.load', 'login.ready'])
+    stack.appHidden(false)
+    expect(take()).toEqual(['login.show'])
+  })
+})

@@ -22,6 +22,8 @@ export class PageStack implements Router {
   readonly state = reactive({ entries: [] as StackEntry[], tabs: [] as StackEntry[] })
   private nextKey = 1
   private listeners: ((change: StackChange) => void)[] = []
+  /** the app is in the background: a page that comes on top meanwhile shows when the app comes back */
+  private background = false
 
   get top(): StackEntry | undefined {
     return this.state.entries[this.state.entries.length - 1]
@@ -119,6 +121,7 @@ export class PageStack implements Router {
 
   /** The app went to the background or came back: the top page hides or shows. */
   appHidden(hidden: boolean): void {
+    this.background = hidden
     const top = this.top
     if (!top) return
     if (hidden) this.hide(top)
@@ -139,7 +142,7 @@ export class PageStack implements Router {
       query,
       url: buildUrl(route, query),
       tab: isTabRoute(route),
-      visible: true,
+      visible: !this.background,
       model: null,
       ready: false,
       unloaded: false,
@@ -148,7 +151,7 @@ export class PageStack implements Router {
   }
 
   private show(entry: StackEntry | undefined): void {
-    if (!entry || entry.visible || entry.unloaded) return
+    if (!entry || entry.visible || entry.unloaded || this.background) return
     entry.visible = true
     if (entry.model) callHook(entry.model, 'onShow')
   }

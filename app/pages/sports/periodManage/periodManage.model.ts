@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { definePage } from '@/platform/page'
 import { formatDate } from '@/platform/format'
 import { isOk, replyMsg } from '@/service/envelope'
@@ -38,7 +38,14 @@ export const createPeriodManagePage = definePage((ctx) => {
     showModal: false,
     modalText: '',
   })
-  const editable = computed(() => canChange(state.chosenDate, today()))
+  // today is read again on every show and before every change: a day still to come when it was
+  // chosen can be changed once it has come (the phone slept past midnight)
+  const todayShown = ref(today())
+  const editable = computed(() => canChange(state.chosenDate, todayShown.value))
+  const changeable = (): boolean => {
+    todayShown.value = today()
+    return editable.value
+  }
 
   /** edits of the chosen day so far: a month asked for before the last edit must not undo it */
   let edits = 0
@@ -136,7 +143,7 @@ export const createPeriodManagePage = definePage((ctx) => {
   let askedFor = ''
 
   async function tapSwitch(): Promise<void> {
-    if (!editable.value) return ctx.feedback.toast(FUTURE_TEXT)
+    if (!changeable()) return ctx.feedback.toast(FUTURE_TEXT)
     if (switching) return
     switching = true
     const startDate = state.chosenDate
@@ -204,14 +211,14 @@ export const createPeriodManagePage = definePage((ctx) => {
   }
 
   function rated(): void {
-    if (!editable.value) return ctx.feedback.toast(FUTURE_TEXT)
+    if (!changeable()) return ctx.feedback.toast(FUTURE_TEXT)
     edits++
     keepInMonth()
     write(infoUpdateBody(state.day), 'now')
   }
 
   function typeTemperature(text: string): void {
-    if (!editable.value) return ctx.feedback.toast(FUTURE_TEXT)
+    if (!changeable()) return ctx.feedback.toast(FUTURE_TEXT)
     const typed = typedTemperature(text)
     state.temperatureText = typed.field ?? text
     if (typed.value === null) return
@@ -224,7 +231,10 @@ export const createPeriodManagePage = definePage((ctx) => {
   return {
     state,
     editable,
+    /** today as the page last read it ("yyyy-mm-dd"), for the calendar's "今" */
+    todayShown,
     onLoad: () => void load(),
+    onShow: () => void (todayShown.value = today()),
     onUnload: () => writer.flush(),
     loadMonth,
     chooseDate: (date: string) => choose(date),

@@ -457,3 +457,25 @@ describe('the day details', () => {
     expect(fake.feedback.lastToast).toBe(text)
   })
 })
+
+describe('the day turning while the phone sleeps', () => {
+  it('a day chosen as tomorrow can be changed once that day has come', async () => {
+    const { fake, page, model, sent } = await open({
+      'sport.periodCalendar': calendar(),
+      'sport.mensPopTip': () => ok({ popFlag: false, desc: '' }),
+      'sport.mensUpdate': () => ok(null),
+    })
+    model.chooseDate('2024-05-21')
+    expect(model.editable.value).toBe(false)
+    page.hide()
+    fake.clock.set('2024-05-21T07:30:00')
+    page.show()
+    // the calendar's "今" follows
+    expect(model.todayShown.value).toBe('2024-05-21')
+    expect(model.editable.value).toBe(true)
+    await model.tapSwitch()
+    await flush()
+    expect(fake.feedback.toastTexts).toEqual([])
+    expect(sent('sport.mensPopTip')).toEqual([{ startDate: '2024-05-21' }])
+  })
+})
