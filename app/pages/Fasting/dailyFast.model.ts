@@ -29,7 +29,13 @@ export function createDailyFastModel(ctx: PageContext, variant: DailyVariant) {
   const noneHeadline = custom ? '选择断食时长' : '断食未开始'
   const state = dailyFastState(variant)
   const times = useFastTimes(ctx, state)
-  const timers = useDailyTimers(ctx, state, times, () => void startReached())
+  const timers = useDailyTimers(
+    ctx,
+    state,
+    times,
+    () => void startReached(),
+    () => picker.relabelOnNewDay(),
+  )
   // signed out: "请先登录" and the login page at once
   const login = useLoginGuard(ctx, { then: 'login', delayMs: 0 })
   // the writes: "提交中"; a start or end answered "11000" says 请先登录, another code nothing

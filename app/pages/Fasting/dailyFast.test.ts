@@ -454,6 +454,29 @@ describe('daily fasting page: shown again after midnight', () => {
   })
 })
 
+describe('daily fasting page: on screen across midnight', () => {
+  it.each([
+    [
+      'a running fast',
+      record(at('2024-12-31T20:00:00'), 16 * H),
+      { startDay: '今天', endDay: '明天' },
+      { startDay: '昨天', startHm: '20:00', endDay: '今天', endHm: '12:00' },
+    ],
+    [
+      'a fast starting tomorrow morning',
+      record(at('2025-01-01T07:00:00'), 16 * H),
+      { startDay: '明天', endDay: '明天' },
+      { startDay: '今天', startHm: '07:00', endDay: '今天', endHm: '23:00' },
+    ],
+  ])('names the days anew while its clock ticks past midnight: %s', async (_, current, before, after) => {
+    const { fake, s } = await open({ now: '2024-12-31T23:59:00', current })
+    fake.clock.advance(100)
+    expect(s.timesInfo).toMatchObject(before)
+    fake.clock.advance(61_000)
+    expect(s.timesInfo).toMatchObject(after)
+  })
+})
+
 describe('daily fasting page: clocks', () => {
   const now = at('2024-03-02T10:00:00')
 

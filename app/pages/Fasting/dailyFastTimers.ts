@@ -6,13 +6,14 @@ import { countdownText, type DailyFastState, type FastTimes } from './dailyFastS
 /**
  * The daily page's running clocks: the elapsed clock and the remaining time of a running fast, and
  * the countdown to a scheduled start (`onStartReached` runs when it reaches zero). Each tick reads
- * the time again.
+ * the time again, and first runs `onTick` (the day labels follow a clock that ticks past midnight).
  */
 export function useDailyTimers(
   ctx: Pick<PageContext, 'clock'>,
   state: DailyFastState,
   times: FastTimes,
   onStartReached: () => void,
+  onTick: () => void = () => {},
 ) {
   let runTimer: TimerId | null = null
   let runDelay: TimerId | null = null
@@ -29,6 +30,7 @@ export function useDailyTimers(
   function tickRun(): void {
     const rec = state.currentPlan
     if (!rec) return
+    onTick()
     const at = ctx.clock.now()
     state.clockText = clockText(Math.max(0, at - momentMs(rec.startDate)))
     times.setCountdown(times.remainingAt(at))
@@ -49,6 +51,7 @@ export function useDailyTimers(
   function tickResidue(): void {
     const rec = state.currentPlan
     if (!rec) return
+    onTick()
     const left = momentMs(rec.startDate) - ctx.clock.now()
     state.residue = Math.max(0, left)
     state.residueText = countdownText(state.residue)
