@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
   addDays,
-  ageOn,
   createClock,
   daysBetween,
   minutesBetween,
@@ -51,7 +50,5 @@ describe('clock', () => {
     expect(minutesBetween('2024-03-01 20:00:00', '2024-03-02 12:30:59')).toBe(990)
     expect(weekChar('2024-03-03')).toBe('日')
     expect(weekChar('2024-03-07')).toBe('四')
-    expect(ageOn('1990-09', '2024-09-01')).toBe(34)
-    expect(ageOn('1990-09', '2024-08-31')).toBe(33)
   })
 })

@@ -122,12 +122,3 @@ const WEEK_CHARS = ['日', '一', '二', '三', '四', '五', '六']
 export function weekChar(day: string): string {
   return WEEK_CHARS[new Date(wallMs(day)).getUTCDay()]
 }
-
-/** Whole years between a "yyyy-mm" birth month and today's "yyyy-mm-dd". */
-export function ageOn(birthMonth: string, today: string): number {
-  const by = +birthMonth.slice(0, 4)
-  const bm = +birthMonth.slice(5, 7)
-  const ty = +today.slice(0, 4)
-  const tm = +today.slice(5, 7)
-  return ty - by - (tm < bm ? 1 : 0)
-}
