@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { init, use } from 'echarts/core'
+import { SVGRenderer } from 'echarts/renderers'
+// registers the series and components the app's charts draw with
+import '@/components/chart/echarts'
 import type { ChartOption } from '@/components/chart/echarts'
 import {
   chartData,
@@ -10,6 +14,14 @@ import {
   type DataChartKind,
 } from './dataCharts'
 import { inTimeZone } from '@/platform/testing/timeZone'
+
+/** what the layout test reads from a chart that has laid its option out */
+interface ChartInternals {
+  getModel(): {
+    getSeriesByIndex(i: number): { getData(): { count(): number; getItemLayout(i: number): unknown } }
+    getComponent(type: 'yAxis', i: number): { axis: { scale: { getTicks(): { value: number }[] } } }
+  }
+}
 
 const endDate = '2024-05-08'
 const opts = { endDate }
@@ -219,5 +231,86 @@ describe('chart options', () => {
       'sport.getStepList',
       'sport.getUserSportStatistics',
     ])
+  })
+})
+
+describe('charts as ECharts lays them out in the card', () => {
+  // the chart box on a 375-wide and on a 320-wide screen
+  const boxes = [
+    [289, 210],
+    [247, 179],
+  ] as const
+  const days = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      recordDate: `2024-05-0${i + 1}`,
+      steps: 5000 + 1000 * i,
+      total: 250,
+    }))
+
+  /** What ECharts makes of the option in a box of that size. */
+  function laidOut<T>(
+    option: ChartOption,
+    [width, height]: readonly [number, number],
+    read: (model: ReturnType<ChartInternals['getModel']>) => T,
+  ): T {
+    use([SVGRenderer])
+    const chart = init(null, undefined, { renderer: 'svg', ssr: true, width, height })
+    try {
+      chart.setOption(option)
+      return read((chart as unknown as ChartInternals).getModel())
+    } finally {
+      chart.dispose()
+    }
+  }
+
+  /** The drawn columns' left and right edges. */
+  const columnEdges = (option: ChartOption, box: readonly [number, number]): [number, number][] =>
+    laidOut(option, box, (model) => {
+      const data = model.getSeriesByIndex(0).getData()
+      return Array.from({ length: data.count() }, (_, i) => {
+        const { x, width: w } = data.getItemLayout(i) as { x: number; width: number }
+        return [x, x + w]
+      })
+    })
+
+  it.each(boxes)('a full week of columns stays apart in a %i × %i box', (width, height) => {
+    for (const kind of ['steps', 'drink'] as const) {
+      const edges = columnEdges(replyOption(kind, { code: '0', data: days(8) }, opts), [width, height])
+      expect(edges).toHaveLength(8)
+      for (let i = 1; i < edges.length; i++) expect(edges[i][0] - edges[i - 1][1]).toBeGreaterThan(2)
+    }
+  })
+
+  it.each(boxes)('a few columns keep their 30 px in a %i × %i box', (width, height) => {
+    for (const n of [1, 3]) {
+      const edges = columnEdges(replyOption('steps', { code: '0', data: days(n) }, opts), [width, height])
+      expect(edges.map(([l, r]) => Math.round(r - l))).toEqual(Array(n).fill(30))
+    }
+  })
+
+  it.each<[string, DataChartKind, Record<string, unknown>[], number]>([
+    ['water without records', 'drink', [], 1],
+    ['steps of 0', 'steps', [{ recordDate: '2024-05-02', steps: 0 }], 1],
+    ['food of 0 kcal', 'food', [{ date: '2024-05-02', calorie: 0 }], 1],
+    ['sport of 2 kcal', 'sport', [{ recordDate: '2024-05-02', calorie: 2 }], 1],
+    [
+      'weights 0.02 kg apart',
+      'weight',
+      [
+        { recordDate: '2024-05-02', weight: 100.11 },
+        { recordDate: '2024-05-03', weight: 100.13 },
+      ],
+      0.1,
+    ],
+  ])('%s: the value axis ticks no finer than the values count', (_, kind, data, step) => {
+    const ticks = laidOut(replyOption(kind, { code: '0', data }, opts), boxes[0], (model) =>
+      model
+        .getComponent('yAxis', 0)
+        .axis.scale.getTicks()
+        .map((t) => t.value),
+    )
+    expect(ticks.length).toBeGreaterThan(1)
+    const offStep = (v: number) => Math.abs(v / step - Math.round(v / step)) > 1e-9
+    expect(ticks.filter(offStep)).toEqual([])
   })
 })

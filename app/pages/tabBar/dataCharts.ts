@@ -203,6 +203,19 @@ function girthData(data: unknown, endDate: string): ChartData {
   }
 }
 
+/**
+ * The finest step of each chart's value axis: what its values are counted in (a weight or a girth
+ * is entered to one decimal; steps, millilitres and kcal whole).
+ */
+const AXIS_STEP: Record<DataChartKind, number> = {
+  weight: 0.1,
+  girth: 0.1,
+  drink: 1,
+  food: 1,
+  steps: 1,
+  sport: 1,
+}
+
 /** The ECharts option of one chart. */
 export function chartOption(kind: DataChartKind, data: ChartData, axe = false): ChartOption {
   const card = cardOf(kind)
@@ -226,6 +239,9 @@ export function chartOption(kind: DataChartKind, data: ChartData, axe = false): 
       type: 'value',
       name: axisTitle(kind, axe),
       ...(line ? { scale: true } : { min: 0 }),
+      // no ticks finer than the values: no 0.2 steps on an empty week, no 60.555 kg between two
+      // weights 0.01 kg apart
+      minInterval: AXIS_STEP[kind],
       splitLine: line ? { show: true, lineStyle: { type: [2, 2] } } : { show: true },
     },
     series: data.series.map((s) =>
@@ -240,7 +256,9 @@ export function chartOption(kind: DataChartKind, data: ChartData, axe = false): 
             // a one-day chart is one point; otherwise the mark shows on the touched day only
             showSymbol: data.categories.length === 1,
           }
-        : { type: 'bar' as const, name: s.name, data: s.data, barWidth: 30 },
+        : // 30 px where a day has the room; a full week on a narrow card narrows them, so that
+          // neighbouring days' columns never run into one block
+          { type: 'bar' as const, name: s.name, data: s.data, barWidth: 30, barMaxWidth: '80%' },
     ),
   }
 }
