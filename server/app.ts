@@ -11,6 +11,7 @@ import { sql } from 'kysely'
 import { migrate, openStore } from './db'
 import { fail } from './http/envelope'
 import {
+  apiRouteMethods,
   BAD_METHOD,
   clientErrorHandler,
   frameworkErrors,
@@ -165,6 +166,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   app.register(formbody, { bodyLimit: BODY_LIMIT })
 
   installErrorHandler(app)
+  const methodsOf = apiRouteMethods(app)
   installSecurityHeaders(app, opts.staticDir ? resolve(opts.staticDir) : null)
   installLimits(app, ctx)
 
@@ -235,7 +237,13 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'POST') {
       return reply.code(405).header('allow', 'GET, HEAD, POST').send(fail(BAD_METHOD, '405'))
     }
-    if (isApiPath(path)) return reply.code(200).send(notOpen())
+    if (isApiPath(path)) {
+      // a function the service has, called with the other method: not a function still to come
+      const methods = methodsOf(path)
+      if (methods.length > 0)
+        return reply.code(405).header('allow', methods.join(', ')).send(fail(BAD_METHOD, '405'))
+      return reply.code(200).send(notOpen())
+    }
     return reply.code(404).send(fail(NOT_FOUND, '404'))
   })
 

@@ -96,3 +96,20 @@ export function isApiPath(url: string): boolean {
 export function notOpen(): ReturnType<typeof fail> {
   return { code: CODES.notOpen, msg: NOT_OPEN, data: null }
 }
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
+/**
+ * Keeps the methods of every `/api/` route as it is registered (call before the routes are added),
+ * so that a path the service has under another method is told from one it has not built: the
+ * answer lists the methods the path takes, empty for none.
+ */
+export function apiRouteMethods(app: FastifyInstance): (path: string) => string[] {
+  const routes: { pattern: RegExp; methods: string[] }[] = []
+  app.addHook('onRoute', (route) => {
+    if (!isApiPath(route.url)) return
+    const parts = route.url.split('/').map((p) => (p.startsWith(':') ? '[^/]*' : escapeRegExp(p)))
+    routes.push({ pattern: new RegExp(`^${parts.join('/')}$`), methods: [route.method].flat() })
+  })
+  return (path) => [...new Set(routes.filter((r) => r.pattern.test(path)).flatMap((r) => r.methods))]
+}
