@@ -146,3 +146,20 @@ describe('entry popup: a meal picture that fails', () => {
     expect(wrapper.find('.bounc__meal').attributes('style')).toContain('visibility: hidden')
   })
 })
+
+describe('entry popup closing', () => {
+  // the page closes the popup on its first "确定" once the add's reply is in; the popup stays on
+  // screen for its leave, and a quick second tap there would add the same record again
+  it.each([
+    ['custom', { isCustom: true, custom: 300 }, 'isCustom'],
+    ['sport', { isSport: true, sportForm: run }, 'isSport'],
+    ['food', { isFood: true, foodForm: apple }, 'isFood'],
+  ] as const)('the %s popup sends no second "确定" while it closes', async (_, props, flag) => {
+    const { wrapper } = mountWith(props)
+    await wrapper.find('[data-test="bounc-confirm"]').trigger('click')
+    expect(wrapper.emitted('confirm')).toHaveLength(1)
+    await wrapper.setProps({ [flag]: false })
+    await wrapper.find('[data-test="bounc-confirm"]').trigger('click')
+    expect(wrapper.emitted('confirm')).toHaveLength(1)
+  })
+})

@@ -2,6 +2,9 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Button, Icon, Popup } from 'vant'
+import { FRAME_KEY } from '@/platform/host/frame'
+import { createFakeContext } from '@/platform/testing/fakeContext'
+import Bounce from './Bounce.vue'
 import ClockNotices from './ClockNotices.vue'
 import DayTiles from './DayTiles.vue'
 import type { DayTile } from './tiles'
@@ -59,5 +62,27 @@ describe('challenge notices', () => {
     expect(w.emitted(event)).toHaveLength(1)
     await box.find('.clock-notices__close').trigger('click')
     expect(w.emitted('closeToat')).toHaveLength(1)
+  })
+})
+
+describe('challenge popups closing', () => {
+  // the panel closes the make-up popup once "补签成功" is in; the popup stays on screen for its
+  // leave, and a quick second "确定" there would ask for the make-up again ("无需补签" after the success)
+  it('sends no second make-up for a tap while the make-up popup closes', async () => {
+    const fake = createFakeContext()
+    const w = mount(Bounce, {
+      props: { isFill: true, checkCard: 2 },
+      global: {
+        ...global,
+        provide: { [FRAME_KEY as symbol]: { ctx: fake.ctx, attach: () => {}, ready: () => {} } },
+        stubs: { teleport: true },
+      },
+    })
+    await w.find('[data-test="fill-confirm"]').trigger('click')
+    expect(w.emitted('checkFill')).toHaveLength(1)
+    await w.setProps({ isFill: false })
+    await w.find('[data-test="fill-confirm"]').trigger('click')
+    expect(w.emitted('checkFill')).toHaveLength(1)
+    w.unmount()
   })
 })

@@ -60,3 +60,20 @@ describe('confirm popup', () => {
     w.unmount()
   })
 })
+
+describe('confirm popup closing', () => {
+  // the page has closed it on the first "确定" (its reply came in); the popup's leave takes a moment,
+  // and a quick second tap lands on the button still on screen
+  it.each([
+    ['confirm', '[data-test=confirm-popup-ok]'],
+    ['cancel', '[data-test=confirm-popup-cancel]'],
+  ] as const)('emits no %s for a tap while it closes', async (event, button) => {
+    const w = mountPopup({})
+    ;(body().querySelector(button) as HTMLElement).click()
+    expect(w.emitted(event)).toHaveLength(1)
+    await w.setProps({ show: false })
+    ;(body().querySelector(button) as HTMLElement).click()
+    expect(w.emitted(event)).toHaveLength(1)
+    w.unmount()
+  })
+})

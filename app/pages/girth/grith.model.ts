@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import type { TimerId } from '@/platform/clock'
 import { definePage } from '@/platform/page'
 import { formatDate } from '@/platform/format'
 import { useSubmit } from '@/platform/features/submit'
@@ -105,6 +106,9 @@ export const createGirthPage = definePage((ctx) => {
     void loadBoxes(choice.formData)
   }
 
+  /** the open sheet's ruler settles; an earlier opening's must not settle the sheet opened since */
+  let settling: TimerId | null = null
+
   function openSheet(type: GirthType): void {
     if (!state.isSave) {
       ctx.feedback.toast({ title: FUTURE_DAY, duration: 1000 })
@@ -115,7 +119,9 @@ export const createGirthPage = definePage((ctx) => {
     state.girthText = girthLabel(type)
     state.disGirth = Number(box) || 0
     state.showSet = true
-    ctx.clock.setTimeout(() => {
+    ctx.clock.clearTimeout(settling)
+    settling = ctx.clock.setTimeout(() => {
+      settling = null
       state.disGirth = girthSheetValue(box)
     }, 1000)
   }

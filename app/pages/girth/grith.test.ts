@@ -273,3 +273,19 @@ describe('girth page: the sheet', () => {
     expect(fake.feedback.toasts.at(-1)?.title).toBe('围度不能超过200厘米')
   })
 })
+
+describe('girth page: the sheet opened again before it settled', () => {
+  it('keeps the bust on the ruler when the waist sheet was closed and the bust one opened', async () => {
+    const { fake, opening } = open()
+    const { model } = await opening
+    model.openSheet('waist')
+    fake.clock.advance(300)
+    model.closeSheet()
+    model.openSheet('bust')
+    // the waist sheet's settling is due now, while the bust sheet shows
+    fake.clock.advance(700)
+    expect(model.state.disGirth).toBe(91)
+    fake.clock.advance(300)
+    expect([model.state.girthType, model.state.disGirth]).toEqual(['bust', 91])
+  })
+})

@@ -46,15 +46,24 @@ export const createPermissionPage = definePage((ctx) => {
     }
   }
 
+  /** a question is open (or its dialog still coming): a second tap meanwhile would queue another */
+  let asking = false
+
   async function tapItem(type: PermissionType) {
     const item = state.items.find((i) => i.type === type)
-    if (!item) return
-    const answer = await ctx.feedback.modal({
-      title: '提示',
-      content: confirmContent(item.name),
-      confirmText: '去设置',
-      cancelText: '取消',
-    })
+    if (!item || asking) return
+    asking = true
+    let answer
+    try {
+      answer = await ctx.feedback.modal({
+        title: '提示',
+        content: confirmContent(item.name),
+        confirmText: '去设置',
+        cancelText: '取消',
+      })
+    } finally {
+      asking = false
+    }
     if (answer.confirm) await openSettings()
   }
 

@@ -70,3 +70,22 @@ describe('permission page', () => {
     expect(fake.device.foregroundListeners()).toBe(0)
   })
 })
+
+describe('permission page: a quick second tap', () => {
+  // the question shows only once its dialog has been fetched: on a slow network a second tap lands
+  // before it and would queue the same question again behind the first
+  it.each([
+    ['the same item', 'camera', 'camera'],
+    ['the other item', 'camera', 'album'],
+  ] as const)('on %s while the question is coming asks nothing more', async (_, first, second) => {
+    const { model, fake } = await openPermission()
+    const asked = model.tapItem(first)
+    void model.tapItem(second)
+    expect(fake.feedback.modals).toHaveLength(1)
+    fake.feedback.openModal?.({ confirm: false, cancel: true })
+    await asked
+    fake.feedback.modalAnswers.push(false)
+    await model.tapItem(second)
+    expect(fake.feedback.modals).toHaveLength(2)
+  })
+})

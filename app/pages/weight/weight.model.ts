@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import type { TimerId } from '@/platform/clock'
 import { definePage } from '@/platform/page'
 import { formatDate } from '@/platform/format'
 import { useSubmit } from '@/platform/features/submit'
@@ -130,13 +131,18 @@ export const createWeightPage = definePage((ctx) => {
     }
   }
 
+  /** the open sheet's ruler settles; an earlier opening's must not settle the sheet opened since */
+  let settling: TimerId | null = null
+
   function openSheet(kind: SheetKind): void {
     const value = kind === 'initial' ? state.userInfo.initWeight : state.userInfo.targetWeight
     state.currentInit = kind
     state.weightObj.text = SHEET_TITLES[kind]
     state.weightObj.disWeight = Number(value) || 0
     state.showSet = true
-    ctx.clock.setTimeout(() => {
+    ctx.clock.clearTimeout(settling)
+    settling = ctx.clock.setTimeout(() => {
+      settling = null
       state.weightObj.disWeight = sheetRulerValue(kind, value)
     }, 800)
   }

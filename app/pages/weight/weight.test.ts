@@ -346,3 +346,19 @@ describe('weight page: the initial and target sheet', () => {
     expect(fake.storage.get('token')).toBeUndefined()
   })
 })
+
+describe('weight page: the sheet opened again before it settled', () => {
+  it('keeps the target weight on the ruler when the initial sheet was closed and the target one opened', async () => {
+    const { fake, opening } = open()
+    const { model } = await opening
+    model.openSheet('initial')
+    fake.clock.advance(300)
+    model.closeSheet()
+    model.openSheet('goal')
+    // the initial sheet's settling is due now, while the target sheet shows
+    fake.clock.advance(500)
+    expect(model.state.weightObj.disWeight).toBe(55)
+    fake.clock.advance(300)
+    expect([model.state.currentInit, model.state.weightObj.disWeight]).toEqual(['goal', 55])
+  })
+})
