@@ -4,7 +4,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RouteOptions } from 'fastify'
-import { CATALOGUE_ROWS } from '../app/service/catalogue'
+import { CATALOGUE_ROWS } from '../app/service/catalogueRows'
 import { createTestServer, signIn, type TestServer } from '../server/testing'
 import type { ContractName } from './index'
 

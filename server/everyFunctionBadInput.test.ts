@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Envelope } from './http/envelope'
 import { NOT_OPEN } from './http/errors'
+import { CATALOGUE_ROWS, type Kind, type PathMode as Mode, type Row } from '../app/service/catalogueRows'
 import {
   call,
   createTestServer,
@@ -20,8 +21,6 @@ import {
 // what went wrong (no stack, no SQL, no "undefined"), and a refused call leaves every table as it
 // was; a call that is taken stores nothing broken and touches no other user's rows.
 
-type Kind = 'json' | 'form' | 'get'
-type Mode = 'fixed' | 'id' | 'page'
 type Args = Record<string, unknown>
 
 interface Fn {
@@ -33,101 +32,15 @@ interface Fn {
   mode: Mode
 }
 
-// The functions as the app's catalogue (app/service/catalogue.ts) sends them: how the arguments
-// travel, the path, and how the path carries an id or a page. contracts/routes.test.ts holds the
-// catalogue to the service's routes; the first test below holds this table to them too.
-const WIRE = {
-  login: ['json', '/api/login/login'],
-  getUserInfo: ['form', '/api/user/get'],
-  updatetUserInfo: ['json', '/api/user/updateUserInfo'],
-  logout: ['form', '/api/user/delete'],
-  signOut: ['form', '/api/user/signOut'],
-  getPosters: ['form', '/api/user/getSharePoster'],
-  bindWx: ['json', '/api/user/bind'],
-  getService: ['json', '/api/config/getOneJson'],
-  getAd: ['form', '/api/config/getSwitch'],
-  errorInsert: ['json', '/api/error/insert'],
-  getVersion: ['form', '/api/appVersion/get'],
-  findList: ['json', '/api/plan/findList'],
-  getRecipe: ['json', '/api/resource/findList'],
-  recipeStat: ['form', '/api/resource/use/', 'id'],
-  addOrUpdate: ['json', '/api/userPlanRecord/addOrUpdate'],
-  getUserPlan: ['form', '/api/userPlanRecord/get'],
-  getFastList: ['json', '/api/userPlanRecord/findList'],
-  deleteRecord: ['form', '/api/userPlanRecord/delete/', 'id'],
-  getStatistical: ['form', '/api/userPlanRecord/selectStatistic'],
-  recordWeight: ['json', '/api/userRecord/addOrUpdate'],
-  getWeight: ['json', '/api/userRecord/findList'],
-  getWeightNew: ['json', '/api/userRecord/v2/findList'],
-  weightStatistical: ['form', '/api/userRecord/findStatisticsList'],
-  deleteWeight: ['form', '/api/userRecord/delete/', 'id'],
-  getGirthRecord: ['json', '/api/threeSides/findThreeSidesList'],
-  addOrUpGirth: ['json', '/api/threeSides/addOrUpdate'],
-  getGirthList: ['json', '/api/threeSides/findList'],
-  deleteGirth: ['form', '/api/threeSides/delete/', 'id'],
-  getGirthCurve: ['form', '/api/threeSides/getCurve'],
-  recordDrink: ['json', '/api/drink/add'],
-  queryDrink: ['json', '/api/drink/findList'],
-  todayDrink: ['form', '/api/drink/get'],
-  deleteDrinklist: ['form', '/api/drinkLine/delete/', 'id'],
-  remindDrink: ['json', '/api/drinkTime/addOrUpdate'],
-  getRemind: ['json', '/api/drinkTime/findList'],
-  getDietRecords: ['json', '/api/foodHead/findList'],
-  getLastUser: ['form', '/api/goods/getLastUser'],
-  hasReserved: ['form', '/api/goodsReservation/hasReserved/', 'id'],
-  reservation: ['form', '/api/goodsReservation/reservation/', 'id'],
-  getMensConfig: ['form', '/api/mensConfig/get'],
-  mensConfigSave: ['json', '/api/mensConfig/saveOrUpdate'],
-  periodCalendar: ['json', '/api/calendar/getCalendarInfo'],
-  mensPopTip: ['json', '/api/menstrual/getMensPopTip'],
-  mensUpdate: ['json', '/api/menstrual/addOrUpdate'],
-  mensInfoUpdate: ['json', '/api/mensDaily/saveOrUpdate'],
-  getStepList: ['json', '/api/userSteps/findList'],
-  getCurrentSteps: ['form', '/api/userSteps/get'],
-  saveSteps: ['json', '/api/userSteps/saveOrUpdate'],
-  deleteSteps: ['get', '/api/userSteps/delete/', 'id'],
-  getSprotsList: ['json', '/api/sport/findListPage/', 'page'],
-  addPersonSport: ['json', '/api/sport/add'],
-  deletePersonalSport: ['form', '/api/sport/delete/', 'id'],
-  getTodaySport: ['json', '/api/userSport/findList'],
-  addSport: ['json', '/api/userSport/add'],
-  deleteSportRecord: ['json', '/api/userSport/delete/', 'id'],
-  getUserSportStatistics: ['json', '/api/userSport/selectStatistics'],
-  deleteSportByDate: ['get', '/api/userSport/deleteByDate/'],
-  getFoodList: ['json', '/api/food/findListPage/', 'page'],
-  getCommonFood: ['form', '/api/food/getFrequentUsedList/', 'page'],
-  getFoodDetails: ['json', '/api/food/detail/', 'id'],
-  addDiet: ['json', '/api/foodHead/add'],
-  getUserDidt: ['form', '/api/foodHead/get'],
-  deleteUserDidt: ['get', '/api/foodHead/deleteByDate'],
-  foodDetailsDelete: ['json', '/api/foodLine/delete/', 'id'],
-  getTodayHeat: ['form', '/api/user/getCalorieStatistics'],
-  getGoodsList: ['json', '/api/goods/findList'],
-  goodsDetails: ['form', '/api/goods/detail/', 'id'],
-  limitMall: ['form', '/api/order/checkGoodsLimitDaily/', 'id'],
-  getFreight: ['json', '/api/freight/findList'],
-  saveOrder: ['json', '/api/order/saveOrder'],
-  payment: ['json', '/api/order/payOrder'],
-  getOrderList: ['json', '/api/order/findListPage/100/1'],
-  getPunchOrder: ['json', '/api/order/findPunchListPage/100/1'],
-  orderDetails: ['form', '/api/order/detail/', 'id'],
-  sureGetGoods: ['form', '/api/order/takeOrder/', 'id'],
-  getAddress: ['json', '/api/address/get'],
-  updateAdd: ['json', '/api/address/addOrUpdate'],
-  getProvinces: ['json', '/api/config/getOne'],
-  getPunchDetils: ['form', '/api/orderPunchIn/getByGoodsId/', 'id'],
-  checkPunch: ['form', '/api/orderPunchIn/sign/', 'id'],
-  fillCheck: ['form', '/api/orderPunchIn/supplement/', 'id'],
-  getInviteList: ['json', '/api/invite/findList'],
-  helpPunch: ['json', '/api/invite/help'],
-  verifyInvite: ['json', '/api/invite/checkExists'],
-} satisfies Record<string, readonly [Kind, string, Mode?]>
+// The functions as the app's catalogue sends them (how the arguments travel, the path, and how the
+// path carries an id or a page); the first test below holds them to the service's routes.
+const WIRE: Record<string, Row> = Object.assign({}, ...Object.values(CATALOGUE_ROWS))
 
 /** Functions swept from a second valid call as well: `validArgs` knows it as "name: variant". */
 const VARIANTS: Record<string, string[]> = { addOrUpdate: ['a daily plan started', 'a weekly plan started'] }
 
 const FUNCTIONS: Fn[] = Object.entries(WIRE).flatMap(([name, row]) => {
-  const [kind, path, mode = 'fixed'] = row as readonly [Kind, string, Mode?]
+  const [kind, path, mode = 'fixed'] = row
   const fn: Fn = { name, kind, path, mode }
   return [fn, ...(VARIANTS[name] ?? []).map((variant) => ({ ...fn, variant }))]
 })

@@ -1,4 +1,5 @@
-import { CATALOGUE_ROWS, type Catalogue } from '../../service/catalogue'
+import type { Catalogue } from '../../service/catalogue'
+import { CATALOGUE_ROWS } from '../../service/catalogueRows'
 import type { Args } from '../../service/http'
 
 export interface ApiCall {
