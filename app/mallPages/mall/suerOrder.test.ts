@@ -299,15 +299,17 @@ describe('order confirmation: "确认订单"', () => {
   })
 })
 
+// the delivery address the service-backed cases save
+const HOME = {
+  name: '张三',
+  mobile: '13800138000',
+  address: '文三路1号',
+  province: '浙江省-杭州市-西湖区',
+  provinceNo: '330000',
+  countyNo: '330106',
+}
+
 describe('order confirmation against the service', () => {
-  const HOME = {
-    name: '张三',
-    mobile: '13800138000',
-    address: '文三路1号',
-    province: '浙江省-杭州市-西湖区',
-    provinceNo: '330000',
-    countyNo: '330106',
-  }
   const FAR = {
     ...HOME,
     address: '新地址9号',
@@ -428,15 +430,6 @@ describe('order confirmation against the service', () => {
 })
 
 describe('order confirmation: paying an order saved before', () => {
-  const HOME = {
-    name: '张三',
-    mobile: '13800138000',
-    address: '文三路1号',
-    province: '浙江省-杭州市-西湖区',
-    provinceNo: '330000',
-    countyNo: '330106',
-  }
-
   // the order list's "支付订单" opens the page on an order saved with the common (free) freight:
   // the amounts shown are the ones the payment asks for, not a new offer's
   it.each<[string, string, string, string, string]>([
