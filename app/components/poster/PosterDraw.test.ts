@@ -368,3 +368,64 @@ describe('poster drawing: letting go of the picture', () => {
     }
   })
 })
+
+describe('poster drawing: within what the phone can draw', () => {
+  // A phone's browser draws nothing on a canvas past its limits and exports it as "data:," (an
+  // empty picture): WebKit holds at most 16,777,216 pixels, and every browser caps a side.
+  function tall(height: number, windowWidth: number, pixelRatio: number) {
+    const clock = new FakeClock()
+    const { canvas, host, ops } = fakeCanvas()
+    const options: PosterOptions = {
+      ...make().poster.options,
+      width: 750,
+      height,
+      _this: host as unknown as ParentNode,
+      background: { type: 'color', w: 750, h: 950, color: '#ffffff', r: 30 },
+    }
+    const poster = new PosterDraw(options, {
+      clock,
+      windowWidth,
+      pixelRatio,
+      loadImage: async (src) => picture(src),
+    })
+    return { clock, canvas, ops, poster }
+  }
+
+  it.each([
+    // a long recipe picture on a 3× phone, and one past any browser's longest side
+    { height: 9_000 + 240, windowWidth: 414, pixelRatio: 3 },
+    { height: 40_000 + 240, windowWidth: 375, pixelRatio: 3 },
+  ])(
+    'a $height-unit poster at $pixelRatio× on a $windowWidth px screen gets a canvas it can draw on, drawn whole',
+    async ({ height, windowWidth, pixelRatio }) => {
+      const m = tall(height, windowWidth, pixelRatio)
+      expect(m.canvas.width * m.canvas.height).toBeLessThanOrEqual(16_777_216)
+      expect(Math.max(m.canvas.width, m.canvas.height)).toBeLessThanOrEqual(16_384)
+      // the page still lays it out at its size in units
+      expect(Number.parseFloat(m.canvas.style.width)).toBeCloseTo(windowWidth, 6)
+      // the whole poster fills the smaller canvas: one scale across and down
+      await m.poster.drawBackground()
+      const [, s] = m.ops[2] as number[]
+      expect(Math.abs(750 * s - m.canvas.width)).toBeLessThan(1)
+      expect(Math.abs(height * s - m.canvas.height)).toBeLessThan(1)
+    },
+  )
+
+  it('keeps the full pixel ratio for the posters that fit (the 3× success poster)', () => {
+    const m = tall(1197, 414, 3)
+    expect([m.canvas.width, m.canvas.height]).toEqual([1242, 1982])
+  })
+
+  it("gives its canvas's pixels back when the page goes (WebKit keeps a dropped canvas's memory for a while)", () => {
+    const m = tall(1500 + 240, 414, 3)
+    expect(m.canvas.width * m.canvas.height).toBeGreaterThan(3_000_000)
+    m.poster.dispose()
+    expect([m.canvas.width, m.canvas.height]).toEqual([0, 0])
+  })
+
+  it('an export the browser leaves empty ("data:,") is a failure, not an empty picture', async () => {
+    const m = make()
+    m.canvas.toDataURL = () => 'data:,'
+    expect(await drawAll(m, [])).toEqual({ success: false, data: '' })
+  })
+})

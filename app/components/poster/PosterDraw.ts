@@ -37,6 +37,13 @@ export function whiteCardPoster(width: number, height: number, host: PosterOptio
   }
 }
 
+/**
+ * The largest canvas a phone's browser draws on: WebKit holds at most 16,777,216 pixels, and every
+ * browser caps a side. Past either it draws nothing and exports an empty picture.
+ */
+export const MAX_CANVAS_AREA = 16_777_216
+export const MAX_CANVAS_SIDE = 16_384
+
 /** How long a poster waits for one of its pictures before drawing without it. */
 export const PICTURE_WAIT_MS = 8000
 
@@ -71,6 +78,8 @@ export function browserLoadImage(src: string): Promise<LoadedPicture> {
  */
 export function canvasToUrl(canvas: Pick<HTMLCanvasElement, 'toDataURL'>): string {
   const dataUrl = canvas.toDataURL('image/png')
+  // a canvas the browser could not draw on exports as "data:," with no picture in it
+  if (!dataUrl.startsWith('data:image/')) throw new Error('empty picture')
   try {
     const comma = dataUrl.indexOf(',')
     const bytes = atob(dataUrl.slice(comma + 1))
@@ -136,9 +145,21 @@ export class PosterDraw {
     if (event === 'init' && this.inited) listener()
   }
 
-  /** The canvas's size in units and its scale (px per unit, pixel ratio included). */
+  /**
+   * The canvas's scale (px per unit, pixel ratio included). A poster too large for a canvas at the
+   * full pixel ratio is drawn whole at the largest scale the browser allows.
+   */
   get scale(): number {
-    return unitScale(this.env.windowWidth) * this.env.pixelRatio
+    const { width, height } = this.options
+    let s = unitScale(this.env.windowWidth) * this.env.pixelRatio
+    if (width > 0 && height > 0) {
+      s = Math.min(
+        s,
+        Math.sqrt(MAX_CANVAS_AREA / (width * height)),
+        MAX_CANVAS_SIDE / Math.max(width, height),
+      )
+    }
+    return s
   }
 
   /** Draws the background of the options on a cleared canvas. */
@@ -239,12 +260,18 @@ export class PosterDraw {
 
   /**
    * Lets go of the last exported picture: a blob: address holds its picture for the document's life,
-   * so a page that drew one revokes it when it goes. Later drawings export nothing.
+   * so a page that drew one revokes it when it goes. Later drawings export nothing. The canvas gives
+   * its pixels back too: WebKit keeps a dropped canvas's memory for a while and, past its total,
+   * draws every later canvas blank.
    */
   dispose(): void {
     this.disposed = true
     revokeBlob(this.exported)
     this.exported = null
+    if (this.canvas) {
+      this.canvas.width = 0
+      this.canvas.height = 0
+    }
   }
 
   private drawLayer(layer: PosterLayer, picture: LoadedPicture | null, prev: Box): Box | null {
@@ -342,8 +369,12 @@ export class PosterDraw {
   private sizeCanvas(): void {
     const canvas = this.canvas!
     const px = unitScale(this.env.windowWidth)
-    canvas.width = Math.round(this.options.width * this.scale)
-    canvas.height = Math.round(this.options.height * this.scale)
+    const w = this.options.width * this.scale
+    const h = this.options.height * this.scale
+    // rounded, unless rounding up would take it past the browser's limit
+    const fits = Math.round(w) * Math.round(h) <= MAX_CANVAS_AREA
+    canvas.width = fits ? Math.round(w) : Math.floor(w)
+    canvas.height = fits ? Math.round(h) : Math.floor(h)
     if (canvas.style) {
       canvas.style.width = `${this.options.width * px}px`
       canvas.style.height = `${this.options.height * px}px`
