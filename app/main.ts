@@ -51,7 +51,7 @@ const services: AppServices = {
   feedback: vantFeedback(),
   clock: browserClock,
   system: browserSystem(),
-  device: browserDevice(),
+  device: browserDevice(storage),
   config: appConfig,
   settings,
   globalData: reactive(initialGlobalData(imageHost)),

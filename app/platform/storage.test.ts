@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { browserStorage, memoryStorage, removeAccountKeys } from './storage'
+import {
+  browserStorage,
+  forgetOtherAccount,
+  memoryStorage,
+  removeAccountKeys,
+  type KeyValueStorage,
+} from './storage'
+import { AreaFake as SharedArea } from './testing/fakeArea'
 import { keyOwner, punchKey } from './storageKeys'
 
 class AreaFake implements Storage {
@@ -161,5 +168,73 @@ describe('browser storage where the browser keeps none', () => {
     s.set('token', 'abc')
     expect(s.get('token')).toBe('abc')
     expect(s.keys()).toEqual(['token'])
+  })
+})
+
+// Two tabs of the app share the browser's storage: what one tab's sign-in or sign-out leaves there is
+// not the other tab's login.
+describe('browser storage shared by two tabs', () => {
+  function twoTabs() {
+    const area = new SharedArea()
+    const a = browserStorage(area)
+    a.set('token', 'tok-1')
+    a.set('userInfo', { id: '7' })
+    const b = browserStorage(area)
+    return { area, a, b }
+  }
+
+  it.each([
+    ['signs out', (a: KeyValueStorage) => removeAccountKeys(a)],
+    ['signs in as another account', (a: KeyValueStorage) => a.set('token', 'tok-2')],
+    [
+      'signs out and in again',
+      (a: KeyValueStorage) => {
+        a.remove('token')
+        a.set('token', 'tok-3')
+      },
+    ],
+  ])('a tab reads no token once the other tab %s, and a relaunch reads what is stored', (_, act) => {
+    const { area, a, b } = twoTabs()
+    expect(b.get('token')).toBe('tok-1')
+    act(a)
+    expect(b.get('token')).toBeUndefined()
+    expect(browserStorage(area).get('token')).toBe(a.get('token'))
+  })
+
+  it('a tab that signs in again reads its own login, and the other tab then reads none', () => {
+    const { a, b } = twoTabs()
+    a.set('token', 'tok-2')
+    b.set('token', 'tok-3')
+    expect([a.get('token'), b.get('token')]).toEqual([undefined, 'tok-3'])
+  })
+
+  it("a tab's sign-out leaves the login another tab has made since, with its account keys", () => {
+    const { area, a, b } = twoTabs()
+    a.set('token', 'tok-2')
+    a.set('userInfo', { id: '8' })
+    a.set('current', { id: 'p8' })
+    removeAccountKeys(b)
+    b.remove('token')
+    expect(a.get('token')).toBe('tok-2')
+    expect(a.get('userInfo')).toEqual({ id: '8' })
+    expect(a.get('current')).toEqual({ id: 'p8' })
+    expect(browserStorage(area).get('token')).toBe('tok-2')
+  })
+
+  it("a sign-in in that tab starts the new account without the other tab's account keys", () => {
+    const { a, b } = twoTabs()
+    a.set('token', 'tok-2')
+    a.set('userInfo', { id: '8' })
+    a.set('current', { id: 'p8' })
+    forgetOtherAccount(b, '9')
+    b.set('token', 'tok-3')
+    expect([b.get('token'), b.get('userInfo'), b.get('current')]).toEqual(['tok-3', undefined, undefined])
+  })
+
+  it('a sign-out in either tab of the same login ends it for both', async () => {
+    const { area, a, b } = twoTabs()
+    await b.removeAsync('token')
+    removeAccountKeys(b)
+    expect([a.get('token'), a.get('userInfo'), area.length]).toEqual([undefined, undefined, 0])
   })
 })

@@ -36,12 +36,22 @@ export function browserStorage(area: Storage | null = localArea()): KeyValueStor
   // Values a full storage refused: kept for this run, so a sign-in or a save still takes (a write
   // that threw left the user on the login page with nothing said). The next start finds them absent.
   const unsaved = new Map<string, string>()
+  // This tab's login: the token as the start found it or as this tab last wrote it. The app open in
+  // another tab shares the area; once that tab signs out or signs in (as another account, or again),
+  // this one reads no token, as after a lapsed login, so what it still shows is never written into an
+  // account it does not show, and its own sign-out leaves the other tab's login alone.
+  let ownToken = area.getItem(PREFIX + 'token')
+  const foreignToken = () => !unsaved.has(PREFIX + 'token') && area.getItem(PREFIX + 'token') !== ownToken
   const drop = (key: string) => {
+    // another tab's login since is not this tab's to remove
+    const keep = key === 'token' && foreignToken()
+    if (key === 'token') ownToken = null
     unsaved.delete(PREFIX + key)
-    area.removeItem(PREFIX + key)
+    if (!keep) area.removeItem(PREFIX + key)
   }
   return {
     get(key) {
+      if (key === 'token' && foreignToken()) return undefined
       const raw = unsaved.get(PREFIX + key) ?? area.getItem(PREFIX + key)
       if (raw == null) return undefined
       try {
@@ -65,6 +75,7 @@ export function browserStorage(area: Storage | null = localArea()): KeyValueStor
           unsaved.set(PREFIX + key, raw)
         }
       }
+      if (key === 'token') ownToken = raw
     },
     remove(key) {
       drop(key)
@@ -122,6 +133,12 @@ export function memoryStorage(
  * (the weight unit, the privacy acknowledgement, the album explanation, …) stay.
  */
 export function removeAccountKeys(storage: KeyValueStorage): void {
+  // a token stored that this tab does not read is another tab's login since: the keys are that account's
+  if (storage.get('token') === undefined && storage.keys().includes('token')) return
+  dropAccountKeys(storage)
+}
+
+function dropAccountKeys(storage: KeyValueStorage): void {
   for (const key of storage.keys()) {
     if (keyOwner(key) === 'account') storage.remove(key as StorageKey)
   }
@@ -134,5 +151,5 @@ export function removeAccountKeys(storage: KeyValueStorage): void {
  */
 export function forgetOtherAccount(storage: KeyValueStorage, userId: unknown): void {
   const before = storage.get('userInfo')?.id
-  if (before !== undefined && before !== null && String(before) !== String(userId)) removeAccountKeys(storage)
+  if (before !== undefined && before !== null && String(before) !== String(userId)) dropAccountKeys(storage)
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { heldUntil, type HttpRequest, type HttpTransport } from './http'
+import { browserStorage } from '../platform/storage'
+import { AreaFake } from '../platform/testing/fakeArea'
+import { createHttpClient, heldUntil, type HttpRequest, type HttpTransport } from './http'
 
 const request = (url: string): HttpRequest => ({ method: 'GET', url, headers: {}, timeoutMs: 60_000 })
 
@@ -33,5 +35,29 @@ describe('requests held until a gate opens', () => {
   it('passes a failed send on to its caller', async () => {
     const held = heldUntil(Promise.resolve(), () => Promise.reject(new Error('offline')))
     await expect(held(request('/a'))).rejects.toThrow('offline')
+  })
+})
+
+// The app open in two tabs: each request carries the login of the tab that makes it, never the one
+// another tab has stored since (a save on a page still showing the first account would land in the second).
+describe('requests of two tabs sharing one storage', () => {
+  it('a tab whose login another tab replaced sends no token; a tab started since sends the new one', async () => {
+    const area = new AreaFake()
+    const sent: string[] = []
+    const transport: HttpTransport = async (r) => {
+      sent.push(r.headers.token)
+      return { status: 200, text: '{"code":"0"}' }
+    }
+    const tab = () => createHttpClient({ baseUrl: () => '', storage: browserStorage(area), transport })
+    browserStorage(area).set('token', 'tok-1')
+    const b = tab()
+    await b.postRequest('/x')
+    // tab A signs in as another account
+    browserStorage(area).set('token', 'tok-2')
+    await b.postRequest('/x')
+    await b.postForm('/x')
+    await b.getRequest('/x')
+    await tab().postRequest('/x')
+    expect(sent).toEqual(['tok-1', '', '', '', 'tok-2'])
   })
 })

@@ -108,12 +108,15 @@ export const createGirthPage = definePage((ctx) => {
 
   /** the open sheet's ruler settles; an earlier opening's must not settle the sheet opened since */
   let settling: TimerId | null = null
+  /** the sheet's openings: a save closes only the opening it was sent from */
+  let openings = 0
 
   function openSheet(type: GirthType): void {
     if (!state.isSave) {
       ctx.feedback.toast({ title: FUTURE_DAY, duration: 1000 })
       return
     }
+    openings += 1
     const box = state.currentGirth[type]
     state.girthType = type
     state.girthText = girthLabel(type)
@@ -135,7 +138,12 @@ export const createGirthPage = definePage((ctx) => {
   }
 
   // a save's refresh may be overtaken by the next save's: only the latest one's record counts
-  const refreshUser = latestUserRefresh(ctx, (record) => (state.girthObj = girthsOfUser(record)))
+  const refreshUser = latestUserRefresh(ctx, (record) => {
+    const girths = girthsOfUser(record)
+    // a sheet open now (opened again since the save) keeps the girth being set on it
+    if (state.showSet) girths[state.girthType] = state.girthObj[state.girthType]
+    state.girthObj = girths
+  })
 
   /** What "保存" sends: the number the ruler reported, or, before it has, the value it is set to. */
   function girthToSave(): number {
@@ -151,6 +159,7 @@ export const createGirthPage = definePage((ctx) => {
       state.formData = monthToToday(today())
     }
     const day = state.recordDay
+    const opening = openings
     const outcome = await writes.submit(() =>
       ctx.api.addOrUpGirth({ id: '', recordDate: day, type: state.girthType, girth: girthToSave() }),
     )
@@ -158,7 +167,8 @@ export const createGirthPage = definePage((ctx) => {
     void loadBoxes(state.formData)
     void refreshUser()
     state.late = withMark(state.late, day)
-    state.showSet = false
+    // closed and opened again while the save was on its way: that sheet stays with what is set on it
+    if (opening === openings) state.showSet = false
   }
 
   return {

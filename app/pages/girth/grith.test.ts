@@ -289,3 +289,38 @@ describe('girth page: the sheet opened again before it settled', () => {
     expect([model.state.girthType, model.state.disGirth]).toEqual(['bust', 91])
   })
 })
+
+// a slow save, the sheet closed meanwhile and opened on another girth: the first save's answer must
+// not close that sheet nor put the stored girth over the one being set on it
+describe('girth page: a save answered after the sheet opened on another girth', () => {
+  it('leaves the bust sheet open with its girth, which a save then sends', async () => {
+    let answer: (v: unknown) => void = () => {}
+    const { fake, opening } = open({
+      addOrUpGirth: () => new Promise((r) => (answer = r)),
+      getUserInfo: () => ok({ bust: 91, waist: 68, hipline: 95 }),
+    })
+    const { model } = await opening
+    model.openSheet('waist')
+    model.sheetChange(68)
+    model.save()
+    model.closeSheet()
+    model.openSheet('bust')
+    model.sheetChange(88)
+    answer(ok({}))
+    await flush()
+    expect([model.state.showSet, model.state.girthType, model.state.girthObj.bust]).toEqual([
+      true,
+      'bust',
+      88,
+    ])
+    fake.handlers.addOrUpGirth = () => ok({})
+    model.save()
+    await flush()
+    expect(
+      fake.calls.filter((c) => c.name === 'addOrUpGirth').map((c) => [c.args.type, c.args.girth]),
+    ).toEqual([
+      ['waist', 68],
+      ['bust', 88],
+    ])
+  })
+})

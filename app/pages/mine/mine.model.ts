@@ -17,6 +17,7 @@ import {
   profileBody,
   profileRefusal,
   type ProfileForm,
+  weightInUnit,
 } from './profileChecks'
 
 export const MINE_TAB = '/pages/tabBar/mine'
@@ -42,6 +43,8 @@ export const createProfilePage = definePage((ctx) => {
   let shown: ProfileForm = {}
   /** the service's record has come in: until then the untouched fields are only the phone's copy */
   let fromService = false
+  /** whether the form's weight is in 斤 (the unit may change while the editor stays open) */
+  let formJin = false
   const editedKeys = () => changedKeys(state.form, shown)
 
   const avatar = useAvatarPick(ctx, state, {
@@ -61,7 +64,7 @@ export const createProfilePage = definePage((ctx) => {
     if (isOk<Record<string, unknown>>(reply) && reply.data) {
       // what the user already changed stays; the rest follows the service
       const edited = editedKeys()
-      state.form = keepChanged(formFromUser(reply.data, unit.state.unitFlage), state.form, shown)
+      state.form = keepChanged(formFromUser(reply.data, formJin), state.form, shown)
       if (!edited.includes('birthday')) state.pickerValue = pickerMonth(reply.data.birthday)
       fromService = true
     } else if (isLoginLost(reply)) void storage.removeAsync('token')
@@ -73,7 +76,7 @@ export const createProfilePage = definePage((ctx) => {
       feedback.toast({ title: refusal, duration: 1000 })
       return
     }
-    const body = profileBody(toRaw(state.form), unit.state.unitFlage)
+    const body = profileBody(toRaw(state.form), formJin)
     if (!fromService) {
       // a copy kept before today's weighing (or a goal set since) would undo it: only what was typed goes
       const edited = new Set(['id', ...editedKeys()])
@@ -95,11 +98,19 @@ export const createProfilePage = definePage((ctx) => {
     onLoad() {
       // the stored copy until the service answers, in the unit the weight-unit behaviour will choose
       const stored = cachedUser(storage)
-      state.form = formFromUser(stored, unitText(storage.get('weightUnit')) === '斤')
+      formJin = unitText(storage.get('weightUnit')) === '斤'
+      state.form = formFromUser(stored, formJin)
       if (stored.gender !== 'BOY' && stored.gender !== 'GIRL') state.form.sexShow = ''
       state.pickerValue = pickerMonth(stored.birthday)
       shown = { ...state.form }
       void load()
+    },
+    onShow() {
+      // the unit changed meanwhile (the settings of the app open in another tab): the weight follows it
+      if (unit.state.unitFlage === formJin) return
+      formJin = unit.state.unitFlage
+      state.form.weight = weightInUnit(state.form.weight, formJin)
+      shown = { ...shown, weight: weightInUnit(shown.weight, formJin) }
     },
     save,
     ...avatar,

@@ -294,3 +294,33 @@ describe('profile editor: the picked picture after its upload', () => {
     }
   })
 })
+
+// The unit changed while the editor stays open (on the settings page of the app open in another tab):
+// the editor shows again with the weight in the new unit, and saves the weight the user sees.
+describe('profile editor: the weight unit changed while it is open', () => {
+  it.each([
+    ['斤 to kg', 'axe', 'kg', 125, 62.5],
+    ['kg to 斤', 'kg', 'axe', 62.5, 125],
+  ])('from %s: the form follows and the save sends the kilograms', async (_, from, to, before, after) => {
+    const { fake, page, model, state } = await openProfile({ storage: { weightUnit: from } })
+    expect(state.form.weight).toBe(before)
+    fake.storage.set('weightUnit', to)
+    page.hide()
+    page.show()
+    expect(state.form.weight).toBe(after)
+    state.form.nickname = '小熊'
+    await model.save()
+    expect(sent(fake)[0]).toMatchObject({ weight: 62.5, nickname: '小熊' })
+  })
+
+  it('a weight typed before the change goes in the unit it was typed in', async () => {
+    const { fake, page, model, state } = await openProfile({ storage: { weightUnit: 'axe' } })
+    state.form.weight = 120
+    fake.storage.set('weightUnit', 'kg')
+    page.hide()
+    page.show()
+    expect(state.form.weight).toBe(60)
+    await model.save()
+    expect(sent(fake)[0]).toMatchObject({ weight: 60 })
+  })
+})

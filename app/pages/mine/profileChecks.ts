@@ -103,6 +103,13 @@ export function profileRefusal(form: ProfileForm, today: string): string | null 
   return null
 }
 
+/** A form weight (a plain decimal) moved into the other unit; anything else (empty, unreadable) as it is. */
+export function weightInUnit(value: unknown, jin: boolean): unknown {
+  const w = readNumber(value)
+  if (isEmpty(value) || !Number.isFinite(w)) return value
+  return jin ? w * 2 : w / 2
+}
+
 /**
  * What a save sends: every field of the form but `sexShow`, the weight back in kg
  * (in 斤 the typed value read as a number and halved; in kg as typed), and no

@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeContext, flush, openPage, type FakeContextOptions } from '@/platform/testing/fakeContext'
 import { fail, ok } from '@/platform/testing/fakeApi'
-import type { StoredContents } from '@/platform/storage'
+import { browserStorage, type StoredContents } from '@/platform/storage'
+import { AreaFake } from '@/platform/testing/fakeArea'
 import { createCatalogue } from '@/service/catalogue'
 import { createHttpClient } from '@/service/http'
 import { injectTransport } from '@/platform/testing/serviceTransport'
 import { call, createTestServer, signIn } from '../../../server/testing'
 import { sha256Hex } from './update'
 import { createSetingPage } from './seting.model'
+
+type SetingModel = ReturnType<typeof createSetingPage>
 
 const PACKAGE = new TextEncoder().encode('apk')
 const RELEASE = async () => ({
@@ -290,5 +293,50 @@ describe('settings: the update', () => {
     fake.feedback.modalAnswers.push(false)
     expect(await model.updateNow()).toBe('declined')
     expect(fake.device.called('runtime.install')).toEqual([])
+  })
+})
+
+// The app open in two tabs: the settings page of a tab still showing the first account, after the other
+// tab has signed in as another one.
+describe('settings in a tab whose account another tab has replaced', () => {
+  it.each([
+    ['"注销账号" refuses and deletes nothing', (model: SetingModel) => model.confirmDelete(), '注销失败'],
+    [
+      '"退出登录" leaves the other login signed in',
+      (model: SetingModel) => model.tapRow('signOut'),
+      undefined,
+    ],
+  ])('%s', async (_, act, toast) => {
+    const server = createTestServer({ now: '2024-03-05 08:00:00' })
+    try {
+      const first = await signIn(server, { phone: '13800000011' })
+      const second = await signIn(server, { phone: '13800000012' })
+      const area = new AreaFake()
+      const tabA = browserStorage(area)
+      tabA.set('token', first)
+      tabA.set('userInfo', { id: 'first' })
+      const fake = createFakeContext()
+      fake.ctx.storage = browserStorage(area)
+      fake.ctx.api = createCatalogue(
+        createHttpClient({
+          baseUrl: () => '',
+          storage: fake.ctx.storage,
+          transport: injectTransport(server),
+        }),
+      )
+      const { model } = await openPage(createSetingPage, fake)
+      // tab A signs in as the second account
+      tabA.set('token', second)
+      tabA.set('userInfo', { id: 'second' })
+
+      await act(model)
+      await flush()
+      const stillThere = await call(server, '/api/user/get', {}, { token: second, form: true })
+      expect(stillThere.code).toBe('0')
+      expect([tabA.get('token'), tabA.get('userInfo')]).toEqual([second, { id: 'second' }])
+      expect(fake.feedback.lastToast).toBe(toast)
+    } finally {
+      await server.close()
+    }
   })
 })

@@ -177,6 +177,9 @@ export const createMinePage = definePage((ctx) => {
 
   function onShow() {
     shown.follow()
+    // the unit changed meanwhile (the settings of the app open in another tab): the sheet's ruler is
+    // in the old one, and its save would send that number in the new one
+    if (state.editor.show && editorJin !== unit.state.unitFlage) editor.closeEditor()
     const seq = ++showSeq
     const now = token()
     if (!now) {
@@ -201,6 +204,12 @@ export const createMinePage = definePage((ctx) => {
     jin: () => unit.state.unitFlage,
     saved: () => void refreshUser(),
   })
+  /** the unit the open sheet's ruler is in */
+  let editorJin = false
+  const openEditor = (field: Parameters<typeof editor.openEditor>[0]) => {
+    editorJin = unit.state.unitFlage
+    editor.openEditor(field)
+  }
 
   // ---- links ----
   const go = (url: string) => router.navigateTo(url).catch((e: unknown) => log('open failed', url, e))
@@ -250,6 +259,7 @@ export const createMinePage = definePage((ctx) => {
       ),
     targetShown: () => targetText(state.userInfo, unit.state.weightUnit),
     ...editor,
+    openEditor,
     openExplain: (kind: 'bmi' | 'bmr') => void (state.explain = kind),
     closeExplain: () => void (state.explain = ''),
     explainPicture: () => {

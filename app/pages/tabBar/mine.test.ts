@@ -283,6 +283,68 @@ describe('mine tab: the weight editor', () => {
   })
 })
 
+describe('mine tab: a weight save that fails or is answered', () => {
+  // closed once its save is answered, the sheet is still on screen for its leave: a second "保存"
+  // there must not send the save again nor say "修改成功" twice
+  it('a "保存" after the sheet closed sends nothing', async () => {
+    const { model, fake, state } = await openMine(signedIn({ api: { updatetUserInfo: () => ok(USER) } }))
+    model.openEditor('current')
+    model.onRuler(56)
+    await model.saveWeight()
+    expect(state.editor.show).toBe(false)
+    await model.saveWeight()
+    expect(fake.calls.filter((c) => c.name === 'updatetUserInfo')).toHaveLength(1)
+    expect(fake.feedback.toastTexts.filter((t) => t === '修改成功')).toHaveLength(1)
+  })
+
+  it('a save answered after the sheet was closed and opened on another weight leaves that one open', async () => {
+    let answer: (v: unknown) => void = () => {}
+    const { model, state } = await openMine(
+      signedIn({ api: { updatetUserInfo: () => new Promise((r) => (answer = r)) } }),
+    )
+    model.openEditor('current')
+    model.onRuler(56)
+    void model.saveWeight()
+    model.closeEditor()
+    model.openEditor('goal')
+    model.onRuler(52)
+    answer(ok(USER))
+    await flush()
+    expect([state.editor.show, state.editor.field, model.workingValue()]).toEqual([true, 'goal', 52])
+  })
+
+  it.each([
+    ['a refusal', () => fail('体重不正确'), []],
+    ['a lapsed login', () => fail('登录已过期', '11000'), []],
+    [
+      'a transport failure',
+      () => {
+        throw new Error('down')
+      },
+      ['网络出错'],
+    ],
+  ] as const)(
+    'after %s the sheet stays with the weight set, and a second try sends it',
+    async (_, first, toasts) => {
+      let answer: () => unknown = first
+      const { model, fake, state } = await openMine(signedIn({ api: { updatetUserInfo: () => answer() } }))
+      model.openEditor('current')
+      model.onRuler(56.3)
+      await model.saveWeight()
+      expect([state.editor.show, model.workingValue()]).toEqual([true, 56.3])
+      expect(fake.feedback.toastTexts).toEqual(toasts)
+      expect(fake.feedback.loading).toBeNull()
+      answer = () => ok(USER)
+      await model.saveWeight()
+      expect(fake.calls.filter((c) => c.name === 'updatetUserInfo').map((c) => c.args)).toEqual([
+        { weight: 56.3 },
+        { weight: 56.3 },
+      ])
+      expect(fake.feedback.lastToast).toBe('修改成功')
+    },
+  )
+})
+
 describe('mine tab: the rest of the page', () => {
   it.each([
     ['ios', 'bmi', 'bmi.png'],
@@ -349,5 +411,23 @@ describe('mine tab: the coach float', () => {
       unlocked ? [{ id: '7', receiveAdsFlag: 'Y' }] : [],
     )
     expect(state.userInfo.receiveAdsFlag).toBe(unlocked ? 'Y' : 'N')
+  })
+})
+
+// The unit changed on the settings of the app open in another tab while the weight sheet stays open:
+// its ruler is in the old unit, so shown again the sheet closes (a save would send 斤 as kg).
+describe('mine tab: the weight unit changed while the weight sheet is open', () => {
+  it('closes the sheet, and opened again it starts on the weight in the new unit', async () => {
+    const { model, fake, page, state } = await openMine(signedIn({ storage: { weightUnit: 'axe' } }))
+    model.openEditor('goal')
+    model.onRuler(96)
+    fake.storage.set('weightUnit', 'kg')
+    page.hide()
+    page.show()
+    await flush()
+    expect(state.editor.show).toBe(false)
+    model.openEditor('goal')
+    expect(state.editor.start).toBe(50)
+    expect(fake.calls.some((c) => c.name === 'updatetUserInfo')).toBe(false)
   })
 })

@@ -42,6 +42,8 @@ export function useWeightEditor(
   const saver = useSubmit(ctx, { loading: false, refusal: 'none' })
   /** the opening's second placing of the ruler: only the sheet on screen may move it */
   let repeat: TimerId | null = null
+  /** the sheet's openings: a save closes only the opening it was sent from */
+  let openings = 0
 
   function openEditor(field: WeightField) {
     if (!ctx.storage.get('token')) {
@@ -59,6 +61,7 @@ export function useWeightEditor(
       repeat = null
       editor.start = start
     }, EDITOR_REPEAT_MS)
+    openings += 1
     editor.show = true
   }
 
@@ -71,6 +74,9 @@ export function useWeightEditor(
   const workingValue = () => editor.values[editor.field]
 
   async function saveWeight() {
+    // closed by its answered save, the sheet is still on screen for its leave: a second "保存" there
+    // would send the save again. Only the shown sheet saves.
+    if (!editor.show) return
     const { field } = editor
     const working = workingValue()
     const refusal = editorRefusal(page.userInfo(), field, working)
@@ -78,11 +84,13 @@ export function useWeightEditor(
       feedback.toast(refusal)
       return
     }
+    const opening = openings
     const outcome = await saver.submit(() => api.updatetUserInfo(editorBody(field, working, page.jin())))
     if (outcome.status !== 'ok') return
     page.saved()
     feedback.toast({ title: '修改成功', icon: 'success', duration: 1000 })
-    closeEditor()
+    // closed and opened again while the save was on its way: that sheet stays with what is set on it
+    if (opening === openings) closeEditor()
   }
 
   return { openEditor, closeEditor, onRuler, workingValue, saveWeight }

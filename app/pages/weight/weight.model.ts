@@ -83,7 +83,22 @@ export const createWeightPage = definePage((ctx) => {
     state.userInfo = userInDisplayUnit(record, axe())
   }
 
+  /** the unit the rulers' weights are in; null before the first show */
+  let rulerJin: boolean | null = null
+
   function onShow(): void {
+    // the unit changed while the page stayed open (the settings of the app open in another tab):
+    // the rulers follow it, so a save sends the weight the user sees
+    if (rulerJin !== null && rulerJin !== axe()) {
+      const move = (w: number) => roundTenth(axe() ? w * 2 : w / 2)
+      state.nowWeight = move(state.nowWeight)
+      state.valueWeight = move(state.valueWeight)
+      const sheet = state.weightObj
+      sheet.initial = move(sheet.initial)
+      sheet.goal = move(sheet.goal)
+      sheet.disWeight = move(sheet.disWeight)
+    }
+    rulerJin = axe()
     if (ctx.storage.get('token')) copyUser(cachedUser(ctx.storage))
   }
 
@@ -133,8 +148,11 @@ export const createWeightPage = definePage((ctx) => {
 
   /** the open sheet's ruler settles; an earlier opening's must not settle the sheet opened since */
   let settling: TimerId | null = null
+  /** the sheet's openings: a save closes only the opening it was sent from */
+  let openings = 0
 
   function openSheet(kind: SheetKind): void {
+    openings += 1
     const value = kind === 'initial' ? state.userInfo.initWeight : state.userInfo.targetWeight
     state.currentInit = kind
     state.weightObj.text = SHEET_TITLES[kind]
@@ -160,6 +178,7 @@ export const createWeightPage = definePage((ctx) => {
 
   async function saveSheet(): Promise<void> {
     const kind = state.currentInit
+    const opening = openings
     const kg = sendWeight(state.weightObj[kind], axe())
     const outcome = await writes.submit(() =>
       ctx.api.updatetUserInfo(kind === 'initial' ? { initWeight: kg } : { targetWeight: kg }),
@@ -167,7 +186,8 @@ export const createWeightPage = definePage((ctx) => {
     if (outcome.status !== 'ok') return
     void refreshUser()
     ctx.feedback.toast({ title: '修改成功', icon: 'success', duration: 1000 })
-    state.showSet = false
+    // closed and opened again while the save was on its way: that sheet stays with what is set on it
+    if (opening === openings) state.showSet = false
   }
 
   return {

@@ -362,3 +362,64 @@ describe('weight page: the sheet opened again before it settled', () => {
     expect([model.state.currentInit, model.state.weightObj.disWeight]).toEqual(['goal', 55])
   })
 })
+
+// The unit changed while the page stays open (on the settings of the app open in another tab): shown
+// again, the ruler is in the new unit and the save sends the kilograms the user sees.
+describe('weight page: the weight unit changed while it is open', () => {
+  it.each([
+    ['斤 to kg', 'axe', 'kg', 121, 60.5],
+    ['kg to 斤', 'kg', 'axe', 60.5, 121],
+  ])('from %s the ruler follows and the save sends kg', async (_, from, to, before, after) => {
+    const { fake, opening } = open({ recordWeight: () => ok({}) }, { weightUnit: from })
+    const page = await opening
+    fake.clock.advance(300)
+    expect(page.model.state.nowWeight).toBe(before)
+    fake.storage.set('weightUnit', to)
+    page.hide()
+    page.show()
+    expect([page.model.state.nowWeight, page.model.state.valueWeight]).toEqual([after, after])
+    page.model.save()
+    await flush()
+    expect(fake.calls.find((c) => c.name === 'recordWeight')?.args).toMatchObject({ weight: 60.5 })
+  })
+
+  it('a sheet left open saves the kilograms it showed', async () => {
+    const { fake, opening } = open({ updatetUserInfo: () => ok({}) }, { weightUnit: 'axe' })
+    const page = await opening
+    page.model.openSheet('goal')
+    page.model.sheetChange(109)
+    fake.storage.set('weightUnit', 'kg')
+    page.hide()
+    page.show()
+    expect(page.model.state.weightObj.goal).toBe(54.5)
+    await page.model.saveSheet()
+    expect(fake.calls.find((c) => c.name === 'updatetUserInfo')?.args).toEqual({ targetWeight: 54.5 })
+  })
+})
+
+// a slow save, the sheet closed meanwhile and the other one opened: the first save's answer must not
+// close the sheet now being set, with the weight on it
+describe('weight page: a sheet save answered after another sheet opened', () => {
+  it('leaves the target sheet open with its weight', async () => {
+    let answer: (v: unknown) => void = () => {}
+    const { fake, opening } = open({
+      updatetUserInfo: () => new Promise((r) => (answer = r)),
+      getUserInfo: () => ok({ initWeight: 66, targetWeight: 55 }),
+    })
+    const { model } = await opening
+    model.openSheet('initial')
+    model.sheetChange(66)
+    model.saveSheet()
+    model.closeSheet()
+    model.openSheet('goal')
+    model.sheetChange(52)
+    answer(ok({}))
+    await flush()
+    expect(fake.feedback.lastToast).toBe('修改成功')
+    expect([model.state.showSet, model.state.currentInit, model.state.weightObj.goal]).toEqual([
+      true,
+      'goal',
+      52,
+    ])
+  })
+})

@@ -1,5 +1,5 @@
 import { settings } from '../../config/settings'
-import { browserStorage } from '../storage'
+import type { KeyValueStorage } from '../storage'
 import { pedometerStandIn } from './pedometer'
 import { askUser } from './standIn'
 import { payStandIn, writeClipboard } from './payment'
@@ -147,7 +147,7 @@ function push(): Device['push'] {
   }
 }
 
-function ads(): Device['ads'] {
+function ads(storage: Pick<KeyValueStorage, 'get'>): Device['ads'] {
   return {
     setPrivacy() {
       // The browser has no ad network; the options are accepted as given.
@@ -156,13 +156,9 @@ function ads(): Device['ads'] {
       rewardedVideoStandIn(options, {
         post: postJson,
         ask: askUser,
-        token: () => {
-          try {
-            return browserStorage().get('token')
-          } catch {
-            return undefined // no localStorage: the ad server refuses the session
-          }
-        },
+        // the app's own storage: in a tab whose login another tab has replaced it reads no token,
+        // so the session is never opened for an account this tab does not show
+        token: () => storage.get('token'),
       }),
   }
 }
@@ -279,12 +275,13 @@ function album(): Device['album'] {
   }
 }
 
-export function browserDevice(): Device {
+/** The browser's stand-ins for the phone's services; `storage` is the app's (the ad session's login). */
+export function browserDevice(storage: Pick<KeyValueStorage, 'get'>): Device {
   return {
     pedometer: pedometerStandIn(),
     signIn: signIn(),
     push: push(),
-    ads: ads(),
+    ads: ads(storage),
     wechat: wechat(),
     album: album(),
     runtime: browserRuntime(),

@@ -15,7 +15,6 @@ import {
 // the phone.
 
 export const createCareerPage = definePage((ctx) => {
-  const copy = cachedUser(ctx.storage)
   const state = reactive({
     selected: chosenFactor(ctx.storage.get('factorNum')).key as FactorKey,
   })
@@ -23,6 +22,8 @@ export const createCareerPage = definePage((ctx) => {
 
   async function save(): Promise<void> {
     const choice = ACTIVITY_FACTORS.find((c) => c.key === state.selected) ?? ACTIVITY_FACTORS[0]
+    // read at the save: the app open in another tab may have stored a newer record since the page opened
+    const copy = cachedUser(ctx.storage)
     const { calorie } = calorieBudget({
       basalMetabolicRate: copy.basalMetabolicRate as number | null | undefined,
       gender: copy.gender as string | null | undefined,
@@ -34,7 +35,11 @@ export const createCareerPage = definePage((ctx) => {
     // a reply for a login that has gone since stores nothing of that account
     if (outcome.status !== 'ok' || !sameLogin()) return
     // the stored copy carries the budget just sent, so the food pages never show the old one
-    storeUserInfo(ctx.storage, { ...copy, sportFactor: choice.factor, recommendCalorie: calorie })
+    storeUserInfo(ctx.storage, {
+      ...cachedUser(ctx.storage),
+      sportFactor: choice.factor,
+      recommendCalorie: calorie,
+    })
     ctx.storage.set('factorNum', { label: choice.label, factor: choice.factor } satisfies StoredFactor)
     ctx.router.navigateBack(1).catch((e: unknown) => ctx.log('back failed', e))
   }

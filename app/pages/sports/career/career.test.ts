@@ -77,3 +77,18 @@ describe('activity factor page', () => {
     expect(fake.storage.get('factorNum')).toBeUndefined()
   })
 })
+
+// The app open in two tabs: while this page stays open, the other tab stores a newer record (the
+// weekly loss rate just set, a weighing, a goal).
+describe('activity factor page: a record stored meanwhile by another tab', () => {
+  it("saves the budget of the stored rate and keeps the other tab's record", async () => {
+    const { fake, model } = await open({ userInfo: { ...USER, heatRate: 0.25 } })
+    const newer = { ...USER, heatRate: 0.5, targetWeight: 55, nickname: '小熊' }
+    fake.storage.set('userInfo', newer)
+    model.choose('medium')
+    await model.save()
+    // 1500 × 1.55 − 0.5 / 7 × 7700 = 1775
+    expect(fake.calls.map((c) => c.args)).toEqual([{ recommendCalorie: 1775 }])
+    expect(fake.storage.get('userInfo')).toEqual({ ...newer, sportFactor: 1.55, recommendCalorie: 1775 })
+  })
+})

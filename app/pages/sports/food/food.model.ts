@@ -82,7 +82,7 @@ export const createFoodPage = definePage((ctx) => {
         recordDate: state.date,
       }),
     )
-    if (outcome.status === 'failed') state.showFood = false
+    // refused, or no reply came ("网络出错" said): the popup stays with the grams typed, to be added again
     if (outcome.status !== 'ok') return
     ctx.feedback.toast('添加成功')
     state.showFood = false

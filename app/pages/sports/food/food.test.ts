@@ -113,7 +113,7 @@ describe('add-food page', () => {
       expect(fake.calls.some((c) => c.name === 'sport.addDiet')).toBe(false)
     })
 
-    it('a refusal leaves the popup open; a rejected call closes it with "网络出错"', async () => {
+    it('a refusal, and a rejected call with "网络出错", leave the popup open with the grams typed', async () => {
       let reply: ApiHandler = () => fail('x')
       const { fake, model } = await open({ 'sport.addDiet': (a) => reply(a) })
       model.choose({ ...apple, val: 'personal' })
@@ -123,10 +123,14 @@ describe('add-food page', () => {
         throw new Error('down')
       }
       await model.confirm({ ...apple, amount: 100, calorie: 52 })
-      expect(model.state.showFood).toBe(false)
+      expect(model.state.showFood).toBe(true)
       expect(fake.feedback.lastToast).toBe('网络出错')
       fake.clock.advance(1000)
       expect(fake.router.calls).toEqual([])
+      reply = () => ok()
+      await model.confirm({ ...apple, amount: 100, calorie: 52 })
+      expect(model.state.showFood).toBe(false)
+      expect(fake.feedback.lastToast).toBe('添加成功')
     })
   })
 })

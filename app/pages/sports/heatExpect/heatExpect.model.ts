@@ -90,7 +90,8 @@ export const createHeatExpectPage = definePage((ctx) => {
       if (!replyMsg(reply)) ctx.feedback.toast('保存失败')
       return
     }
-    user = { ...user, heatRate: rate, recommendCalorie: budget }
+    // onto the record as stored now: the app open in another tab may have stored a newer one
+    user = { ...cachedUser(ctx.storage), heatRate: rate, recommendCalorie: budget }
     storeUserInfo(ctx.storage, user)
     stored = { rate, budget }
   }

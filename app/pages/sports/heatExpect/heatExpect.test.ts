@@ -145,3 +145,19 @@ describe('calorie budget page: releases whose saves overlap', () => {
     expect(fake.calls.map((c) => c.args)).toEqual([{ recommendCalorie: 1200 }, { recommendCalorie: 1250 }])
   })
 })
+
+// The app open in two tabs: while this page stays open, the other tab stores a newer record (the
+// activity level just chosen, a goal).
+describe('calorie budget page: a record stored meanwhile by another tab', () => {
+  it("stores the rate with the other tab's record, not over it", async () => {
+    const { fake, model } = await open({ userInfo: { ...USER, heatRate: 0.2 } })
+    const newer = { ...USER, heatRate: 0.2, sportFactor: 1.55, targetWeight: 52, nickname: '小熊' }
+    fake.storage.set('userInfo', newer)
+    await model.release(1)
+    expect(fake.storage.get('userInfo')).toMatchObject({
+      ...newer,
+      heatRate: 0.5,
+      recommendCalorie: model.state.budget,
+    })
+  })
+})

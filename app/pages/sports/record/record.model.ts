@@ -143,7 +143,7 @@ export const createRecordPage = definePage((ctx) => {
     const outcome = await saving.submit<Record<string, unknown>>(() =>
       ctx.api.updatetUserInfo({ recommendCalorie: readCustomBudget(value) }),
     )
-    if (outcome.status === 'failed') state.showCustom = false
+    // refused, or no reply came ("网络出错" said): the popup stays with the budget typed, to be sent again
     if (outcome.status !== 'ok') return
     if (!sameLogin()) {
       state.showCustom = false

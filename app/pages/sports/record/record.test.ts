@@ -137,7 +137,7 @@ describe('body profile page', () => {
       expect(model.state.showCustom).toBe(true)
     })
 
-    it('a refusal keeps the popup open; a rejected call closes it with "网络出错"', async () => {
+    it('a refusal, and a rejected call with "网络出错", keep the popup open', async () => {
       const refused = await openCustom(() => fail('自定义热量需在800到5000大卡之间', '400'))
       await refused.model.confirmCustom('1600')
       expect(refused.model.state.showCustom).toBe(true)
@@ -145,7 +145,7 @@ describe('body profile page', () => {
         throw new Error('down')
       })
       await rejected.model.confirmCustom('1600')
-      expect(rejected.model.state.showCustom).toBe(false)
+      expect(rejected.model.state.showCustom).toBe(true)
       expect(rejected.fake.feedback.lastToast).toBe('网络出错')
       expect(rejected.fake.storage.get('userInfo')).toMatchObject({ recommendCalorie: 1500 })
     })

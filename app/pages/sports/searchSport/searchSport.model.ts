@@ -106,7 +106,8 @@ export const createSearchSportPage = definePage((ctx) => {
         duration: payload.duration,
       }),
     )
-    if (outcome.status === 'busy') return
+    // no reply came ("网络出错" said): the popup stays with the minutes typed, to be added again
+    if (outcome.status === 'busy' || outcome.status === 'failed') return
     state.showSport = false
     if (outcome.status === 'ok') ctx.feedback.toast({ title: '添加成功', icon: 'success' })
   }

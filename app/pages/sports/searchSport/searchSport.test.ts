@@ -205,6 +205,31 @@ describe('sport search rows', () => {
   })
 })
 
+describe('sport search: an add that fails on the way', () => {
+  // no reply came: the popup stays with the minutes typed, to be added again
+  it('a rejected add keeps the popup with "网络出错", and a second "确定" adds', async () => {
+    let down = true
+    const { fake, model } = await open({
+      'sport.addSport': () => {
+        if (down) throw new Error('down')
+        return ok()
+      },
+    })
+    model.choose({ ...model.paging.state.rows[0], val: '' })
+    await model.confirmSport({ ...model.state.sport, duration: 45, calorie: 225 })
+    expect(model.state.showSport).toBe(true)
+    expect(fake.feedback.toastTexts).toEqual(['网络出错'])
+    expect(fake.feedback.loading).toBeNull()
+    down = false
+    await model.confirmSport({ ...model.state.sport, duration: 45, calorie: 225 })
+    expect(model.state.showSport).toBe(false)
+    expect(fake.feedback.lastToast).toBe('添加成功')
+    expect(fake.calls.filter((c) => c.name === 'sport.addSport').map((c) => c.args.duration)).toEqual([
+      45, 45,
+    ])
+  })
+})
+
 describe('step update', () => {
   it('the float shows off the personal tab until closed; elsewhere than iOS it opens the step page', async () => {
     const { fake, model } = await open({})

@@ -163,6 +163,9 @@ export const createStepPage = definePage((ctx) => {
   }
 
   async function confirmTarget(): Promise<void> {
+    // closed by its answered change, the popup is still on screen for its leave: only the shown
+    // popup confirms
+    if (!state.showTarget) return
     const problem = checkStepTarget(state.popupTarget)
     if (problem) {
       ctx.feedback.toast(problem)
@@ -176,7 +179,7 @@ export const createStepPage = definePage((ctx) => {
       reply = await ctx.api.updatetUserInfo({ stepsTarget })
     } catch (e) {
       ctx.log('updatetUserInfo failed', e)
-      state.showTarget = false
+      // the popup stays with the typed target, to be sent again
       ctx.feedback.toast('修改失败')
       return
     }

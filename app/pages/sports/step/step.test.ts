@@ -333,7 +333,7 @@ describe('steps page', () => {
       expect(fake.feedback.lastToast).toBe('修改失败')
       model.openTarget()
       await model.confirmTarget()
-      expect(model.state.showTarget).toBe(false)
+      expect(model.state.showTarget).toBe(true)
       expect(fake.feedback.toastTexts.filter((t) => t === '修改失败')).toHaveLength(2)
     })
 
@@ -362,5 +362,51 @@ describe('steps page', () => {
         expect(fake.storage.get('userInfo')).toEqual({ id: '8' })
       },
     )
+  })
+})
+
+describe('steps page: a target change from the popup that fails', () => {
+  const down = () => {
+    throw new Error('down')
+  }
+
+  it.each([
+    ['a refusal', () => fail('目标不正确'), []],
+    ['a transport failure', down, ['修改失败']],
+  ] as const)(
+    'after %s the popup stays with the typed target, and a second "确定" sends it',
+    async (_, first, toasts) => {
+      let answer: () => unknown = first
+      const { fake, model } = await open({
+        'sport.getStepList': stepList({}),
+        updatetUserInfo: () => answer(),
+      })
+      model.openTarget()
+      model.typePopupTarget('12000')
+      await model.confirmTarget()
+      expect(model.state).toMatchObject({ showTarget: true, popupTarget: 12000, target: 8000 })
+      expect(fake.feedback.toastTexts).toEqual(toasts)
+      answer = () => ok({ id: '7', stepsTarget: 12000 })
+      await model.confirmTarget()
+      expect(model.state).toMatchObject({ showTarget: false, target: 12000 })
+      expect(fake.calls.filter((c) => c.name === 'updatetUserInfo').map((c) => c.args)).toEqual([
+        { stepsTarget: 12000 },
+        { stepsTarget: 12000 },
+      ])
+    },
+  )
+
+  // closed by its answered change, the popup is still on screen for its leave
+  it('a "确定" after the popup closed sends nothing', async () => {
+    const { fake, model } = await open({
+      'sport.getStepList': stepList({}),
+      updatetUserInfo: () => ok({ id: '7', stepsTarget: 9000 }),
+    })
+    model.openTarget()
+    model.typePopupTarget('9000')
+    await model.confirmTarget()
+    expect(model.state.showTarget).toBe(false)
+    await model.confirmTarget()
+    expect(fake.calls.filter((c) => c.name === 'updatetUserInfo')).toHaveLength(1)
   })
 })
