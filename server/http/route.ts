@@ -34,8 +34,10 @@ export function userRoute(
         data = await run({ args: argsOf(req), userId, req, reply })
       } catch (e) {
         // the account was deleted (on its other phone) while this call was under way: its rows
-        // could no longer be written, and the caller is signed out, not facing a fault
-        if (!(e instanceof ApiError) && !(await userExists(ctx, userId)))
+        // could no longer be written, and the caller is signed out, not facing a fault (nor told
+        // that a row of theirs, gone with the account, is missing)
+        const refusal = e instanceof ApiError && e.code === CODES.refused
+        if ((!(e instanceof ApiError) || refusal) && !(await userExists(ctx, userId)))
           throw new ApiError(NOT_LOGGED_IN, CODES.notLoggedIn)
         throw e
       }

@@ -11,6 +11,7 @@ import { z } from 'zod'
 import type { AppContext } from '../context'
 import { cleanText } from '../../contracts/shared'
 import { tokenState } from '../http/auth'
+import { userStillThere } from './users'
 
 export interface RewardCallback {
   adpid: string
@@ -62,16 +63,22 @@ export function registerAdServer(app: FastifyInstance, ctx: AppContext): void {
       .executeTakeFirstOrThrow()
     if (Number(open.n) >= MAX_SESSIONS) return { ok: false, msg: '广告加载失败' }
     const sessionId = randomBytes(16).toString('hex')
-    await ctx.db
-      .insertInto('ad_sessions')
-      .values({
-        sessionId,
-        adpid: r.data.adpid,
-        userId: String(caller.userId),
-        extra: r.data.extra,
-        startedAt: now,
-      })
-      .execute()
+    // an account deleted (on its other phone) since its token was read starts no play
+    const started = await ctx.db.transaction().execute(async (trx) => {
+      if (!(await userStillThere(ctx, trx, caller.userId))) return false
+      await trx
+        .insertInto('ad_sessions')
+        .values({
+          sessionId,
+          adpid: r.data.adpid,
+          userId: String(caller.userId),
+          extra: r.data.extra,
+          startedAt: now,
+        })
+        .execute()
+      return true
+    })
+    if (!started) return { ok: false, msg: '请先登录' }
     return { ok: true, sessionId, seconds: ctx.settings.adSeconds }
   })
 

@@ -9,6 +9,7 @@ import type { AppContext } from '../context'
 import type { Q } from '../data/store'
 import { openRoute } from '../http/route'
 import { parse } from '../http/validate'
+import { userStillThere } from './users'
 import { errorInsertArgs as reportBody } from '../../contracts/catalogue'
 
 export const INFO_MAX = 4096
@@ -99,10 +100,12 @@ export function registerError(app: FastifyInstance, ctx: AppContext): void {
     const body = parse(reportBody, args)
     const info = cleanInfo(body.info)
     await ctx.db.transaction().execute(async (trx) => {
+      // a report sent as the account was being deleted (on its other phone) names no one
+      const owner = userId !== null && (await userStillThere(ctx, trx, userId)) ? userId : null
       await trx
         .insertInto('error_reports')
         .values({
-          userId,
+          userId: owner,
           platform: body.platform,
           location: body.location,
           level: body.level,

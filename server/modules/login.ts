@@ -6,7 +6,7 @@ import type { AppContext } from '../context'
 import { isUniqueViolation } from '../data/store'
 import { issueToken } from '../http/auth'
 import { refuse } from '../http/envelope'
-import { openRoute } from '../http/route'
+import { openRoute, userExists } from '../http/route'
 import { parse } from '../http/validate'
 import { LOGIN_FAILED, loginArgs as loginBody } from '../../contracts/user'
 import { verifyAssertion } from './idp'
@@ -102,7 +102,15 @@ export function registerLogin(app: FastifyInstance, ctx: AppContext): void {
       if (!isUniqueViolation(e)) throw e
       userId = await signIn()
     }
-    const token = await issueToken(ctx, userId)
+    let token: string
+    try {
+      token = await issueToken(ctx, userId)
+    } catch (e) {
+      // the account was deleted (on its other phone) since it was found: the number signs in anew
+      if (await userExists(ctx, userId)) throw e
+      userId = await signIn()
+      token = await issueToken(ctx, userId)
+    }
     return { ...(await viewOf(ctx, userId)), token }
   })
 }
