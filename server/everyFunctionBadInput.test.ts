@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Envelope } from './http/envelope'
 import { NOT_OPEN } from './http/errors'
 import { CATALOGUE_ROWS, type Kind, type PathMode as Mode, type Row } from '../app/service/catalogueRows'
@@ -621,6 +621,11 @@ describe.each(
   let last: Snapshot | null = null
   // whether a case was taken (a delete with unknown fields deletes: the valid call then finds nothing)
   let taken = false
+  // a test starts from the tables as they are: the valid call below writes without a snapshot, and
+  // the tests may run in any order
+  beforeEach(() => {
+    last = null
+  })
 
   /** Sends one request and judges its reply and what it did to the tables. */
   async function judge(sent: Sent, sentValue?: unknown): Promise<Outcome> {

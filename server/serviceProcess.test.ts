@@ -48,10 +48,10 @@ describe('the service as a process of its own', () => {
         holder.close()
       })
 
-      await expect(startServiceProcess({ name: 'proc-taken', port, env: QUIET })).rejects.toThrow(
-        /exited with code 1/,
-      )
-      expect(foldersNamed('kelvora-proc-taken-')).toEqual([])
+      // a name of this test's own: another test run on this machine makes and removes such folders too
+      const name = `proc-taken-${process.pid}-${Math.random().toString(36).slice(2, 8)}`
+      await expect(startServiceProcess({ name, port, env: QUIET })).rejects.toThrow(/exited with code 1/)
+      expect(foldersNamed(`kelvora-${name}-`)).toEqual([])
     },
     30_000,
   )

@@ -191,3 +191,27 @@ export async function sqlRows<T = Record<string, unknown>>(
   const r = await db.executeQuery(CompiledQuery.raw(q, params))
   return r.rows as T[]
 }
+
+/**
+ * On PostgreSQL: how many connections wait for the transaction of the backend `pid`, directly or
+ * behind another such waiter. Other tests' waits on the same cluster do not count, as they would
+ * in a count of every lock not granted.
+ */
+export async function waitingOn(server: FastifyInstance, pid: number): Promise<number> {
+  const rows = await sqlRows<{ n: number | string }>(
+    server,
+    `WITH RECURSIVE waiter(pid) AS (
+       SELECT pid FROM pg_stat_activity WHERE ? = ANY(pg_blocking_pids(pid))
+       UNION
+       SELECT a.pid FROM pg_stat_activity a JOIN waiter w ON w.pid = ANY(pg_blocking_pids(a.pid))
+     )
+     SELECT COUNT(*) AS n FROM waiter`,
+    [pid],
+  )
+  return Number(rows[0].n)
+}
+
+/** Waits, a query at a time, until `done` answers true. */
+export async function until(done: () => Promise<boolean>): Promise<void> {
+  while (!(await done())) await new Promise((r) => setTimeout(r, 10))
+}

@@ -3,7 +3,16 @@ import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { PassThrough } from 'node:stream'
 import { join } from 'node:path'
 import { sql } from 'kysely'
-import { call, createTestServer, signIn, sqlRows, TEST_DATABASE_URL, type TestServer } from '../testing'
+import {
+  call,
+  createTestServer,
+  signIn,
+  sqlRows,
+  TEST_DATABASE_URL,
+  until,
+  waitingOn,
+  type TestServer,
+} from '../testing'
 import { USER_TABLES } from './users'
 
 let server: TestServer
@@ -110,19 +119,17 @@ describe('avatar upload', () => {
       const db = server.kelvora.db
       // hold the deletion part way: the account's tokens are among the last rows it removes
       let release: () => void = () => {}
-      let held: () => void = () => {}
-      const holding = new Promise<void>((r) => (held = r))
+      let held: (pid: number) => void = () => {}
+      const holding = new Promise<number>((r) => (held = r))
       const holder = db.transaction().execute(async (trx) => {
+        const { rows } = await sql<{ pid: number }>`SELECT pg_backend_pid() AS pid`.execute(trx)
         await sql`SELECT hash FROM tokens FOR UPDATE`.execute(trx)
-        held()
+        held(rows[0].pid)
         await new Promise<void>((r) => (release = r))
       })
-      await holding
-      // PostgreSQL's own view of who is waiting for a lock
-      const waiting = () => count('SELECT COUNT(*) AS n FROM pg_locks WHERE NOT granted')
-      const until = async (done: () => Promise<boolean>) => {
-        for (let i = 0; i < 200 && !(await done()); i++) await new Promise((r) => setTimeout(r, 10))
-      }
+      // PostgreSQL's own view of who is waiting behind the held transaction
+      const holderPid = await holding
+      const waiting = () => waitingOn(server, holderPid)
       const deleting = call(server, '/api/user/delete', {}, { token, form: true })
       await until(async () => (await waiting()) >= 1)
       let landed = false

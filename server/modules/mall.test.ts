@@ -7,6 +7,8 @@ import {
   signIn,
   sqlRows,
   TEST_DATABASE_URL,
+  until,
+  waitingOn,
   type TestServer,
 } from '../testing'
 import { signNotice } from '../domain/paySign'
@@ -439,28 +441,22 @@ describe('payment', () => {
       await api('/api/order/payOrder', { id, payScene: 'APP', payType: 'WX' })
       const tablet = await signIn(server, { phone: '13800000001' })
       const ctx = server.kelvora
-      const waiting = async () =>
-        Number(
-          (await sqlRows<{ n: number }>(server, 'SELECT COUNT(*) AS n FROM pg_locks WHERE NOT granted'))[0].n,
-        )
-      const until = async (done: () => Promise<boolean>) => {
-        for (let i = 0; i < 200 && !(await done()); i++) await new Promise((r) => setTimeout(r, 10))
-      }
       // the phone's notice, recorded as the notice endpoint does, held before it commits
       let release: () => void = () => {}
-      let held: () => void = () => {}
-      const holding = new Promise<void>((r) => (held = r))
+      let held: (pid: number) => void = () => {}
+      const holding = new Promise<number>((r) => (held = r))
       const notice = ctx.db.transaction().execute(async (trx) => {
+        const { rows } = await sql<{ pid: number }>`SELECT pg_backend_pid() AS pid`.execute(trx)
         await sql`UPDATE payments SET status = 'paid', "transactionId" = 'T-phone' WHERE "orderId" = ${id}`.execute(
           trx,
         )
         await markPaid(ctx, trx, id, 'WX')
-        held()
+        held(rows[0].pid)
         await new Promise<void>((r) => (release = r))
       })
-      await holding
+      const noticePid = await holding
       const opening = api('/api/order/payOrder', { id, payScene: 'APP', payType: 'ALIPAY' }, tablet)
-      await until(async () => (await waiting()) >= 1)
+      await until(async () => (await waitingOn(server, noticePid)) >= 1)
       release()
       await notice
       expect(await opening).toMatchObject({ code: '1', msg: '订单已支付' })
