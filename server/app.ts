@@ -35,7 +35,7 @@ import { registerDevClock } from './modules/devClock'
 import { registerDrink } from './modules/drink'
 import { registerError } from './modules/error'
 import { registerGoods } from './modules/goods'
-import { isUploadPath, registerFile, UPLOAD_PREFIX } from './modules/file'
+import { registerFile, serveUploads } from './modules/file'
 import { registerIdp } from './modules/idp'
 import { installStandInGate } from './modules/standInGate'
 import { registerLogin } from './modules/login'
@@ -198,14 +198,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     registerChallenge(scope, ctx)
     registerFile(scope, ctx, settings.uploadDir)
   })
-  app.register(fastifyStatic, {
-    root: settings.uploadDir,
-    prefix: UPLOAD_PREFIX,
-    decorateReply: false,
-    index: false,
-    // only the names the upload gives: the folder may hold other files (a setting may name any folder)
-    allowedPath: isUploadPath,
-  })
+  serveUploads(app, ctx, settings.uploadDir)
 
   const fileDir = opts.fileDir ?? join(HERE, 'static', 'file')
   if (existsSync(fileDir)) {

@@ -4,6 +4,7 @@
 // upload folder and served at /upload/<name>.
 
 import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
@@ -30,6 +31,34 @@ const NAME_RE = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
 /** Whether a path under /upload/ ("/<name>") is one of the names given above: nothing else is served. */
 export const isUploadPath = (path: string): boolean => NAME_RE.test(path.replace(/^\//, ''))
+
+/**
+ * Serves the pictures at /upload/<name>: only the names the upload gives (the folder may hold other
+ * files: a setting may name any folder), and of those only a picture that still has its row. A picture
+ * whose file could not be removed when its account went stays in the folder with no row to try again
+ * from, and is never served again.
+ */
+export function serveUploads(app: FastifyInstance, ctx: AppContext, dir: string): void {
+  app.register(async (scope) => {
+    scope.addHook('onRequest', async (req, reply) => {
+      const name = (req.params as { '*'?: string } | undefined)?.['*'] ?? ''
+      if (!NAME_RE.test(name)) return
+      const row = await ctx.db
+        .selectFrom('uploads')
+        .select('name')
+        .where('name', '=', name)
+        .executeTakeFirst()
+      if (!row) return reply.callNotFound()
+    })
+    await scope.register(fastifyStatic, {
+      root: dir,
+      prefix: UPLOAD_PREFIX,
+      decorateReply: false,
+      index: false,
+      allowedPath: isUploadPath,
+    })
+  })
+}
 
 /** Removes stored pictures by name (a name that is not one of ours is ignored). */
 export async function removeUploads(dir: string, names: string[]): Promise<void> {

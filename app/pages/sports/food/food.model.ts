@@ -44,9 +44,13 @@ export const createFoodPage = definePage((ctx) => {
   let searched = ''
   const adding = useSubmit(ctx, { loading: '提交中', refusal: 'login' })
 
+  /** the latest name search's turn: only its reply closes the overlay, an older one still out leaves it */
+  let overlayTurn = 0
+
   async function query(pageNo: number, pageSize: number): Promise<PageAnswer<FoodRow>> {
     const name = searched
-    if (name !== '') ctx.feedback.showLoading('加载中')
+    const turn = name !== '' ? ++overlayTurn : 0
+    if (turn) ctx.feedback.showLoading('加载中')
     try {
       const rows = recordsOf(await foodPageCall(ctx, name, pageNo, pageSize))
       return rows ? { rows } : null
@@ -55,7 +59,7 @@ export const createFoodPage = definePage((ctx) => {
       ctx.feedback.toast('网络出错')
       return null
     } finally {
-      if (name !== '') ctx.feedback.hideLoading()
+      if (turn && turn === overlayTurn) ctx.feedback.hideLoading()
     }
   }
   const paging = createPaging<FoodRow>(query)

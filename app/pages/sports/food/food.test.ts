@@ -134,3 +134,60 @@ describe('add-food page', () => {
     })
   })
 })
+
+describe('add-food page: searches overtaking each other', () => {
+  /** a name search whose replies the test releases one by one */
+  function heldSearches() {
+    const held = new Map<string, () => void>()
+    const handler: ApiHandler = (a) =>
+      new Promise((resolve) => held.set(String(a.name), () => resolve(page(String(a.name))(a))))
+    return { held, handler }
+  }
+
+  // each step: the search whose reply comes, then the overlay's text once it has come
+  it.each([
+    [
+      'the first search answers first',
+      [
+        ['鸡', '加载中'],
+        ['鸭', null],
+      ],
+    ],
+    [
+      'the second search answers first',
+      [
+        ['鸭', null],
+        ['鸡', null],
+      ],
+    ],
+  ] as const)('the overlay stays until the latest search has answered: %s', async (_, steps) => {
+    const { held, handler } = heldSearches()
+    const { fake, model } = await open({ 'sport.getCommonFood': page('c'), 'sport.getFoodList': handler })
+    model.state.name = '鸡'
+    model.search()
+    model.state.name = '鸭'
+    model.search()
+    await flush()
+    expect(fake.feedback.loading).toBe('加载中')
+    for (const [name, overlay] of steps) {
+      held.get(name)!()
+      await flush()
+      expect(fake.feedback.loading).toBe(overlay)
+    }
+    expect(model.paging.state.rows[0].id).toBe('鸭1')
+  })
+
+  it('an empty search sent while a name search is out closes its overlay when that search answers', async () => {
+    const { held, handler } = heldSearches()
+    const { fake, model } = await open({ 'sport.getCommonFood': page('c'), 'sport.getFoodList': handler })
+    model.state.name = '鸡'
+    model.search()
+    model.state.name = ''
+    model.search()
+    await flush()
+    held.get('鸡')!()
+    await flush()
+    expect(fake.feedback.loading).toBeNull()
+    expect(model.paging.state.rows[0].id).toBe('c1')
+  })
+})
