@@ -1,5 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { call, createTestServer, postJson, signIn, sqlRows, type TestServer } from '../testing'
+import { sql } from 'kysely'
+import {
+  call,
+  createTestServer,
+  postJson,
+  signIn,
+  sqlRows,
+  TEST_DATABASE_URL,
+  until,
+  waitingOn,
+  type TestServer,
+} from '../testing'
 import { seedDemoOnce } from '../seed/challenges'
 import { createChallengeForPaidOrder, payBack } from './challenge'
 import { deleteAccount } from './users'
@@ -558,4 +569,41 @@ describe("the goods detail's winners ticker", () => {
     expect(left.map((w) => w.nickname)).not.toContain('轻盈的我')
     expect(left.length).toBeGreaterThan(0)
   })
+})
+
+describe('a help while the challenge owner deletes the account', () => {
+  it.skipIf(!TEST_DATABASE_URL)(
+    'waits for the deletion on PostgreSQL and answers that the challenge is gone',
+    async () => {
+      const id = await buy(3)
+      const friend = await newUser()
+      const weight = await call(
+        server,
+        '/api/userRecord/addOrUpdate',
+        { recordDate: '2026-05-10', weight: 60, id: null },
+        { token: owner },
+      )
+      expect(weight.code).toBe('0')
+      // hold the deletion after it took the owner's row, before it reaches the challenge
+      const db = server.kelvora.db
+      let release: () => void = () => {}
+      let held: (pid: number) => void = () => {}
+      const holding = new Promise<number>((r) => (held = r))
+      const holder = db.transaction().execute(async (trx) => {
+        const { rows } = await sql<{ pid: number }>`SELECT pg_backend_pid() AS pid`.execute(trx)
+        await sql`SELECT id FROM user_records WHERE ${sql.ref('userId')} = ${ownerId} FOR UPDATE`.execute(trx)
+        held(rows[0].pid)
+        await new Promise<void>((r) => (release = r))
+      })
+      const holderPid = await holding
+      const deleting = call(server, '/api/user/delete', {}, { token: owner, form: true })
+      await until(async () => (await waitingOn(server, holderPid)) >= 1)
+      const helping = help(friend.token, { inviterId: String(ownerId), orderPunchInId: id })
+      await until(async () => (await waitingOn(server, holderPid)) >= 2)
+      release()
+      await holder
+      expect((await deleting).code).toBe('0')
+      expect(await helping).toMatchObject({ code: '1', msg: '助力信息有误' })
+    },
+  )
 })

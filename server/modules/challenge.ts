@@ -32,6 +32,7 @@ import { userRoute } from '../http/route'
 import { parse } from '../http/validate'
 import { seedDemoChallenges } from '../seed/challenges'
 import { onOrderPaid, onPunchOrdersRead, setPunchStatus } from './orders'
+import { userStillThere } from './users'
 
 /** What the mall hands over when a challenge order's payment notice is verified. */
 export interface PaidPunchOrder {
@@ -414,6 +415,15 @@ export function registerChallenge(app: FastifyInstance, ctx: AppContext): void {
     if (!/^\d{1,15}$/.test(punchId)) refuse(HELP_NOT_FOUND)
     const today = ctx.clock.today()
     return decide(ctx, async (trx) => {
+      // the owner's row first, as the help's own rows will (shared): a deletion of the owner's account
+      // under way, which holds that row and then removes the challenge, is waited for instead of
+      // meeting this help's hold on the challenge half way
+      const owned = await trx
+        .selectFrom('order_punch_ins')
+        .select('userId')
+        .where('id', '=', Number(punchId))
+        .executeTakeFirst()
+      if (!owned || !(await userStillThere(ctx, trx, owned.userId))) throw new Refusal(HELP_NOT_FOUND)
       if (!(await lockChallenge(ctx, trx, Number(punchId)))) throw new Refusal(HELP_NOT_FOUND)
       const row = (await trx
         .selectFrom('order_punch_ins')

@@ -54,6 +54,16 @@ export async function freightsByIds(q: Q, ids: number[]): Promise<FreightRow[]> 
   return (await q.selectFrom('freights').selectAll().where('id', 'in', ids).execute()) as FreightRow[]
 }
 
+/**
+ * Holds the goods' row until the transaction `q` ends: payments of one goods' challenge places take
+ * turns, so that each counts the places taken before it. PostgreSQL only (SQLite runs one transaction
+ * at a time); `FOR NO KEY UPDATE`, so that orders of the goods are still saved meanwhile.
+ */
+export async function lockGoods(ctx: AppContext, q: Q, goodsId: number): Promise<void> {
+  if (ctx.engine !== 'postgres') return
+  await q.selectFrom('goods').select('id').where('id', '=', goodsId).forNoKeyUpdate().execute()
+}
+
 /** Paid challenge orders of a goods on a day (the ones that took a place). */
 export async function paidPunchOrdersOn(q: Q, goodsId: number, day: string): Promise<number> {
   const row = await q

@@ -683,3 +683,102 @@ describe('the stand-in payment provider and the shipping endpoint', () => {
     }
   })
 })
+
+describe('challenge places paid by several users at the same moment', () => {
+  it("the day's last places paid together still close the open payment of a latecomer", async () => {
+    const places = 8
+    await sqlRows(server, `UPDATE goods SET dailyLimit = ${places} WHERE id = 1`)
+    const opened = []
+    for (let i = 0; i <= places; i++) {
+      const who = await signIn(server, { phone: `1390000${String(i).padStart(4, '0')}` })
+      const saved = await order({ goodsSkuId: '11', quantity: 1, orderType: 'punch' }, who)
+      expect(saved.code, saved.msg).toBe('0')
+      const open = await api(
+        '/api/order/payOrder',
+        { id: saved.data!.id, payScene: 'APP', payType: 'ALIPAY' },
+        who,
+      )
+      expect(open.code, open.msg).toBe('0')
+      opened.push(open.data)
+    }
+    // all but the last pay at the same moment: together they take the day's places
+    const paid = await Promise.all(
+      opened.slice(0, places).map((orderInfo) => postJson(server, '/pay/alipay/confirm', { orderInfo })),
+    )
+    expect(paid).toEqual(Array(places).fill({ ok: true }))
+    const late = await postJson(server, '/pay/alipay/confirm', { orderInfo: opened[places] })
+    expect(late).toEqual({ ok: false, msg: '交易已关闭' })
+  })
+
+  it('a payment opened while the last place is being paid can no longer be paid', async () => {
+    await sqlRows(server, 'UPDATE goods SET dailyLimit = 1 WHERE id = 1')
+    const mine = await order({ goodsSkuId: '11', quantity: 1, orderType: 'punch' })
+    const theirs = await order({ goodsSkuId: '11', quantity: 1, orderType: 'punch' }, other)
+    const payOrder = (id: string, who: string) =>
+      api('/api/order/payOrder', { id, payScene: 'APP', payType: 'ALIPAY' }, who)
+    const first = await payOrder(mine.data!.id, token)
+    // the notice of the last place is held, its order marked paid, while the other user opens a payment
+    let entered!: () => void
+    let release!: () => void
+    const inside = new Promise<void>((r) => (entered = r))
+    const held = new Promise<void>((r) => (release = r))
+    const stop = onOrderPaid(server.kelvora, async () => {
+      entered()
+      await held
+    })
+    const paid = postJson(server, '/pay/alipay/confirm', { orderInfo: first.data })
+    await inside
+    const opening = payOrder(theirs.data!.id, other)
+    await Promise.race([opening, new Promise((r) => setTimeout(r, 300))])
+    release()
+    expect(await paid).toEqual({ ok: true })
+    stop()
+    const open = await opening
+    if (open.code !== '0') expect(open.msg).toBe('今日活动名额已满')
+    else
+      expect(await postJson(server, '/pay/alipay/confirm', { orderInfo: open.data })).toEqual({
+        ok: false,
+        msg: '交易已关闭',
+      })
+  })
+})
+
+describe("a challenge order's payment notice while the account is deleted", () => {
+  it.skipIf(!TEST_DATABASE_URL)(
+    'waits for the deletion on PostgreSQL, which goes through, and answers that the trade is gone',
+    async () => {
+      const saved = await order({ goodsSkuId: '11', quantity: 1, orderType: 'punch' })
+      const open = await api('/api/order/payOrder', {
+        id: saved.data!.id,
+        payScene: 'APP',
+        payType: 'ALIPAY',
+      })
+      expect(open.code, open.msg).toBe('0')
+      const [me] = await sqlRows<{ userId: number }>(server, 'SELECT userId FROM orders')
+      const weight = { recordDate: '2024-03-05', weight: 60, id: null }
+      expect((await api('/api/userRecord/addOrUpdate', weight)).code).toBe('0')
+      // hold the deletion after it took the user's row, before it reaches the payments
+      const db = server.kelvora.db
+      let release: () => void = () => {}
+      let held: (pid: number) => void = () => {}
+      const holding = new Promise<number>((r) => (held = r))
+      const holder = db.transaction().execute(async (trx) => {
+        const { rows } = await sql<{ pid: number }>`SELECT pg_backend_pid() AS pid`.execute(trx)
+        await sql`SELECT id FROM user_records WHERE ${sql.ref('userId')} = ${me.userId} FOR UPDATE`.execute(
+          trx,
+        )
+        held(rows[0].pid)
+        await new Promise<void>((r) => (release = r))
+      })
+      const holderPid = await holding
+      const deleting = call(server, '/api/user/delete', {}, { token, form: true })
+      await until(async () => (await waitingOn(server, holderPid)) >= 1)
+      const paying = postJson(server, '/pay/alipay/confirm', { orderInfo: open.data })
+      await until(async () => (await waitingOn(server, holderPid)) >= 2)
+      release()
+      await holder
+      expect((await deleting).code).toBe('0')
+      expect(await paying).toEqual({ ok: false, msg: '交易不存在' })
+    },
+  )
+})

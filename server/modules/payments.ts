@@ -35,8 +35,9 @@ import {
 import { fenToYuan } from '../domain/money'
 import { moveRefusal } from '../domain/orders'
 import { payOrderArgs, type PayInfo } from '../../contracts/mall'
-import { goodsById } from './goods'
+import { goodsById, lockGoods } from './goods'
 import { markPaid, ownOrder, punchRefusal, type OrderRow } from './orders'
+import { userStillThere } from './users'
 
 /** The merchant's ids at the two providers (public values, sent with every payment). */
 export const WX_APP_ID = 'wxk3lv0ra0demo001'
@@ -79,6 +80,10 @@ async function recordNotice(ctx: AppContext, notice: PayNotice): Promise<NoticeO
   return ctx.db.transaction().execute(async (trx): Promise<NoticeOutcome> => {
     const payment = await paymentBy(trx, 'outTradeNo', notice.outTradeNo)
     if (!payment) return { code: 'FAIL', message: '交易不存在' }
+    // the user's row first (shared), as the challenge a paid order starts will: a deletion of the
+    // account under way is waited for, and its payments are then gone, instead of the two each
+    // holding rows the other needs
+    if (!(await userStillThere(ctx, trx, payment.userId))) return { code: 'FAIL', message: '交易不存在' }
     if (payment.payType !== notice.payType || payment.amountFen !== notice.totalFen) {
       return { code: 'FAIL', message: '金额不符' }
     }
@@ -88,6 +93,14 @@ async function recordNotice(ctx: AppContext, notice: PayNotice): Promise<NoticeO
         ? { code: 'SUCCESS' }
         : { code: 'FAIL', message: '重复的交易' }
     }
+    // notices of one challenge goods take turns, before any row is written: the one that takes the
+    // day's last place then sees the places taken before it, and closes everybody's open payments
+    const order = await trx
+      .selectFrom('orders')
+      .select(['goodsId', 'orderType'])
+      .where('id', '=', payment.orderId)
+      .executeTakeFirst()
+    if (order?.orderType === 'punch') await lockGoods(ctx, trx, order.goodsId)
     const recorded = await trx
       .updateTable('payments')
       .set({
@@ -121,6 +134,8 @@ export function registerPayments(app: FastifyInstance, ctx: AppContext): void {
       const refusal = moveRefusal(order.status, 'paid')
       if (refusal) refuse(refusal)
       if (order.orderType === 'punch') {
+        // a notice taking the day's last place meanwhile is waited for, and then counted
+        await lockGoods(ctx, trx, order.goodsId)
         const goods = (await goodsById(trx, order.goodsId)) ?? refuse('商品不存在')
         const punch = await punchRefusal(ctx, trx, userId, goods, order.id)
         if (punch) refuse(punch)

@@ -629,3 +629,22 @@ describe('a week whose seventh day is a fasting day', () => {
     })
   })
 })
+
+describe('the recipe groups of a daily record', () => {
+  it('are read again once the database is back after a failed first read', async () => {
+    // the first record shown after the start reads the groups, and that read fails
+    await sqlRows(server, 'ALTER TABLE cookbooks RENAME TO cookbooks_away')
+    expect((await startDaily('2024-03-05 20:30:00', '2024-03-06 12:30:00')).code).not.toBe('0')
+    await sqlRows(server, 'ALTER TABLE cookbooks_away RENAME TO cookbooks')
+    if (!(await sqlRows(server, 'SELECT id FROM user_plan_records')).length)
+      expect((await startDaily('2024-03-05 20:30:00', '2024-03-06 12:30:00')).code).toBe('0')
+    const again = await call<RecordView>(server, '/api/userPlanRecord/get', {}, { token, form: true })
+    expect(again.code).toBe('0')
+    expect(again.data!.dailyCookbookList.map((c) => c.name)).toEqual([
+      '小基数',
+      '大基数',
+      '小基极速',
+      '大基极速',
+    ])
+  })
+})

@@ -52,9 +52,13 @@ export type {
 
 export function registerUserPlanRecord(app: FastifyInstance, ctx: AppContext): void {
   const db = ctx.db
-  // the recipe groups are the catalogue's: read once
+  // the recipe groups are the catalogue's: read once (a failed read is not kept: the next call reads again)
   let groupsOnce: Promise<Cookbook[]> | null = null
-  const groups = () => (groupsOnce ??= cookbooks(ctx))
+  const groups = () =>
+    (groupsOnce ??= cookbooks(ctx).catch((e: unknown) => {
+      groupsOnce = null
+      throw e
+    }))
 
   /** The replies for a list of records: their plans and week days in one query each. */
   const views = async (rows: RecordRow[]): Promise<RecordView[]> => {
