@@ -102,6 +102,13 @@ describe('goods detail: the winners ticker', () => {
   })
 })
 
+describe('goods detail: winners with a missing entry', () => {
+  it('shows only the winners that are records', async () => {
+    const { s } = await open(COMMON, { getLastUser: () => ok([null, ...WINNERS, 'x']) })
+    expect(s.rows.flat()).toEqual(WINNERS)
+  })
+})
+
 describe('goods detail: loading', () => {
   it('asks for the goods and raises the panel counter on every show and pull-down; a reply chooses the first sku again', async () => {
     const { fake, page, s, m } = await open(COMMON)

@@ -58,7 +58,10 @@ export function useGoodsTicker(ctx: PageContext, state: TickerFields, goodsId: (
       return
     }
     // a refusal keeps the rows shown before, and the start rule applies to them
-    if (isOk<Winner[]>(reply)) state.rows = splitArrayIntoTwo(Array.isArray(reply.data) ? reply.data : [])
+    if (isOk<Winner[]>(reply))
+      state.rows = splitArrayIntoTwo(
+        Array.isArray(reply.data) ? reply.data.filter((w) => typeof w === 'object' && w !== null) : [],
+      )
     scheduleStart()
   }
 

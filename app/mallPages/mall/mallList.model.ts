@@ -19,7 +19,10 @@ export const createMallListPage = definePage((ctx) => {
   async function load() {
     try {
       const reply = await ctx.api.mall.getGoodsList({})
-      if (isOk<GoodsEntry[]>(reply)) state.list = Array.isArray(reply.data) ? reply.data : []
+      if (isOk<GoodsEntry[]>(reply))
+        state.list = Array.isArray(reply.data)
+          ? reply.data.filter((g) => typeof g === 'object' && g !== null)
+          : []
     } catch {
       ctx.feedback.toast('网络出错')
     }

@@ -15,6 +15,12 @@ describe('goods list', () => {
       2,
       undefined,
     ],
+    [
+      'a missing entry is skipped',
+      () => ok([null, { id: '1', image: '/c.png', type: 'punch' }, 7]),
+      1,
+      undefined,
+    ],
     ['a refusal leaves it empty', () => fail('x'), 0, undefined],
     [
       'a lost call leaves it empty',

@@ -73,3 +73,24 @@ describe('sheet: skus', () => {
     ['x', 1],
   ])('goodsNum %j reads %i', (text, n) => expect(routeQuantity(text)).toBe(n))
 })
+
+describe('sheet: skus of an odd shape', () => {
+  it.each<[string, unknown]>([
+    ['an empty record', {}],
+    ['a text', '11'],
+    ['a list with a missing sku', [null, 7]],
+  ])('%s gives no chips and no route sku', (_, skus) => {
+    const odd = skus as Parameters<typeof chipsFirstChosen>[0]
+    expect(chipsFirstChosen(odd)).toEqual([])
+    expect(skuById(odd, '11')).toBeUndefined()
+  })
+
+  it('a missing sku among others is skipped', () => {
+    const skus = [null, ...SKUS] as unknown as typeof SKUS
+    expect(chipsFirstChosen(skus).map((c) => [c.id, c.checked])).toEqual([
+      ['11', true],
+      ['12', false],
+    ])
+    expect(skuById(skus, '12')?.id).toBe('12')
+  })
+})

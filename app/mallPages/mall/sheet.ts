@@ -10,9 +10,14 @@ export interface Sku {
 
 export type ChipSku = Sku & { checked: boolean }
 
+/** The skus of a reply: only the records of a list (no list is no skus). */
+function skuList(skus: readonly Sku[] | null | undefined): Sku[] {
+  return Array.isArray(skus) ? skus.filter((s): s is Sku => typeof s === 'object' && s !== null) : []
+}
+
 /** A copy of the goods' skus with the first one chosen (every goods reply does this). */
 export function chipsFirstChosen(skus: readonly Sku[] | null | undefined): ChipSku[] {
-  return (skus ?? []).map((s, i) => ({ ...s, checked: i === 0 }))
+  return skuList(skus).map((s, i) => ({ ...s, checked: i === 0 }))
 }
 
 /** A tap on a chip chooses that sku. */
@@ -27,7 +32,7 @@ export function chosenSku(chips: readonly ChipSku[]): ChipSku | undefined {
 
 /** The sku a route names; ids travel as text and are compared exactly. */
 export function skuById(skus: readonly Sku[] | null | undefined, skuId: string): Sku | undefined {
-  return (skus ?? []).find((s) => s.id === skuId)
+  return skuList(skus).find((s) => s.id === skuId)
 }
 
 export type QuantityStep = { quantity: number; toast?: string }

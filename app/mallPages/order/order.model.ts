@@ -61,7 +61,9 @@ export const createOrderPage = definePage((ctx) => {
     if (ask !== latest || !isOk<{ records?: Order[] } | null>(reply)) return // the overlay's timer closes it
     closeOverlay()
     const records = reply.data?.records
-    state.entries = Array.isArray(records) ? records.map(toEntry) : []
+    state.entries = Array.isArray(records)
+      ? records.filter((o) => typeof o === 'object' && o !== null).map(toEntry)
+      : []
   }
 
   const signedIn = () => Boolean(ctx.storage.get('token'))

@@ -89,6 +89,13 @@ describe('order list: tabs and chips', () => {
   })
 })
 
+describe('order list: a page with a missing order', () => {
+  it('lists only the orders', async () => {
+    const { s } = await open({ 'mall.getPunchOrder': () => page([null, ORDER, 'x']) })
+    expect(s.entries.map((e) => e.orderId)).toEqual(['500'])
+  })
+})
+
 describe('order list: buttons and receipt', () => {
   it('"支付订单" opens the confirmation of the existing order', async () => {
     const { fake, s, m } = await open({ 'mall.getOrderList': () => page([{ ...ORDER, status: 'submit' }]) })

@@ -102,7 +102,8 @@ export function createDailyFastModel(ctx: PageContext, variant: DailyVariant) {
     state.isStart = true
     // the start-early question, left open while the start came (the phone slept), is answered
     state.earlyPopupShow = false
-    const elapsed = at - start
+    // a start that cannot be read counts no time, as the remaining time does
+    const elapsed = Number.isFinite(at - start) ? at - start : 0
     void loadStage(stageIndex(elapsed))
     const length = times.fastLength()
     const percentage = length > 0 ? (elapsed / length) * 100 : 100

@@ -1216,3 +1216,17 @@ describe('daily fasting page: the start-early question left open while the fast 
     expect(s.timesInfo.startTime).toBe('2024-03-02 10:30:00')
   })
 })
+
+describe('daily fasting page: a record whose moments are of another form', () => {
+  it.each([
+    ['an ISO moment', '2024-03-01T08:00:00.000Z', '2024-03-02T00:00:00.000Z'],
+    ['a moment with a "T"', '2024-03-01T08:00:00', '2024-03-02T00:00:00'],
+    ['a text', '早上', '晚上'],
+  ])('%s shows a clock of digits, never "NaN"', async (_, startDate, endDate) => {
+    const rec = { ...record(at('2024-03-01T08:00:00'), 16 * H), startDate, endDate }
+    const { fake, s } = await open({ now: '2024-03-01T10:00:00', current: rec })
+    fake.clock.advance(1100)
+    expect(s.clockText).toMatch(/^\d{2,}:\d{2}:\d{2}$/)
+    expect(s.countdownText).not.toMatch(/NaN/)
+  })
+})

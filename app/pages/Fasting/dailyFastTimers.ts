@@ -32,7 +32,8 @@ export function useDailyTimers(
     if (!rec) return
     onTick()
     const at = ctx.clock.now()
-    state.clockText = clockText(Math.max(0, at - momentMs(rec.startDate)))
+    const since = at - momentMs(rec.startDate)
+    state.clockText = clockText(Number.isFinite(since) ? Math.max(0, since) : 0)
     times.setCountdown(times.remainingAt(at))
     if (state.countTimes <= 0) {
       state.isFinish = true

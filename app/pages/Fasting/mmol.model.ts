@@ -18,7 +18,7 @@ export const createMmolPage = definePage((ctx) => {
       try {
         const reply = await ctx.api.getRecipe({ type: 'fasting' })
         if (isOk<FastingStage[]>(reply) && Array.isArray(reply.data)) {
-          state.list = reply.data
+          state.list = reply.data.filter((s) => typeof s === 'object' && s !== null)
           if (state.current >= state.list.length) state.current = 0
         }
       } catch {

@@ -45,3 +45,10 @@ describe('fasting stages page', () => {
     expect(fake.feedback.lastToast).toBe('网络出错')
   })
 })
+
+describe('fasting stages page: a list with a missing stage', () => {
+  it('shows only the stages that are records', async () => {
+    const { s } = await open('1', ok([null, ...STAGES.slice(0, 2), 'x']))
+    expect(s.list).toEqual(STAGES.slice(0, 2))
+  })
+})

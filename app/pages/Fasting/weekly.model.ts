@@ -109,7 +109,11 @@ function createWeeklyPage(ctx: PageContext, kind: WeeklyKind) {
     if (record.plan) state.planInfo = record.plan
     if (custom) state.inProgressPlanId = String(record.id)
     state.todayText = todayText(now)
-    const days = (Array.isArray(record.weeklyDateList) ? record.weeklyDateList : []).map((d) => ({
+    // a missing day in the record's week is left out
+    const listed = (Array.isArray(record.weeklyDateList) ? record.weeklyDateList : []).filter(
+      (d) => typeof d === 'object' && d !== null,
+    )
+    const days = listed.map((d) => ({
       ...d,
       // a day without its count of days is not today (Number(null) would read as 0)
       today: d.dayNum != null && String(d.dayNum).trim() !== '' && Number(d.dayNum) === 0,

@@ -779,3 +779,13 @@ describe('one account on two phones', () => {
     })
   })
 })
+
+describe('weekly page: a record with a missing day', () => {
+  it('shows only the days that are records, today chosen', async () => {
+    const record = weekRecord('2024-03-04', '2024-03-07')
+    record.weeklyDateList = [null, ...record.weeklyDateList!] as WeeklyDay[]
+    const { model } = await openPage(createWeeksFastPage, phone('2024-03-07T08:30:00', record))
+    expect(model.state.sevenDay.map((d) => d.week).join('')).toBe('一二三四五六日')
+    expect(model.state.choose).toBe(3)
+  })
+})

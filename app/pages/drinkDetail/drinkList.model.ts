@@ -18,12 +18,18 @@ export const createDrinkListPage = definePage((ctx) => {
     bounds: 'padded',
     fetch: (m) => ctx.api.queryDrink({ startDate: m.start, endDate: m.end }),
     read: (reply) =>
-      isOk<WaterDay[] | null>(reply) ? (Array.isArray(reply.data) ? reply.data : []) : undefined,
+      isOk<WaterDay[] | null>(reply)
+        ? Array.isArray(reply.data)
+          ? reply.data.filter((d) => typeof d === 'object' && d !== null)
+          : []
+        : undefined,
   })
 
   function openDay(day: WaterDay): void {
     state.chooseDay = day.recordDate
-    state.drinkList = Array.isArray(day.lineList) ? day.lineList : []
+    state.drinkList = Array.isArray(day.lineList)
+      ? day.lineList.filter((l) => typeof l === 'object' && l !== null)
+      : []
     state.showList = true
   }
 

@@ -28,3 +28,19 @@ describe('water list', () => {
     expect(fake.calls.at(-1)?.args).toEqual({ startDate: '2024-02-01', endDate: '2024-02-29' })
   })
 })
+
+describe('water list: a month with a missing day', () => {
+  it('lists only the days that are records', async () => {
+    const fake = createFakeContext({ now: '2024-09-10T09:00:00', api: { queryDrink: () => ok([null, DAY]) } })
+    const { model } = await openPage(createDrinkListPage, fake)
+    expect(model.state.list).toEqual([DAY])
+  })
+
+  it('a day with a missing line opens with the lines that are records', async () => {
+    const day = { ...DAY, lineList: [null, ...DAY.lineList, 'x'] }
+    const fake = createFakeContext({ now: '2024-09-10T09:00:00', api: { queryDrink: () => ok([day]) } })
+    const { model } = await openPage(createDrinkListPage, fake)
+    model.openDay(model.state.list[0])
+    expect(model.state.drinkList).toEqual(DAY.lineList)
+  })
+})

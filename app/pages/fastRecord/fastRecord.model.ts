@@ -71,7 +71,9 @@ export const createFastRecordPage = definePage((ctx) => {
         days: total(data.days),
         totalTime: total(data.totalTime),
       }
-      return Array.isArray(data.list) ? (data.list as FastRecordItem[]).map(toCard) : []
+      return Array.isArray(data.list)
+        ? (data.list as FastRecordItem[]).filter((f) => typeof f === 'object' && f !== null).map(toCard)
+        : []
     },
   })
 

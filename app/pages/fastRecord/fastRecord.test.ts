@@ -221,3 +221,13 @@ describe('deleting a fast', () => {
     expect(page.model.state.showDelete).toBe(false)
   })
 })
+
+describe('a month with a missing fast', () => {
+  it('lists only the fasts', async () => {
+    const { opening } = open({
+      getFastList: () => ok({ count: 2, days: 2, totalTime: 32.5, list: [null, ...MARCH] }),
+    })
+    const { model } = await opening
+    expect(model.state.list.map((c) => c.id)).toEqual(['12', '11'])
+  })
+})

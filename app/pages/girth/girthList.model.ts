@@ -31,7 +31,7 @@ export const createGirthListPage = definePage((ctx) => {
       const { reply, type } = answer as { reply: unknown; type: GirthType }
       if (!isOk<GirthRecord[] | null>(reply)) return undefined
       state.currentType = type
-      return Array.isArray(reply.data) ? reply.data : []
+      return Array.isArray(reply.data) ? reply.data.filter((r) => typeof r === 'object' && r !== null) : []
     },
   })
 

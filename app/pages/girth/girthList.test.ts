@@ -83,3 +83,14 @@ describe('girth list', () => {
     expect(fake.feedback.toasts.at(-1)).toMatchObject({ title: '删除成功', duration: 1000 })
   })
 })
+
+describe('girth list: a month with a missing record', () => {
+  it('lists only the records', async () => {
+    const fake = createFakeContext({
+      now: '2024-09-10T09:00:00',
+      api: { getGirthList: () => ok([null, ...ROWS]) },
+    })
+    const { model } = await openPage(createGirthListPage, fake)
+    expect(model.state.list).toEqual(ROWS)
+  })
+})

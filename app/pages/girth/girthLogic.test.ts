@@ -109,3 +109,11 @@ describe('girth calendar', () => {
     expect(withMark(['2024-5-9'], '2024-05-09')).toEqual(['2024-5-9'])
   })
 })
+
+describe('girth reply with a missing record', () => {
+  it('marks and boxes only the records', () => {
+    const odd = { bust: [...reply.bust, null], waist: [null], hipline: [] } as unknown as typeof reply
+    expect(girthMarks(odd)).toEqual(['2024-5-2', '2024-5-9'])
+    expect(latestGirths(odd)).toEqual({ bust: 89.5, waist: '', hipline: '' })
+  })
+})

@@ -28,7 +28,7 @@ export type GirthBoxes = Record<GirthType, number | ''>
 
 const listOf = (data: GirthsByType | null | undefined, type: GirthType): GirthRecord[] => {
   const list = data?.[type]
-  return Array.isArray(list) ? list : []
+  return Array.isArray(list) ? list.filter((r) => typeof r === 'object' && r !== null) : []
 }
 
 /** Marks of every record, bust first, then waist, then hip, each day once. */

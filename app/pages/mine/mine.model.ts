@@ -61,11 +61,13 @@ export const createProfilePage = definePage((ctx) => {
     }
     // a reply for a login that has gone since neither fills the form nor drops the new token
     if (!sameLogin()) return
-    if (isOk<Record<string, unknown>>(reply) && reply.data) {
+    // only a record fills the form: a list or a bare value leaves the phone's copy
+    const data = isOk<Record<string, unknown>>(reply) ? reply.data : null
+    if (data && typeof data === 'object' && !Array.isArray(data)) {
       // what the user already changed stays; the rest follows the service
       const edited = editedKeys()
-      state.form = keepChanged(formFromUser(reply.data, formJin), state.form, shown)
-      if (!edited.includes('birthday')) state.pickerValue = pickerMonth(reply.data.birthday)
+      state.form = keepChanged(formFromUser(data, formJin), state.form, shown)
+      if (!edited.includes('birthday')) state.pickerValue = pickerMonth(data.birthday)
       fromService = true
     } else if (isLoginLost(reply)) void storage.removeAsync('token')
   }

@@ -324,3 +324,19 @@ describe('profile editor: the weight unit changed while it is open', () => {
     expect(sent(fake)[0]).toMatchObject({ weight: 60 })
   })
 })
+
+describe('profile editor: a user reply of an odd shape', () => {
+  it.each([
+    ['a text', '12.5'],
+    ['a number', 12.5],
+    ['an empty list', []],
+    ['a list of one record', [USER]],
+  ])('%s leaves the stored copy in the form', async (_, data) => {
+    const { state, fake } = await openProfile({
+      storage: { userInfo: { ...USER, nickname: '旧名' } },
+      api: { getUserInfo: () => ok(data) },
+    })
+    expect(fake.calls.map((c) => c.name)).toContain('getUserInfo')
+    expect(state.form).toMatchObject({ nickname: '旧名', height: 165, sexShow: '女' })
+  })
+})

@@ -916,3 +916,18 @@ describe('home tab: going at a relaunch', () => {
     expect(poster.backgrounds()).toBe(0)
   })
 })
+
+describe('home tab: a plan reply of an odd shape', () => {
+  it.each([
+    ['an empty list', []],
+    ['a list of one empty record', [{}]],
+    ['a list of one missing record', [null]],
+    ['an empty record', {}],
+    ['a text', '12.5'],
+  ])('%s is no plan: the plan chooser shows and nothing is stored', async (_, data) => {
+    const { state, fake } = await openHome({ storage: TOKEN, api: { getUserPlan: () => ok(data) } })
+    expect(state.isFasting).toBe(false)
+    expect(state.currentPlan).toEqual({})
+    expect(fake.storage.get('current')).toBeUndefined()
+  })
+})

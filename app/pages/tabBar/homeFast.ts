@@ -89,7 +89,8 @@ export function useRunningFast(
   function applyPlan(reply: unknown) {
     if (!isOk<PlanRecord | null>(reply)) return
     const record = reply.data
-    if (!record || typeof record !== 'object') {
+    // a record without its plan (a list, an empty record) is no plan, as on the plan tab
+    if (!record || typeof record !== 'object' || !record.plan) {
       state.isFasting = false
       state.currentPlan = {}
       ctx.storage.remove('current')

@@ -24,7 +24,7 @@ const REVIEW_CHECKED = 'planReviewChecked'
 
 const listOf = <T>(reply: unknown): T[] => {
   const data = reply && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined
-  return Array.isArray(data) ? (data as T[]) : []
+  return Array.isArray(data) ? (data.filter((v) => typeof v === 'object' && v !== null) as T[]) : []
 }
 
 /** The plan tab: the day and week plans, the diet recipes, and which plan runs. */

@@ -381,3 +381,13 @@ describe('plan tab: store review', () => {
     expect(fake.storage.get('needEvaluate')).toBe('need')
   })
 })
+
+describe('plan tab: lists with a missing entry', () => {
+  it('lists only the plans and recipes that are records', async () => {
+    const { s } = await open({
+      api: { findList: () => ok([null, P16]), getRecipe: () => ok([null, ...RECIPES, 'x']) },
+    })
+    expect(s.dayPlanList).toEqual([P16])
+    expect(s.recipeList).toEqual(RECIPES)
+  })
+})

@@ -54,7 +54,10 @@ export const createWeightPage = definePage((ctx) => {
   async function readWeights(): Promise<{ reply: unknown; list: WeightRecord[] } | undefined> {
     try {
       const reply = await ctx.api.getWeight()
-      const list = isOk<WeightRecord[]>(reply) && Array.isArray(reply.data) ? reply.data : []
+      const list =
+        isOk<WeightRecord[]>(reply) && Array.isArray(reply.data)
+          ? reply.data.filter((r) => typeof r === 'object' && r !== null)
+          : []
       return { reply, list }
     } catch {
       ctx.feedback.toast(NETWORK_ERROR)

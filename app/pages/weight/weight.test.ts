@@ -423,3 +423,13 @@ describe('weight page: a sheet save answered after another sheet opened', () => 
     ])
   })
 })
+
+describe('weight page: a list with a missing record', () => {
+  it('skips the missing record and shows the others', async () => {
+    const { fake, opening } = open({ getWeight: () => ok([null, ...RECORDS]) })
+    const { model } = await opening
+    expect(model.state.late).toEqual(['2024-3-8', '2024-3-4', '2024-2-27'])
+    fake.clock.advance(300)
+    expect(model.state.nowWeight).toBe(60.5)
+  })
+})

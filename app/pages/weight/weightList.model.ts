@@ -41,7 +41,9 @@ export const createWeightListPage = definePage((ctx) => {
       const data = reply.data ?? {}
       const lost = Number(data.loseWeight)
       state.weightObj = { weight: shown(data.weight), loseWeight: lost > 0 ? shown(lost) : 0 }
-      const list = Array.isArray(data.list) ? data.list : []
+      const list = Array.isArray(data.list)
+        ? data.list.filter((r) => typeof r === 'object' && r !== null)
+        : []
       return list.map((r) => ({ ...r, weight: shown(r.weight) }))
     },
   })

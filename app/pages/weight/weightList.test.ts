@@ -81,3 +81,18 @@ describe('weight list', () => {
     expect(fake.feedback.toasts.at(-1)).toMatchObject({ title: '记录不存在', duration: 1000 })
   })
 })
+
+describe('weight list: a month with a missing record', () => {
+  it('lists only the records', async () => {
+    const { opening } = open({
+      getWeightNew: () =>
+        ok({
+          weight: 60.5,
+          loseWeight: 0,
+          list: [null, { id: '3', recordDate: '2024-09-08', weight: 60.5 }],
+        }),
+    })
+    const { model } = await opening
+    expect(model.state.list.map((r) => r.id)).toEqual(['3'])
+  })
+})

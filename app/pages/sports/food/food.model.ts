@@ -27,7 +27,7 @@ export function foodPageCall(
 export function recordsOf(reply: unknown): FoodRow[] | null {
   if (!isOk<{ records?: FoodRow[] }>(reply)) return null
   const records = reply.data?.records
-  return Array.isArray(records) ? records : []
+  return Array.isArray(records) ? records.filter((r) => typeof r === 'object' && r !== null) : []
 }
 
 export const createFoodPage = definePage((ctx) => {

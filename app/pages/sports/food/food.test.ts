@@ -191,3 +191,12 @@ describe('add-food page: searches overtaking each other', () => {
     expect(model.paging.state.rows[0].id).toBe('c1')
   })
 })
+
+describe('add-food page: a page with a missing food', () => {
+  it('lists only the foods', async () => {
+    const { model } = await open({
+      'sport.getCommonFood': () => ok({ records: [null, ...foods('c', 1, 2), 'x'] }),
+    })
+    expect(model.paging.state.rows.map((r) => r.id)).toEqual(['c1', 'c2'])
+  })
+})

@@ -38,7 +38,7 @@ export function mealsOf(
   data: { list?: FoodHead[] } | null | undefined,
   budgets: Record<MealKey, number>,
 ): MealView[] {
-  const heads = Array.isArray(data?.list) ? data.list : []
+  const heads = Array.isArray(data?.list) ? data.list.filter((h) => typeof h === 'object' && h !== null) : []
   return MEALS.map((meal) => {
     const head = heads.find((h) => h.type === meal.key)
     return {
@@ -47,7 +47,9 @@ export function mealsOf(
       icon: meal.icon,
       budget: budgets[meal.key],
       intake: Number(head?.calorie) || 0,
-      lines: Array.isArray(head?.lineList) ? head.lineList : [],
+      lines: Array.isArray(head?.lineList)
+        ? head.lineList.filter((l) => typeof l === 'object' && l !== null)
+        : [],
     }
   })
 }

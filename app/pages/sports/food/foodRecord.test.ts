@@ -193,3 +193,16 @@ describe('food record page', () => {
     expect(model.state.meals[1].intake).toBe(0)
   })
 })
+
+describe('food record page: a day with a missing meal', () => {
+  it('shows the meals and lines that are records', async () => {
+    const list = [null, ...DAY.list.map((m) => ({ ...m, lineList: [null, ...m.lineList] }))]
+    const { model } = await open({ 'sport.getUserDidt': () => ok({ ...DAY, list }) })
+    expect(model.state.meals.map((m) => [m.key, m.lines.length])).toEqual([
+      ['breakfast', 0],
+      ['lunch', 2],
+      ['dinner', 0],
+      ['plus', 1],
+    ])
+  })
+})

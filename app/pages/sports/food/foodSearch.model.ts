@@ -71,7 +71,11 @@ export const createFoodSearchPage = definePage((ctx) => {
     }
     // whatever the code: the page's records, or an empty page
     const records = (reply as { data?: { records?: unknown } } | null)?.data?.records
-    return { rows: Array.isArray(records) ? (records as FoodRow[]) : [] }
+    return {
+      rows: Array.isArray(records)
+        ? (records as FoodRow[]).filter((r) => typeof r === 'object' && r !== null)
+        : [],
+    }
   })
 
   return {

@@ -51,3 +51,13 @@ describe('food lookup', () => {
     expect(model.detail.value.name).toBe('米饭')
   })
 })
+
+describe('food lookup: a page with a missing food', () => {
+  it('lists only the foods', async () => {
+    const fake = createFakeContext({
+      api: { 'sport.getCommonFood': () => ok({ records: [null, { id: 'c1', name: '米饭' }, 3] }) },
+    })
+    const { model } = await openPage(createFoodSearchPage, fake)
+    expect(model.paging.state.rows.map((r) => r.id)).toEqual(['c1'])
+  })
+})

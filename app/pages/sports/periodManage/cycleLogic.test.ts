@@ -76,6 +76,7 @@ describe('month lists', () => {
     ['nothing when no list holds the month', [april, june], '2024-05', []],
     ['nothing from no lists', undefined, '2024-05', []],
     ['nothing from lists of no days', [[], null, [{}]], '2024-05', []],
+    ['only the days of a month with a missing day', [april, [null, ...may, 7]], '2024-05', may],
   ])('takes %s', (_, lists, asked, expected) => {
     expect(pickMonth(lists, asked)).toEqual(expected)
   })

@@ -70,7 +70,10 @@ export function pickMonth(lists: unknown, asked: string): CalendarDay[] {
   const found = lists.find(
     (list) => Array.isArray(list) && list.some((d) => monthNumber((d as CalendarDay | null)?.date) === want),
   )
-  return (found as CalendarDay[] | undefined) ?? []
+  // a missing day in the month's list is left out
+  return found
+    ? (found as unknown[]).filter((d): d is CalendarDay => typeof d === 'object' && d !== null)
+    : []
 }
 
 const isDayText = (text: string): boolean => /^\d{4}-\d{2}-\d{2}$/.test(text)

@@ -67,7 +67,12 @@ export const createSearchSportPage = definePage((ctx) => {
       }
       const reply = await ctx.api.sport.getSprotsList({ name: searched, type: tab, pageNo, pageSize })
       if (!isOk<{ records?: ItemRow[] }>(reply)) return null
-      return { rows: Array.isArray(reply.data?.records) ? reply.data.records : [] }
+      const records: unknown = reply.data?.records
+      return {
+        rows: Array.isArray(records)
+          ? records.filter((r): r is ItemRow => typeof r === 'object' && r !== null)
+          : [],
+      }
     } catch (e) {
       ctx.log('sport page failed', e)
       ctx.feedback.toast('网络出错')

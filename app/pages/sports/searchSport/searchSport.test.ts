@@ -354,3 +354,12 @@ describe('step update', () => {
     expect(fake.calls.at(-1)?.args).toEqual({ id: '', recordDate: '2024-03-05' })
   })
 })
+
+describe('sport search: a page with a missing kind', () => {
+  it('lists only the kinds', async () => {
+    const { model } = await open({
+      'sport.getSprotsList': () => ok({ records: [null, ...kinds('common', 1, 2)] }),
+    })
+    expect(rowIds(model)).toEqual(['common1', 'common2'])
+  })
+})
