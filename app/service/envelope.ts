@@ -30,3 +30,11 @@ export function isLoginLost(reply: unknown): boolean {
 
 /** The text a rejected call carries. */
 export const NETWORK_ERROR = '网络出错'
+
+/**
+ * The records of a list in a reply: its objects only (a null among them is left out, as are texts and
+ * numbers), and none for anything that is not a list.
+ */
+export function recordsIn<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter((v) => typeof v === 'object' && v !== null) as T[]) : []
+}

@@ -1,6 +1,6 @@
 import type { PageContext } from '@/platform/context'
 import type { TimerId } from '@/platform/clock'
-import { isOk } from '@/service/envelope'
+import { isOk, recordsIn } from '@/service/envelope'
 import {
   TICKER_START_DELAY_MS,
   TICKER_TICK_MS,
@@ -58,10 +58,7 @@ export function useGoodsTicker(ctx: PageContext, state: TickerFields, goodsId: (
       return
     }
     // a refusal keeps the rows shown before, and the start rule applies to them
-    if (isOk<Winner[]>(reply))
-      state.rows = splitArrayIntoTwo(
-        Array.isArray(reply.data) ? reply.data.filter((w) => typeof w === 'object' && w !== null) : [],
-      )
+    if (isOk<Winner[]>(reply)) state.rows = splitArrayIntoTwo(recordsIn<Winner>(reply.data))
     scheduleStart()
   }
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/platform/page'
 import { buildUrl } from '@/platform/router/url'
-import { isOk } from '@/service/envelope'
+import { isOk, recordsIn } from '@/service/envelope'
 
 /** A goods list entry: its card picture and its kind. */
 export interface GoodsEntry {
@@ -19,10 +19,7 @@ export const createMallListPage = definePage((ctx) => {
   async function load() {
     try {
       const reply = await ctx.api.mall.getGoodsList({})
-      if (isOk<GoodsEntry[]>(reply))
-        state.list = Array.isArray(reply.data)
-          ? reply.data.filter((g) => typeof g === 'object' && g !== null)
-          : []
+      if (isOk<GoodsEntry[]>(reply)) state.list = recordsIn<GoodsEntry>(reply.data)
     } catch {
       ctx.feedback.toast('网络出错')
     }

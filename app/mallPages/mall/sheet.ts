@@ -1,5 +1,6 @@
 /** The sku sheet (规格 and 数量): sku choice and the quantity rules of the two order types. */
 import type { OrderType } from './challengeButton'
+import { recordsIn } from '@/service/envelope'
 
 export interface Sku {
   id: string | number
@@ -11,9 +12,7 @@ export interface Sku {
 export type ChipSku = Sku & { checked: boolean }
 
 /** The skus of a reply: only the records of a list (no list is no skus). */
-function skuList(skus: readonly Sku[] | null | undefined): Sku[] {
-  return Array.isArray(skus) ? skus.filter((s): s is Sku => typeof s === 'object' && s !== null) : []
-}
+const skuList = (skus: readonly Sku[] | null | undefined): Sku[] => recordsIn<Sku>(skus)
 
 /** A copy of the goods' skus with the first one chosen (every goods reply does this). */
 export function chipsFirstChosen(skus: readonly Sku[] | null | undefined): ChipSku[] {

@@ -3,7 +3,7 @@ import type { TimerId } from '@/platform/clock'
 import { useSubmit } from '@/platform/features/submit'
 import { definePage } from '@/platform/page'
 import { buildUrl } from '@/platform/router/url'
-import { isOk } from '@/service/envelope'
+import { isOk, recordsIn } from '@/service/envelope'
 import { payExistingUrl, toEntry, type Order, type OrderEntry } from './orderEntries'
 import { ORDER_TABS, type OrderButton, type OrderTab, type StatusChip } from './orderStatus'
 
@@ -61,9 +61,7 @@ export const createOrderPage = definePage((ctx) => {
     if (ask !== latest || !isOk<{ records?: Order[] } | null>(reply)) return // the overlay's timer closes it
     closeOverlay()
     const records = reply.data?.records
-    state.entries = Array.isArray(records)
-      ? records.filter((o) => typeof o === 'object' && o !== null).map(toEntry)
-      : []
+    state.entries = recordsIn<Order>(records).map(toEntry)
   }
 
   const signedIn = () => Boolean(ctx.storage.get('token'))

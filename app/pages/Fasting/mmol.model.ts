@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/platform/page'
 import type { Query } from '@/platform/router/url'
-import { isOk, NETWORK_ERROR } from '@/service/envelope'
+import { isOk, NETWORK_ERROR, recordsIn } from '@/service/envelope'
 import type { FastingStage } from './dailyFast.model'
 
 /** The seven fasting stages, one slide each, opened at a stage. */
@@ -18,7 +18,7 @@ export const createMmolPage = definePage((ctx) => {
       try {
         const reply = await ctx.api.getRecipe({ type: 'fasting' })
         if (isOk<FastingStage[]>(reply) && Array.isArray(reply.data)) {
-          state.list = reply.data.filter((s) => typeof s === 'object' && s !== null)
+          state.list = recordsIn<FastingStage>(reply.data)
           if (state.current >= state.list.length) state.current = 0
         }
       } catch {

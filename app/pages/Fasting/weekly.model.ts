@@ -5,7 +5,7 @@ import { formatDate, MOMENT, momentMs } from '@/platform/format'
 import { buildUrl, parseJsonQuery, type Query } from '@/platform/router/url'
 import { useLoginGuard } from '@/platform/features/loginGuard'
 import { useSubmit } from '@/platform/features/submit'
-import { isOk } from '@/service/envelope'
+import { isOk, recordsIn } from '@/service/envelope'
 import {
   buildSevenDays,
   shortDate,
@@ -110,10 +110,7 @@ function createWeeklyPage(ctx: PageContext, kind: WeeklyKind) {
     if (custom) state.inProgressPlanId = String(record.id)
     state.todayText = todayText(now)
     // a missing day in the record's week is left out
-    const listed = (Array.isArray(record.weeklyDateList) ? record.weeklyDateList : []).filter(
-      (d) => typeof d === 'object' && d !== null,
-    )
-    const days = listed.map((d) => ({
+    const days = recordsIn<WeeklyDay>(record.weeklyDateList).map((d) => ({
       ...d,
       // a day without its count of days is not today (Number(null) would read as 0)
       today: d.dayNum != null && String(d.dayNum).trim() !== '' && Number(d.dayNum) === 0,

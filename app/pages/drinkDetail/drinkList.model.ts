@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/platform/page'
 import { monthListFields, useMonthList } from '@/platform/features/monthList'
-import { isOk } from '@/service/envelope'
+import { isOk, recordsIn } from '@/service/envelope'
 import type { DrinkLine, WaterDay } from './water'
 
 // The water list: the daily totals of one month; a tap on a day shows its intake lines.
@@ -17,19 +17,12 @@ export const createDrinkListPage = definePage((ctx) => {
   const months = useMonthList<WaterDay>(ctx, state, {
     bounds: 'padded',
     fetch: (m) => ctx.api.queryDrink({ startDate: m.start, endDate: m.end }),
-    read: (reply) =>
-      isOk<WaterDay[] | null>(reply)
-        ? Array.isArray(reply.data)
-          ? reply.data.filter((d) => typeof d === 'object' && d !== null)
-          : []
-        : undefined,
+    read: (reply) => (isOk<WaterDay[] | null>(reply) ? recordsIn<WaterDay>(reply.data) : undefined),
   })
 
   function openDay(day: WaterDay): void {
     state.chooseDay = day.recordDate
-    state.drinkList = Array.isArray(day.lineList)
-      ? day.lineList.filter((l) => typeof l === 'object' && l !== null)
-      : []
+    state.drinkList = recordsIn<DrinkLine>(day.lineList)
     state.showList = true
   }
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '@/platform/page'
-import { isOk } from '@/service/envelope'
+import { isOk, recordsIn } from '@/service/envelope'
 import { monthListFields, useMonthList } from '@/platform/features/monthList'
 import { longPressDeleteFields, useLongPressDelete } from '@/platform/features/longPressDelete'
 
@@ -71,9 +71,7 @@ export const createFastRecordPage = definePage((ctx) => {
         days: total(data.days),
         totalTime: total(data.totalTime),
       }
-      return Array.isArray(data.list)
-        ? (data.list as FastRecordItem[]).filter((f) => typeof f === 'object' && f !== null).map(toCard)
-        : []
+      return recordsIn<FastRecordItem>(data.list).map(toCard)
     },
   })
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/platform/page'
 import { longPressDeleteFields, useLongPressDelete } from '@/platform/features/longPressDelete'
 import { monthListFields, useMonthList } from '@/platform/features/monthList'
-import { isOk } from '@/service/envelope'
+import { isOk, recordsIn } from '@/service/envelope'
 import type { GirthRecord, GirthType } from './girthLogic'
 
 // The girth list: one month's records of one kind, chosen on three tabs; a long press deletes one.
@@ -31,7 +31,7 @@ export const createGirthListPage = definePage((ctx) => {
       const { reply, type } = answer as { reply: unknown; type: GirthType }
       if (!isOk<GirthRecord[] | null>(reply)) return undefined
       state.currentType = type
-      return Array.isArray(reply.data) ? reply.data.filter((r) => typeof r === 'object' && r !== null) : []
+      return recordsIn<GirthRecord>(reply.data)
     },
   })
 

@@ -1,5 +1,6 @@
 // The girth pages' rules: the three kinds, the marks and boxes from a reply, the calendar choice.
 import { calendarMarks, dayMark, firstOfMonth, isAfterDay } from '@/components/month-calendar/month'
+import { recordsIn } from '@/service/envelope'
 
 export type GirthType = 'bust' | 'waist' | 'hipline'
 
@@ -26,10 +27,8 @@ export type GirthsByType = Partial<Record<GirthType, GirthRecord[] | null>>
 /** The box values: a girth (cm) or empty. */
 export type GirthBoxes = Record<GirthType, number | ''>
 
-const listOf = (data: GirthsByType | null | undefined, type: GirthType): GirthRecord[] => {
-  const list = data?.[type]
-  return Array.isArray(list) ? list.filter((r) => typeof r === 'object' && r !== null) : []
-}
+const listOf = (data: GirthsByType | null | undefined, type: GirthType): GirthRecord[] =>
+  recordsIn<GirthRecord>(data?.[type])
 
 /** Marks of every record, bust first, then waist, then hip, each day once. */
 export function girthMarks(data: GirthsByType | null | undefined): string[] {

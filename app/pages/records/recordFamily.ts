@@ -1,6 +1,8 @@
 // The three monthly record lists (food, sport, steps): what differs between them, and the texts of
 // their lines and day popups. The pages share one model and one view built from this table.
 
+import { recordsIn } from '@/service/envelope'
+
 export type RecordKind = 'food' | 'sport' | 'steps'
 
 export interface RecordFamily {
@@ -120,8 +122,7 @@ export function foodLineText(line: FoodLine): string {
   return `${line.foodName ?? ''}${line.amount ?? ''}${line.unit ?? ''}`
 }
 
-const listOf = <T>(value: unknown): T[] =>
-  Array.isArray(value) ? (value.filter((v) => typeof v === 'object' && v !== null) as T[]) : []
+const listOf = <T>(value: unknown): T[] => recordsIn<T>(value)
 
 export interface FoodDay {
   date: string

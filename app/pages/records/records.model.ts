@@ -16,6 +16,7 @@ import {
   type RecordLine,
   type SportDay,
 } from './recordFamily'
+import { recordsIn } from '@/service/envelope'
 
 // The monthly food, sport and step lists: one month's lines, a day's details in a popup (food,
 // sport), and a long press that deletes a day (food, sport) or a step record.
@@ -33,8 +34,7 @@ function deleteRequest(ctx: PageContext, kind: RecordKind, line: RecordLine): Pr
   return ctx.api.sport.deleteSteps(args)
 }
 
-const listOf = (data: unknown): RecordLine[] =>
-  Array.isArray(data) ? data.filter((l): l is RecordLine => typeof l === 'object' && l !== null) : []
+const listOf = (data: unknown): RecordLine[] => recordsIn<RecordLine>(data)
 
 export const createRecordsPage = (kind: RecordKind) =>
   definePage((ctx) => {

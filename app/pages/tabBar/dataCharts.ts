@@ -3,6 +3,7 @@
 import { formatDate, shiftDays } from '@/platform/format'
 import { axeUnit } from '@/components/weightUnit'
 import type { ChartOption } from '@/components/chart/echarts'
+import { recordsIn } from '@/service/envelope'
 
 export type DataChartKind = 'weight' | 'girth' | 'drink' | 'food' | 'steps' | 'sport'
 
@@ -149,8 +150,7 @@ export function chartFallback(kind: DataChartKind, endDate: string, axe = false)
 }
 
 type Row = Record<string, unknown>
-const rowsOf = (value: unknown): Row[] =>
-  Array.isArray(value) ? value.filter((r): r is Row => typeof r === 'object' && r !== null) : []
+const rowsOf = (value: unknown): Row[] => recordsIn<Row>(value)
 
 export interface DataReply {
   code?: unknown

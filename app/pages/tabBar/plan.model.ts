@@ -4,7 +4,7 @@ import { definePage } from '@/platform/page'
 import { useLoginGuard } from '@/platform/features/loginGuard'
 import { DAY_MS, momentMs } from '@/platform/format'
 import { buildUrl } from '@/platform/router/url'
-import { isOk, NETWORK_ERROR } from '@/service/envelope'
+import { isOk, NETWORK_ERROR, recordsIn } from '@/service/envelope'
 import { cachedUser, loginAtSend, storeUserInfo } from '@/service/userInfo'
 import { openWeixinCustomer } from '@/components/coach-float/openWeixinCustomer'
 import { openPlanPage } from './planRouting'
@@ -22,10 +22,8 @@ const NO_PLAN = (): Plan => ({ id: null })
 /** remembered in the app-wide data: the store review is checked once per app run */
 const REVIEW_CHECKED = 'planReviewChecked'
 
-const listOf = <T>(reply: unknown): T[] => {
-  const data = reply && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined
-  return Array.isArray(data) ? (data.filter((v) => typeof v === 'object' && v !== null) as T[]) : []
-}
+const listOf = <T>(reply: unknown): T[] =>
+  recordsIn<T>(reply && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined)
 
 /** The plan tab: the day and week plans, the diet recipes, and which plan runs. */
 export const createPlanPage = definePage((ctx) => {

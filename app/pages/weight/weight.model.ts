@@ -6,7 +6,7 @@ import { useSubmit } from '@/platform/features/submit'
 import { useWeightUnit } from '@/components/weightUnit'
 import { calendarMarks } from '@/components/month-calendar/month'
 import { cachedUser, latestUserRefresh } from '@/service/userInfo'
-import { isOk, NETWORK_ERROR, replyCode, replyMsg } from '@/service/envelope'
+import { isOk, NETWORK_ERROR, recordsIn, replyCode, replyMsg } from '@/service/envelope'
 import {
   chooseWeightDay,
   displayWeight,
@@ -54,10 +54,7 @@ export const createWeightPage = definePage((ctx) => {
   async function readWeights(): Promise<{ reply: unknown; list: WeightRecord[] } | undefined> {
     try {
       const reply = await ctx.api.getWeight()
-      const list =
-        isOk<WeightRecord[]>(reply) && Array.isArray(reply.data)
-          ? reply.data.filter((r) => typeof r === 'object' && r !== null)
-          : []
+      const list = isOk<WeightRecord[]>(reply) ? recordsIn<WeightRecord>(reply.data) : []
       return { reply, list }
     } catch {
       ctx.feedback.toast(NETWORK_ERROR)

@@ -3,7 +3,7 @@ import { definePage } from '@/platform/page'
 import { longPressDeleteFields, useLongPressDelete } from '@/platform/features/longPressDelete'
 import { monthListFields, useMonthList } from '@/platform/features/monthList'
 import { useWeightUnit } from '@/components/weightUnit'
-import { isOk } from '@/service/envelope'
+import { isOk, recordsIn } from '@/service/envelope'
 import { displayWeight } from './weightLogic'
 
 // The weight list: one month's weight records with the month's loss and the current weight; a long
@@ -41,9 +41,7 @@ export const createWeightListPage = definePage((ctx) => {
       const data = reply.data ?? {}
       const lost = Number(data.loseWeight)
       state.weightObj = { weight: shown(data.weight), loseWeight: lost > 0 ? shown(lost) : 0 }
-      const list = Array.isArray(data.list)
-        ? data.list.filter((r) => typeof r === 'object' && r !== null)
-        : []
+      const list = recordsIn<NonNullable<typeof data.list>[number]>(data.list)
       return list.map((r) => ({ ...r, weight: shown(r.weight) }))
     },
   })

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/platform/page'
 import type { PageContext } from '@/platform/context'
 import { useSubmit } from '@/platform/features/submit'
-import { isOk } from '@/service/envelope'
+import { isOk, recordsIn } from '@/service/envelope'
 import { createPaging, type PageAnswer } from '@/components/paging-list/paging'
 import { checkFoodGrams, leadingWhole, type FoodForm } from '@/components/bounc/entry'
 import type { ItemRow } from '@/components/item-list/rows'
@@ -27,7 +27,7 @@ export function foodPageCall(
 export function recordsOf(reply: unknown): FoodRow[] | null {
   if (!isOk<{ records?: FoodRow[] }>(reply)) return null
   const records = reply.data?.records
-  return Array.isArray(records) ? records.filter((r) => typeof r === 'object' && r !== null) : []
+  return recordsIn<FoodRow>(records)
 }
 
 export const createFoodPage = definePage((ctx) => {

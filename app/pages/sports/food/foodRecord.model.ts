@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '@/platform/page'
-import { isOk } from '@/service/envelope'
+import { isOk, recordsIn } from '@/service/envelope'
 import { cachedUser } from '@/service/userInfo'
 import type { FoodForm } from '@/components/bounc/entry'
 import { MEALS, mealBudgets, type MealKey } from '../budget'
@@ -38,7 +38,7 @@ export function mealsOf(
   data: { list?: FoodHead[] } | null | undefined,
   budgets: Record<MealKey, number>,
 ): MealView[] {
-  const heads = Array.isArray(data?.list) ? data.list.filter((h) => typeof h === 'object' && h !== null) : []
+  const heads = recordsIn<FoodHead>(data?.list)
   return MEALS.map((meal) => {
     const head = heads.find((h) => h.type === meal.key)
     return {
@@ -47,9 +47,7 @@ export function mealsOf(
       icon: meal.icon,
       budget: budgets[meal.key],
       intake: Number(head?.calorie) || 0,
-      lines: Array.isArray(head?.lineList)
-        ? head.lineList.filter((l) => typeof l === 'object' && l !== null)
-        : [],
+      lines: recordsIn<NonNullable<FoodHead['lineList']>[number]>(head?.lineList),
     }
   })
 }

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import { definePage } from '@/platform/page'
 import { createPaging, type PageAnswer } from '@/components/paging-list/paging'
 import { foodPageCall, type FoodRow } from './food.model'
+import { recordsIn } from '@/service/envelope'
 
 // Looking a food up: the same lists as the add-food page, read-only, with each nutrient in its own unit.
 
@@ -71,11 +72,7 @@ export const createFoodSearchPage = definePage((ctx) => {
     }
     // whatever the code: the page's records, or an empty page
     const records = (reply as { data?: { records?: unknown } } | null)?.data?.records
-    return {
-      rows: Array.isArray(records)
-        ? (records as FoodRow[]).filter((r) => typeof r === 'object' && r !== null)
-        : [],
-    }
+    return { rows: recordsIn<FoodRow>(records) }
   })
 
   return {

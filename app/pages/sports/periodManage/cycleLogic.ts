@@ -4,6 +4,7 @@
 // own rules sit beside it in components/rating.
 
 import { halfWidthFigures } from '@/platform/format'
+import { recordsIn } from '@/service/envelope'
 
 /** One day of a month list as the service sends it; `period` is added by the page. */
 export interface CalendarDay {
@@ -71,9 +72,7 @@ export function pickMonth(lists: unknown, asked: string): CalendarDay[] {
     (list) => Array.isArray(list) && list.some((d) => monthNumber((d as CalendarDay | null)?.date) === want),
   )
   // a missing day in the month's list is left out
-  return found
-    ? (found as unknown[]).filter((d): d is CalendarDay => typeof d === 'object' && d !== null)
-    : []
+  return recordsIn<CalendarDay>(found)
 }
 
 const isDayText = (text: string): boolean => /^\d{4}-\d{2}-\d{2}$/.test(text)

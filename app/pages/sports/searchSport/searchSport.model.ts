@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/platform/page'
 import { useSubmit } from '@/platform/features/submit'
-import { isOk } from '@/service/envelope'
+import { isOk, recordsIn } from '@/service/envelope'
 import { cachedUser } from '@/service/userInfo'
 import { createPaging, type PageAnswer } from '@/components/paging-list/paging'
 import type { ItemRow, TapPlace } from '@/components/item-list/rows'
@@ -67,12 +67,7 @@ export const createSearchSportPage = definePage((ctx) => {
       }
       const reply = await ctx.api.sport.getSprotsList({ name: searched, type: tab, pageNo, pageSize })
       if (!isOk<{ records?: ItemRow[] }>(reply)) return null
-      const records: unknown = reply.data?.records
-      return {
-        rows: Array.isArray(records)
-          ? records.filter((r): r is ItemRow => typeof r === 'object' && r !== null)
-          : [],
-      }
+      return { rows: recordsIn<ItemRow>(reply.data?.records) }
     } catch (e) {
       ctx.log('sport page failed', e)
       ctx.feedback.toast('网络出错')
