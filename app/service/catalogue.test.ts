@@ -265,3 +265,33 @@ describe('typed replies', () => {
     expect(reply.data).toBeNull()
   })
 })
+
+describe('an id in the address', () => {
+  // a page's id comes from its route query, which a link or a shared card may carry: as the browser
+  // resolves the address, the request must still go to the function's own path, never to another one
+  const where = (url: string) => new URL(url).pathname
+  it.each([
+    ['recipeStat', '../../userPlanRecord/delete/5', '/api/resource/use/'],
+    ['goodsDetails', '../../order/takeOrder/12', '/api/goods/detail/'],
+    ['orderDetails', '5?status=x', '/api/order/detail/'],
+    ['orderDetails', '5#x', '/api/order/detail/'],
+    ['hasReserved', '1/2', '/api/goodsReservation/hasReserved/'],
+  ] as const)('%s with "%s" stays on %s', async (name, id, path) => {
+    const { api, sent } = wire()
+    const group = name === 'recipeStat' || name === 'hasReserved' ? api : api.mall
+    await (group as unknown as Record<string, (a: unknown) => Promise<unknown>>)[name]({ id })
+    const to = where(sent[0].url)
+    expect(to.startsWith(path)).toBe(true)
+    // the id is one segment of the path, read back whole
+    const segment = to.slice(path.length)
+    expect(segment).not.toContain('/')
+    expect(decodeURIComponent(segment)).toBe(id)
+  })
+
+  it('keeps a plain id as it is', async () => {
+    const { api, sent } = wire()
+    await api.mall.goodsDetails({ id: 'seed-tomorrow' })
+    await api.mall.orderDetails({ id: 42 })
+    expect(sent.map((r) => where(r.url))).toEqual(['/api/goods/detail/seed-tomorrow', '/api/order/detail/42'])
+  })
+})

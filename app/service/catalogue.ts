@@ -25,7 +25,8 @@ type Group<T extends Record<string, Row>> = {
 export type Catalogue = Group<typeof ROOT> & { sport: Group<typeof SPORT>; mall: Group<typeof MALL> }
 
 function buildPath(path: string, mode: PathMode | undefined, args: Args): string {
-  if (mode === 'id') return path + String(args.id ?? '')
+  // the id stays one segment of the address, whatever it holds ("/", "?", "#")
+  if (mode === 'id') return path + encodeURIComponent(String(args.id ?? ''))
   if (mode === 'page') return `${path}${String(args.pageSize ?? '')}/${String(args.pageNo ?? '')}`
   return path
 }

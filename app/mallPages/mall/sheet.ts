@@ -60,8 +60,8 @@ export function confirmationUrl(
   return `/mallPages/mall/suerOrder?goodsId=${goodsId}&skuId=${skuId}&goodsNum=${quantity}&orderType=${orderType}`
 }
 
-/** `goodsNum` of the route: a base-10 whole number, 1 when it cannot be read. */
+/** `goodsNum` of the route: a base-10 whole number, 1 when it cannot be read (exactly). */
 export function routeQuantity(text: string | null | undefined): number {
   const n = Number.parseInt(String(text ?? ''), 10)
-  return Number.isFinite(n) && n > 0 ? n : 1
+  return Number.isSafeInteger(n) && n > 0 ? n : 1
 }

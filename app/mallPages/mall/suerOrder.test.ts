@@ -485,3 +485,14 @@ describe('order confirmation: paying an order saved before', () => {
     expect(asked).toEqual([total])
   })
 })
+
+describe('order confirmation: a quantity of the route too long to read', () => {
+  it.each(['99999999999999999999', '12345678901234567', '1'.repeat(500)])(
+    'goodsNum "%s" reads 1, and the amounts are written in plain digits',
+    async (goodsNum) => {
+      const { s, m } = await open({}, { ...QUERY, goodsNum })
+      expect(s.quantity).toBe(1)
+      expect([m.goodsPriceText(), m.freightText(), m.totalText()]).toEqual(['19.90', '15.00', '34.90'])
+    },
+  )
+})

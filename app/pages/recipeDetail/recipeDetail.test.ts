@@ -8,6 +8,9 @@ import type {
   PosterResult,
 } from '@/components/poster/types'
 import { DAY_MS } from '@/platform/format'
+import { memoryStorage } from '@/platform/storage'
+import { createCatalogue } from '@/service/catalogue'
+import { createHttpClient, type HttpRequest } from '@/service/http'
 import { createRecipeDetailPage, mallPopupDue } from './recipeDetail.model'
 
 const QUERY = { url: '/file/diet/image/recipe/detail-2.png', id: '12' }
@@ -243,4 +246,29 @@ describe('recipe page: leaving it', () => {
     page.unload()
     expect(disposed).toBe(1)
   })
+})
+
+describe('recipe page: the id of its route', () => {
+  it.each(['../../userPlanRecord/delete/5', '12/../../../order/takeOrder/3', '12?id=5', '12#5'])(
+    'counts the use of recipe "%s" at the recipe address, and nowhere else',
+    async (id) => {
+      const sent: HttpRequest[] = []
+      const catalogue = createCatalogue(
+        createHttpClient({
+          baseUrl: () => 'https://svc.example',
+          storage: memoryStorage({ token: 't' }),
+          transport: async (req) => {
+            sent.push(req)
+            return { status: 200, text: '{"code":"0","msg":"","data":null}' }
+          },
+        }),
+      )
+      const fake = createFakeContext({ catalogue })
+      await openPage(createRecipeDetailPage, fake, { ...QUERY, id })
+      await flush()
+      // as the browser resolves the address
+      const paths = sent.map((r) => new URL(r.url).pathname)
+      expect(paths).toEqual([`/api/resource/use/${encodeURIComponent(id)}`])
+    },
+  )
 })
