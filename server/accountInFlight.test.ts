@@ -9,6 +9,7 @@ import {
   postJson,
   signIn,
   sqlRows,
+  TEST_ADDRESS,
   TEST_DEVICE,
   type TestServer,
 } from './testing'
@@ -160,17 +161,7 @@ describe('every write of the account in flight when the account is deleted', () 
     ['/api/user/updateUserInfo', { nickname: '小鹿' }],
     ['/api/sport/add', { name: '跳绳', unit: '分钟', calorie: 100, duration: 10 }],
     ['/api/goodsReservation/reservation/2', { id: '2' }, true],
-    [
-      '/api/address/addOrUpdate',
-      {
-        name: '张三',
-        mobile: '13800138000',
-        address: '文三路1号',
-        province: '浙江省-杭州市-西湖区',
-        provinceNo: '330000',
-        countyNo: '330106',
-      },
-    ],
+    ['/api/address/addOrUpdate', TEST_ADDRESS],
   ]
   it.each(writes)('%s answers signed out and leaves nothing', async (path, body, form) => {
     const token = await signIn(server, { phone: '13800000001' })
@@ -180,14 +171,7 @@ describe('every write of the account in flight when the account is deleted', () 
 })
 
 describe('a write naming a row of the account in flight when the account is deleted', () => {
-  const address = {
-    name: '张三',
-    mobile: '13800138000',
-    address: '文三路1号',
-    province: '浙江省-杭州市-西湖区',
-    provinceNo: '330000',
-    countyNo: '330106',
-  }
+  const address = TEST_ADDRESS
   // each makes its row first, then answers the late write that names it
   const cases: [string, (token: string) => Promise<[string, Record<string, unknown>, boolean?]>][] = [
     [

@@ -9,6 +9,7 @@ import {
   postJson,
   signIn,
   sqlRows,
+  TEST_ADDRESS,
   TEST_DEVICE,
   type TestServer,
 } from './testing'
@@ -121,17 +122,7 @@ async function holdSomeData(server: TestServer, phone: string): Promise<Held> {
     }),
     'mensDaily',
   )
-  const address = okData(
-    await c('/api/address/addOrUpdate', {
-      name: '张三',
-      mobile: '13800138000',
-      address: '文三路1号',
-      province: '浙江省-杭州市-西湖区',
-      provinceNo: '330000',
-      countyNo: '330106',
-    }),
-    'address',
-  )
+  const address = okData(await c('/api/address/addOrUpdate', TEST_ADDRESS), 'address')
   const order = okData(
     await c('/api/order/saveOrder', {
       quantity: 1,

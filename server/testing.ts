@@ -155,6 +155,16 @@ export async function oneKeyPhone(
 }
 
 /** The device fields a sign-in sends, as the app on an Android phone fills them. */
+/** A delivery address the service takes (Hangzhou, a region of the seeded table). */
+export const TEST_ADDRESS = {
+  name: '张三',
+  mobile: '13800138000',
+  address: '文三路1号',
+  province: '浙江省-杭州市-西湖区',
+  provinceNo: '330000',
+  countyNo: '330106',
+}
+
 export const TEST_DEVICE = {
   version: '1.4.21',
   channel: 'common',

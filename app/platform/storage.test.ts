@@ -6,30 +6,8 @@ import {
   removeAccountKeys,
   type KeyValueStorage,
 } from './storage'
-import { AreaFake as SharedArea } from './testing/fakeArea'
+import { AreaFake } from './testing/fakeArea'
 import { keyOwner, punchKey } from './storageKeys'
-
-class AreaFake implements Storage {
-  private m = new Map<string, string>()
-  get length() {
-    return this.m.size
-  }
-  clear() {
-    this.m.clear()
-  }
-  getItem(k: string) {
-    return this.m.get(k) ?? null
-  }
-  key(i: number) {
-    return [...this.m.keys()][i] ?? null
-  }
-  removeItem(k: string) {
-    this.m.delete(k)
-  }
-  setItem(k: string, v: string) {
-    this.m.set(k, v)
-  }
-}
 
 describe.each([
   ['browser', () => browserStorage(new AreaFake())],
@@ -175,7 +153,7 @@ describe('browser storage where the browser keeps none', () => {
 // not the other tab's login.
 describe('browser storage shared by two tabs', () => {
   function twoTabs() {
-    const area = new SharedArea()
+    const area = new AreaFake()
     const a = browserStorage(area)
     a.set('token', 'tok-1')
     a.set('userInfo', { id: '7' })

@@ -8,10 +8,11 @@ import {
   createTestServer,
   signIn,
   sqlRows,
+  TEST_ADDRESS,
   TEST_DATABASE_URL,
+  type TestServer,
   until,
   waitingOn,
-  type TestServer,
 } from '../testing'
 import { USER_TABLES } from './users'
 
@@ -321,17 +322,7 @@ describe('account deletion on one phone while the other writes', () => {
       ['/api/mensConfig/saveOrUpdate', { days: 5, cycle: 28, lastDate: '2024-03-01' }],
       ['/api/mensDaily/saveOrUpdate', { recordDate: '2024-03-04', flowLevel: 2 }],
       ['/api/user/updateUserInfo', { nickname: '小鹿' }],
-      [
-        '/api/address/addOrUpdate',
-        {
-          name: '张三',
-          mobile: '13800138000',
-          address: '文三路1号',
-          province: '浙江省-杭州市-西湖区',
-          provinceNo: '330000',
-          countyNo: '330106',
-        },
-      ],
+      ['/api/address/addOrUpdate', TEST_ADDRESS],
       ['/api/sport/add', { name: '跳绳', unit: '分钟', calorie: 100, duration: 10 }],
     ]
     const faults: string[] = []

@@ -6,10 +6,11 @@ import {
   postJson,
   signIn,
   sqlRows,
+  TEST_ADDRESS,
   TEST_DATABASE_URL,
+  type TestServer,
   until,
   waitingOn,
-  type TestServer,
 } from '../testing'
 import { seedDemoOnce } from '../seed/challenges'
 import { createChallengeForPaidOrder, payBack } from './challenge'
@@ -396,19 +397,9 @@ describe('make-ups, seeds and the account', () => {
 
 describe('a challenge bought in the mall', () => {
   async function payPunchOrder(): Promise<string> {
-    const addr = await call<{ id: string }>(
-      server,
-      '/api/address/addOrUpdate',
-      {
-        name: '张三',
-        mobile: '13800138000',
-        address: '文三路1号',
-        province: '浙江省-杭州市-西湖区',
-        provinceNo: '330000',
-        countyNo: '330106',
-      },
-      { token: owner },
-    )
+    const addr = await call<{ id: string }>(server, '/api/address/addOrUpdate', TEST_ADDRESS, {
+      token: owner,
+    })
     const saved = await call<{ id: string }>(
       server,
       '/api/order/saveOrder',

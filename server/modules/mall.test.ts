@@ -6,10 +6,11 @@ import {
   postJson,
   signIn,
   sqlRows,
+  TEST_ADDRESS,
   TEST_DATABASE_URL,
+  type TestServer,
   until,
   waitingOn,
-  type TestServer,
 } from '../testing'
 import { signNotice } from '../domain/paySign'
 import { markPaid, onOrderPaid } from './orders'
@@ -30,14 +31,7 @@ afterEach(async () => {
 const api = <T = any>(path: string, body: Record<string, unknown> = {}, who = token, form = false) =>
   call<T>(server, path, body, { token: who, form })
 
-const HOME = {
-  name: '张三',
-  mobile: '13800138000',
-  address: '文三路1号',
-  province: '浙江省-杭州市-西湖区',
-  provinceNo: '330000',
-  countyNo: '330106',
-}
+const HOME = TEST_ADDRESS
 const FAR = {
   ...HOME,
   province: '新疆维吾尔自治区-乌鲁木齐市-天山区',

@@ -4,7 +4,14 @@ import { fail, ok, type ApiHandler } from '@/platform/testing/fakeApi'
 import { injectTransport } from '@/platform/testing/serviceTransport'
 import { createCatalogue } from '@/service/catalogue'
 import { createHttpClient } from '@/service/http'
-import { call, createTestServer, postJson, signIn, type TestServer } from '../../../server/testing'
+import {
+  call,
+  createTestServer,
+  postJson,
+  signIn,
+  TEST_ADDRESS,
+  type TestServer,
+} from '../../../server/testing'
 import { createSuerOrderPage } from './suerOrder.model'
 
 const GOODS = {
@@ -300,14 +307,7 @@ describe('order confirmation: "确认订单"', () => {
 })
 
 // the delivery address the service-backed cases save
-const HOME = {
-  name: '张三',
-  mobile: '13800138000',
-  address: '文三路1号',
-  province: '浙江省-杭州市-西湖区',
-  provinceNo: '330000',
-  countyNo: '330106',
-}
+const HOME = TEST_ADDRESS
 
 describe('order confirmation against the service', () => {
   const FAR = {
