@@ -94,3 +94,25 @@ describe('start-up', () => {
     expect(app.api).toBe(fake.ctx.api)
   })
 })
+
+describe('odd push messages', () => {
+  it.each([
+    ['null', null],
+    ['undefined', undefined],
+    ['a bare text', 'hello'],
+  ])('a push message of %s only clears the badge', (_, message) => {
+    const { fake } = launch()
+    fake.device.calls.length = 0
+    expect(() => fake.device.deliverPush(message as never)).not.toThrow()
+    expect(fake.device.calls.map((c) => c.name)).toEqual(['push.setBadge'])
+  })
+
+  it('re-posts a pass-through message without content as an empty text', () => {
+    const { fake } = launch()
+    fake.device.deliverPush({ type: 'receive', payload: { id: 2 } })
+    expect(fake.device.called('push.localNotification')[0].args).toEqual([
+      '',
+      { title: undefined, payload: { id: 2 }, cover: false },
+    ])
+  })
+})

@@ -42,6 +42,8 @@ export function createKelvoraApp(services: AppServices): KelvoraApp {
       // Push messages clear the badge; a pass-through message comes back as a local notification.
       device.push.onMessage((message: PushMessage) => {
         device.push.setBadge(0)
+        // some phones hand over a message of null: nothing to re-post
+        if (!message || typeof message !== 'object') return
         if (message.payload === 'LocalMSG') return
         if (message.type === 'receive') {
           device.push.localNotification(message.content ?? '', {

@@ -174,3 +174,41 @@ describe('coach float: the rewarded video', () => {
     expect(float.state.popupShow).toBe(false)
   })
 })
+
+describe('coach float: the video control tapped again while a video is on its way', () => {
+  it.each(['completed', 'closed', 'loadError'] as const)(
+    'one ad element: one video, one answer (%s), and the next tap after it plays again',
+    async (outcome) => {
+      const { fake, float } = setup()
+      const plays: ((o: RewardedOutcome) => void)[] = []
+      const answer = (o: RewardedOutcome) => plays.splice(0).forEach((play) => play(o))
+      fake.device.ads.rewardedVideo = () => new Promise((resolve) => void plays.push(resolve))
+      float.tap()
+      const first = float.openVideoAd()
+      const second = float.openVideoAd()
+      expect(plays).toHaveLength(1)
+      answer(outcome)
+      await Promise.all([first, second])
+      await flush()
+      expect(fake.feedback.toasts).toHaveLength(1)
+      expect(fake.calls.filter((c) => c.name === 'updatetUserInfo')).toHaveLength(
+        outcome === 'completed' ? 1 : 0,
+      )
+      expect(chats(fake)).toHaveLength(outcome === 'completed' ? 1 : 0)
+      float.tap()
+      void float.openVideoAd()
+      answer('closed')
+      await flush()
+      expect(fake.feedback.toasts).toHaveLength(2)
+    },
+  )
+
+  it('a video whose answer throws a plain error counts as a load failure', async () => {
+    const { fake, float } = setup()
+    fake.device.ads.rewardedVideo = () => Promise.reject(new Error('no ad'))
+    float.tap()
+    await float.openVideoAd()
+    expect(float.state.popupShow).toBe(false)
+    expect(fake.feedback.lastToast).toBe('加载广告失败')
+  })
+})

@@ -101,8 +101,13 @@ export function createCoachFloat(
     }
   }
 
+  // the float's one ad element: a tap while its video loads or plays asks for no second one
+  let playing = false
+
   /** `openVideoAd`: plays the float's rewarded video. */
   async function openVideoAd(): Promise<void> {
+    if (playing) return
+    playing = true
     const user = hooks.user() ?? {}
     let outcome: RewardedOutcome
     try {
@@ -113,6 +118,8 @@ export function createCoachFloat(
       })
     } catch {
       outcome = 'loadError'
+    } finally {
+      playing = false
     }
     if (outcome === 'completed') {
       void unlock(user.id)

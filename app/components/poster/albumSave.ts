@@ -13,13 +13,20 @@ export interface AlbumSaveState {
 export function useAlbumSave(ctx: PageContext, state: AlbumSaveState, saved: () => void = () => {}) {
   const { device, feedback, storage, log } = ctx
 
+  // a tap while the album has not answered yet would save the same picture twice
+  let saving = false
+
   async function save() {
     state.permissionTipPopupShow = false
+    if (saving) return
+    saving = true
     try {
       await device.album.saveImage(state.drawerSrc)
     } catch (e) {
       log('poster not saved', e)
       return
+    } finally {
+      saving = false
     }
     saved()
     feedback.toast({ title: '保存成功', icon: 'success' })

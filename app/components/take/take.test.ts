@@ -157,6 +157,20 @@ describe('WeChat-binding popup', () => {
   })
 })
 
+describe('WeChat-binding popup: a sign-in that answers no user', () => {
+  it.each([
+    ['null', null],
+    ['undefined', undefined],
+  ])('a WeChat user of %s: "微信授权失败", nothing bound, the popup stays', async (_, user) => {
+    const { fake, take, closed } = popup({ api: { bindWx: () => ok(null) } })
+    fake.device.signIn.userInfo = async () => user as never
+    await expect(take.confirm()).resolves.toBeUndefined()
+    expect(fake.feedback.lastToast).toBe('微信授权失败')
+    expect(fake.calls.filter((c) => c.name === 'bindWx')).toEqual([])
+    expect(closed()).toBe(0)
+  })
+})
+
 describe('WeChat-binding popup against the service', () => {
   async function bindAs(server: ReturnType<typeof createTestServer>, token: string, account: string) {
     const fake = createFakeContext({ storage: { token, userInfo: { loginType: 'ONEKEY' } } })

@@ -46,6 +46,8 @@ export function createTakePopup(ctx: TakeContext, events: { closeShow: () => voi
       await ctx.device.signIn.providers()
       await ctx.device.signIn.login('weixin')
       user = await ctx.device.signIn.userInfo('weixin')
+      // a read that answers no user failed too
+      if (!user) throw { errMsg: '' } satisfies DeviceError
     } catch (error) {
       ctx.feedback.toast(wechatFailureText(error))
       return

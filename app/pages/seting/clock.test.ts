@@ -158,3 +158,18 @@ describe('the friend-help page on a phone another account used', () => {
     expect(fake.storage.dump()).toEqual(kept)
   })
 })
+
+describe('the friend-help page: taps while WeChat has not answered the sign-in', () => {
+  it('two taps help once and say "助力成功" once', async () => {
+    const fake = setUp()
+    let answerCode: (code: string) => void = () => {}
+    fake.device.signIn.wechatCode = () => new Promise((r) => (answerCode = r))
+    const page = await openPage(createFriendHelpPage, fake, QUERY)
+    const taps = [page.model.help(), page.model.help()]
+    answerCode('wx-code-1')
+    await Promise.all(taps)
+    await flush()
+    expect(fake.calls.filter((c) => c.name === 'mall.helpPunch')).toHaveLength(1)
+    expect(toasts(fake).filter((t) => t === '助力成功')).toHaveLength(1)
+  })
+})

@@ -15,6 +15,8 @@ export const createPermissionPage = definePage((ctx) => {
   const state = reactive({ items: permissionItems() })
   /** stops the foreground listener; set once the system settings were opened */
   let stopListening: (() => void) | null = null
+  /** the page has gone: a settings page that opens later starts no listener */
+  let gone = false
 
   function refresh() {
     try {
@@ -25,7 +27,7 @@ export const createPermissionPage = definePage((ctx) => {
   }
 
   function listenForReturn() {
-    if (stopListening) return
+    if (stopListening || gone) return
     stopListening = runtime.onForeground(() => ctx.clock.setTimeout(refresh, REFRESH_DELAY_MS))
   }
 
@@ -71,6 +73,7 @@ export const createPermissionPage = definePage((ctx) => {
     state,
     onShow: refresh,
     onUnload() {
+      gone = true
       stopListening?.()
       stopListening = null
     },

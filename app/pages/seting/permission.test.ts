@@ -89,3 +89,18 @@ describe('permission page: a quick second tap', () => {
     expect(fake.feedback.modals).toHaveLength(2)
   })
 })
+
+describe('permission page: the settings page answering after the page has gone', () => {
+  it('leaves no foreground listener behind', async () => {
+    const { model, fake, page } = await openPermission()
+    let opened: () => void = () => {}
+    fake.device.runtime.openAppSettings = () => new Promise<void>((resolve) => (opened = resolve))
+    fake.feedback.modalAnswers.push(true)
+    const tapped = model.tapItem('camera')
+    await flush()
+    page.unload()
+    opened()
+    await tapped
+    expect(fake.device.foregroundListeners()).toBe(0)
+  })
+})

@@ -27,3 +27,19 @@ describe('the rewarded video stand-in in a tab whose login another tab replaced'
     expect([outcome, sent]).toEqual(['loadError', [token]])
   })
 })
+
+describe('the push stand-in’s local notification', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('a browser that refuses to construct a notification (Chrome on Android) throws nothing', () => {
+    class AndroidNotification {
+      static permission = 'granted'
+      constructor() {
+        throw new TypeError("Failed to construct 'Notification': Illegal constructor.")
+      }
+    }
+    vi.stubGlobal('Notification', AndroidNotification)
+    const push = browserDevice(browserStorage(localStorage)).push
+    expect(() => push.localNotification('断食结束', { title: '提醒', cover: false })).not.toThrow()
+  })
+})

@@ -134,7 +134,11 @@ function push(): Device['push'] {
     },
     localNotification(content, options) {
       if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return
-      new Notification(options.title ?? 'Kelvora轻断食', { body: content, data: options.payload })
+      try {
+        new Notification(options.title ?? 'Kelvora轻断食', { body: content, data: options.payload })
+      } catch {
+        // Chrome on Android constructs no page notification (only a service worker's): none shows
+      }
     },
     setBadge(count) {
       const nav = navigator as Navigator & {
