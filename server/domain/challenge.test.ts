@@ -144,6 +144,21 @@ describe('the cash back', () => {
   ])('%s', (_case, c, today, due) => expect(payBackDue(c, today)).toBe(due))
 })
 
+describe('the cash back of a challenge completed by a make-up', () => {
+  // two days: 05-10 signed, 05-11 made up on 05-12
+  const madeUp: Challenge = {
+    ...newChallenge('2026-05-09', 2),
+    status: 'refund',
+    signed: ['2026-05-10', '2026-05-11'],
+  }
+  it.each<[string, string | undefined, string, boolean]>([
+    ['not due on the day of the make-up', '2026-05-12', '2026-05-12', false],
+    ['due the day after the make-up', '2026-05-12', '2026-05-13', true],
+    ['a sign made on its own day changes nothing', '2026-05-11', '2026-05-12', true],
+    ['without the day it was made, by the signed day', undefined, '2026-05-12', true],
+  ])('%s', (_case, signedOn, today, due) => expect(payBackDue(madeUp, today, signedOn)).toBe(due))
+})
+
 describe('helps and cards', () => {
   it.each<[unknown, number]>([
     [5, 5],

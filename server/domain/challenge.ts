@@ -8,7 +8,7 @@
  * - A running challenge fails once its last signed day (or, with nothing signed, the day before its
  *   start) lies three or more days back: two days missed cannot be made up.
  * - It succeeds ("refund") when the signed days reach the target, and is paid back ("finish") from
- *   the day after its last sign.
+ *   the day after its last sign (the day the sign was made: a make-up signs the day before).
  * - Friends' helps earn one make-up card per `helpsPerCard` helps.
  */
 
@@ -75,9 +75,15 @@ export function settle(c: Challenge, today: string): Challenge {
   return hasFailed(c, today) ? { ...c, status: 'fail' } : c
 }
 
-/** Whether a succeeded challenge's cash back is due: from the day after its last sign. */
-export function payBackDue(c: Challenge, today: string): boolean {
-  return c.status === 'refund' && c.signed.length > 0 && daysBetween(lastSignedOrEve(c), today) >= 1
+/**
+ * Whether a succeeded challenge's cash back is due: from the day after its last sign. `signedOn` is
+ * the day the last sign was made: a make-up that completes the challenge signs yesterday, and the
+ * success is still to be seen today.
+ */
+export function payBackDue(c: Challenge, today: string, signedOn?: string): boolean {
+  if (c.status !== 'refund' || c.signed.length === 0) return false
+  const last = signedOn && signedOn > lastSignedOrEve(c) ? signedOn : lastSignedOrEve(c)
+  return daysBetween(last, today) >= 1
 }
 
 export type Step = { ok: true; challenge: Challenge } | { ok: false; msg: string; challenge: Challenge }

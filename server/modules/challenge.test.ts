@@ -598,3 +598,24 @@ describe('a help while the challenge owner deletes the account', () => {
     },
   )
 })
+
+describe('a challenge completed by a make-up card', () => {
+  // day by day from the purchase on 05-10: the status the goods detail reads after that day's step
+  it('stays succeeded through the day of the make-up, so the phone sees the success, and is paid back the next day', async () => {
+    const id = await buy(2)
+    const days: [string, () => Promise<unknown>, string, number][] = [
+      ['05-11 signs the first day', () => sign(id), 'start', 1],
+      ['05-12 misses the last day', async () => undefined, 'start', 1],
+      ['05-13 makes the last day up with a card', () => makeUp(id), 'refund', 2],
+      ['05-14 is paid back', async () => undefined, 'finish', 2],
+    ]
+    for (let i = 0; i < 5; i++)
+      await help((await newUser()).token, { inviterId: String(ownerId), orderPunchInId: id })
+    for (const [day, act, status, finishDays] of days) {
+      nextDay()
+      const reply = (await act()) as { code?: string; msg?: string } | undefined
+      if (reply) expect(reply.code, `${day}: ${reply.msg}`).toBe('0')
+      expect((await details()).data, day).toMatchObject({ status, finishDays })
+    }
+  })
+})

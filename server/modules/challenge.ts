@@ -201,6 +201,16 @@ export async function payBack(ctx: AppContext, q: Q, id: number): Promise<boolea
   return true
 }
 
+/** The day the challenge's latest sign or make-up was made (not the day it counts for). */
+async function lastSignMadeOn(q: Q, id: number): Promise<string | undefined> {
+  const row = await q
+    .selectFrom('user_punch_ins')
+    .select((eb) => eb.fn.max('createdTime').as('made'))
+    .where('orderPunchInId', '=', id)
+    .executeTakeFirst()
+  return row?.made ? String(row.made).slice(0, 10) : undefined
+}
+
 /**
  * The challenge as it stands today, kept: a running one past its missed days is failed, a succeeded
  * one is paid back from the day after its last sign (each in a transaction of its own; one that
@@ -212,7 +222,7 @@ async function settleRow(ctx: AppContext, row: Row, signed: string[], today: str
     await ctx.db.transaction().execute((trx) => keepFailure(ctx, trx, row.id))
     return 'fail'
   }
-  if (payBackDue(c, today)) {
+  if (c.status === 'refund' && payBackDue(c, today, await lastSignMadeOn(ctx.db, row.id))) {
     await ctx.db.transaction().execute((trx) => payBack(ctx, trx, row.id))
     return 'finish'
   }
