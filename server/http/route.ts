@@ -3,6 +3,7 @@ import type { AppContext } from '../context'
 import { argsOf, type Args } from './args'
 import { NOT_LOGGED_IN, optionalUser, requireUser } from './auth'
 import { ApiError, CODES, ok } from './envelope'
+import { userStillThere } from '../data/userLock'
 
 export interface Call<U extends number | null> {
   args: Args
@@ -49,8 +50,7 @@ export function userRoute(
 /** Whether the user's row is still there (false once the account is deleted); true when the database cannot say. */
 export async function userExists(ctx: AppContext, userId: number): Promise<boolean> {
   try {
-    const row = await ctx.db.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst()
-    return row !== undefined
+    return await userStillThere(ctx, ctx.db, userId)
   } catch {
     // the database itself is failing: the first fault stands
     return true

@@ -11,7 +11,7 @@ import { z } from 'zod'
 import type { AppContext } from '../context'
 import { cleanText } from '../../contracts/shared'
 import { tokenState } from '../http/auth'
-import { userStillThere } from './users'
+import { userStillThere } from '../data/userLock'
 
 export interface RewardCallback {
   adpid: string

@@ -32,7 +32,7 @@ import { userRoute } from '../http/route'
 import { parse } from '../http/validate'
 import { seedDemoChallenges } from '../seed/challenges'
 import { onOrderPaid, onPunchOrdersRead, setPunchStatus } from './orders'
-import { userStillThere } from './users'
+import { userStillThere } from '../data/userLock'
 
 /** What the mall hands over when a challenge order's payment notice is verified. */
 export interface PaidPunchOrder {

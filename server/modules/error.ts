@@ -9,7 +9,7 @@ import type { AppContext } from '../context'
 import type { Q } from '../data/store'
 import { openRoute } from '../http/route'
 import { parse } from '../http/validate'
-import { userStillThere } from './users'
+import { userStillThere } from '../data/userLock'
 import { errorInsertArgs as reportBody } from '../../contracts/catalogue'
 
 export const INFO_MAX = 4096

@@ -37,7 +37,7 @@ import { moveRefusal } from '../domain/orders'
 import { payOrderArgs, type PayInfo } from '../../contracts/mall'
 import { goodsById, lockGoods } from './goods'
 import { markPaid, ownOrder, punchRefusal, type OrderRow } from './orders'
-import { userStillThere } from './users'
+import { userStillThere } from '../data/userLock'
 
 /** The merchant's ids at the two providers (public values, sent with every payment). */
 export const WX_APP_ID = 'wxk3lv0ra0demo001'

@@ -189,17 +189,6 @@ export const USER_TABLES: readonly { table: string; via?: 'plan'; text?: boolean
   { table: 'tokens' },
 ]
 
-/**
- * Whether the user's row is still there, for a write of a row that names the user but has no key to
- * the user's row (so nothing refuses it once the account is gone). Inside the write's transaction:
- * on PostgreSQL the row is held (shared) until it ends, so a deletion under way is waited for and the
- * account is then found gone, and a deletion that comes after waits and takes the new row with it.
- */
-export async function userStillThere(ctx: AppContext, q: Q, userId: number): Promise<boolean> {
-  const find = q.selectFrom('users').select('id').where('id', '=', userId)
-  return (await (ctx.engine === 'postgres' ? find.forKeyShare() : find).executeTakeFirst()) !== undefined
-}
-
 /** Deletes the account in one transaction; answers the names of the user's uploaded pictures. */
 export async function deleteAccount(ctx: AppContext, userId: number): Promise<string[]> {
   return ctx.db.transaction().execute(async (trx) => {
