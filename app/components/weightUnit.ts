@@ -20,6 +20,11 @@ export function kgUnit(value: unknown): number {
   return Number.parseFloat(String(value)) / 2
 }
 
+/** A weight held in one unit, moved into the other: into 斤 (`jin`) doubled, into kg halved. */
+export function intoUnit(weight: number, jin: boolean): number {
+  return jin ? weight * 2 : weight / 2
+}
+
 /**
  * The weight-unit behaviour that weight-showing pages mix in: list it in the model's `mixins`, and
  * its show step runs before the page's own show handler.

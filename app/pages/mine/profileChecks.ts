@@ -2,6 +2,7 @@
 // picker's values, the checks before a save and the record a save sends.
 
 import { DECIMAL_TEXT } from '../../../contracts/limits'
+import { intoUnit } from '@/components/weightUnit'
 
 export interface ProfileForm {
   nickname?: unknown
@@ -107,7 +108,7 @@ export function profileRefusal(form: ProfileForm, today: string): string | null 
 export function weightInUnit(value: unknown, jin: boolean): unknown {
   const w = readNumber(value)
   if (isEmpty(value) || !Number.isFinite(w)) return value
-  return jin ? w * 2 : w / 2
+  return intoUnit(w, jin)
 }
 
 /**

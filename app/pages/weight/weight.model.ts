@@ -3,7 +3,7 @@ import type { TimerId } from '@/platform/clock'
 import { definePage } from '@/platform/page'
 import { formatDate } from '@/platform/format'
 import { useSubmit } from '@/platform/features/submit'
-import { useWeightUnit } from '@/components/weightUnit'
+import { intoUnit, useWeightUnit } from '@/components/weightUnit'
 import { calendarMarks } from '@/components/month-calendar/month'
 import { cachedUser, latestUserRefresh } from '@/service/userInfo'
 import { isOk, NETWORK_ERROR, recordsIn, replyCode, replyMsg } from '@/service/envelope'
@@ -90,7 +90,7 @@ export const createWeightPage = definePage((ctx) => {
     // the unit changed while the page stayed open (the settings of the app open in another tab):
     // the rulers follow it, so a save sends the weight the user sees
     if (rulerJin !== null && rulerJin !== axe()) {
-      const move = (w: number) => roundTenth(axe() ? w * 2 : w / 2)
+      const move = (w: number) => roundTenth(intoUnit(w, axe()))
       state.nowWeight = move(state.nowWeight)
       state.valueWeight = move(state.valueWeight)
       const sheet = state.weightObj
