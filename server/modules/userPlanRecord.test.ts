@@ -593,7 +593,8 @@ describe('one account on two phones', () => {
 })
 
 describe('a week whose seventh day is a fasting day', () => {
-  it('counts that day in full once the week has run its course', async () => {
+  // a week begun on Monday 5 February, fasting on its third, fifth and seventh days
+  async function startWeek(): Promise<string> {
     server.clock.set('2024-02-05 08:00:00')
     const { data } = await save({
       type: 'weekly',
@@ -601,8 +602,13 @@ describe('a week whose seventh day is a fasting day', () => {
       id: null,
       weeklyDateList: week('2024-02-05', [2, 4, 6]),
     })
+    return data!.id
+  }
+
+  it('counts that day in full once the week has run its course', async () => {
+    const id = await startWeek()
     server.clock.set('2024-02-12 09:00:00')
-    const done = await save({ type: 'weekly', planId: '6', id: data!.id, endDate: '2024-02-12 09:00:00' })
+    const done = await save({ type: 'weekly', planId: '6', id, endDate: '2024-02-12 09:00:00' })
     expect(done.data).toMatchObject({ endDate: '2024-02-11 23:59:59', fastingDuration: 3 * 24 * 60 })
     const month = await call<FastingStatistic>(
       server,
@@ -614,15 +620,9 @@ describe('a week whose seventh day is a fasting day', () => {
   })
 
   it('still counts only the time fasted when such a week ends during its seventh day', async () => {
-    server.clock.set('2024-02-05 08:00:00')
-    const { data } = await save({
-      type: 'weekly',
-      planId: '6',
-      id: null,
-      weeklyDateList: week('2024-02-05', [2, 4, 6]),
-    })
+    const id = await startWeek()
     server.clock.set('2024-02-11 18:30:00')
-    const done = await save({ type: 'weekly', planId: '6', id: data!.id, endDate: '2024-02-11 18:30:00' })
+    const done = await save({ type: 'weekly', planId: '6', id, endDate: '2024-02-11 18:30:00' })
     expect(done.data).toMatchObject({
       endDate: '2024-02-11 18:30:00',
       fastingDuration: 2 * 24 * 60 + 18 * 60 + 30,
