@@ -107,8 +107,9 @@ export const createDrinkRemindPage = definePage((ctx) => {
     const slot = state.remindArr[i]
     if (!slot || state.busy[i]) return
     if (!sendsSwitches(ctx.storage.get('system'))) {
-      // nothing is sent here: the switch stays as last read or sent, the mini program is offered
-      state.remindSwitch[`val${i}`] = isOn(slot)
+      // nothing is sent here: the mini program is offered, and the switch shows where it was turned
+      // until the page is opened again (the slot keeps its status as last read or sent)
+      state.remindSwitch[`val${i}`] = on
       state.isFill = true
       return
     }

@@ -166,7 +166,7 @@ describe('reminders: switches by system', () => {
       model.switchChange(0, true)
       expect(fake.calls).toEqual([])
       expect(model.state.isFill).toBe(true)
-      expect(switches(model.state)[0]).toBe(false)
+      expect(switches(model.state)[0]).toBe(true)
       model.closeTake()
       expect(model.state.isFill).toBe(false)
     },
@@ -344,4 +344,26 @@ describe('reminders: times and all off', () => {
     expect(fake.calls.map((c) => [c.args.id, c.args.status])).toEqual(SLOTS.map((s) => [s.id, 'N']))
     expect(switches(model.state)).toEqual([false, false, false, false, false, false])
   })
+})
+
+describe('reminders: a switch turned where switches are not sent', () => {
+  it.each([['android'], [undefined]])(
+    'on %s the switch stays where it was turned after the popup closes, and the next opening shows the service’s',
+    async (system) => {
+      const api = service()
+      const { fake, opening } = open(api, system)
+      const { model } = await opening
+      fake.calls.length = 0
+      model.switchChange(0, true)
+      model.closeTake()
+      expect(switches(model.state)[0]).toBe(true)
+      // nothing was sent: the slot is still off as far as a time picked for it goes
+      model.openPicker(0)
+      model.confirmTime('10', '30')
+      await flush()
+      expect(fake.calls).toEqual([])
+      const again = await openPage(createDrinkRemindPage, createFakeContext({ api, storage: {} }))
+      expect(switches(again.model.state)[0]).toBe(false)
+    },
+  )
 })
