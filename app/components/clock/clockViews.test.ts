@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { Button, Icon, Popup } from 'vant'
 import { FRAME_KEY } from '@/platform/host/frame'
 import { createFakeContext } from '@/platform/testing/fakeContext'
@@ -83,6 +83,60 @@ describe('challenge popups closing', () => {
     await w.setProps({ isFill: false })
     await w.find('[data-test="fill-confirm"]').trigger('click')
     expect(w.emitted('checkFill')).toHaveLength(1)
+    w.unmount()
+  })
+})
+
+describe('challenge popups on a covered page', () => {
+  // "查看订单" opens the order list over the goods page and leaves the first-day popup up: the popup
+  // belongs to the goods page, hidden with it, not drawn over the order list above it. It sits on the
+  // page's frame itself, not in the content that a pull-down refresh moves (a reload during the
+  // refresh opens the first-day popup again)
+  it.each(['isBroken', 'isFail', 'isFill', 'isHelp', 'isPoster', 'isFirst'])(
+    '%s sits on the frame of the page that placed it',
+    async (flag) => {
+      const fake = createFakeContext()
+      const frameEl = document.createElement('div')
+      frameEl.className = 'page-frame'
+      const content = document.createElement('div')
+      frameEl.append(content)
+      document.body.append(frameEl)
+      const w = mount(Bounce, {
+        props: { [flag]: true },
+        attachTo: content,
+        global: {
+          ...global,
+          provide: { [FRAME_KEY as symbol]: { ctx: fake.ctx, attach: () => {}, ready: () => {} } },
+        },
+      })
+      await flushPromises()
+      const popup = document.querySelector('.bounce-popup.van-popup')
+      expect(popup).not.toBeNull()
+      expect(frameEl.contains(popup)).toBe(true)
+      expect(content.contains(popup)).toBe(false)
+      w.unmount()
+      frameEl.remove()
+    },
+  )
+
+  it('"查看订单" opens the order list and leaves the first-day popup to its host', async () => {
+    const fake = createFakeContext()
+    const w = mount(Bounce, {
+      props: { isFirst: true },
+      global: {
+        ...global,
+        provide: { [FRAME_KEY as symbol]: { ctx: fake.ctx, attach: () => {}, ready: () => {} } },
+        stubs: { teleport: true },
+      },
+    })
+    const orders = w
+      .find('[data-test="bounce-first"]')
+      .findAll('button')
+      .find((b) => b.text() === '查看订单')
+    await orders?.trigger('click')
+    await flushPromises()
+    expect(fake.router.calls).toEqual([{ op: 'navigateTo', url: '/mallPages/order/order' }])
+    expect(w.emitted('close')).toBeUndefined()
     w.unmount()
   })
 })
