@@ -34,8 +34,10 @@ export function storeUserInfo(
  * account's sign-in must store nothing of the account that has gone.
  */
 export function loginAtSend(storage: KeyValueStorage): () => boolean {
-  const token = storage.get('token')
-  return () => storage.get('token') === token
+  // compared as stored text: a token of another shape (a record) reads back as a new object each time
+  const login = () => JSON.stringify(storage.get('token') ?? null)
+  const token = login()
+  return () => login() === token
 }
 
 /**

@@ -29,3 +29,20 @@ describe('a poster’s album save tapped again before the album answered', () =>
     },
   )
 })
+
+describe('the album explanation after a stored value that is not true', () => {
+  // only a passed explanation stores true; any other value (a text "false", a record) has not been
+  // through it, so the explanation comes first and nothing is saved without it
+  it.each<[string, unknown]>([
+    ['the text "false"', 'false'],
+    ['the text "0"', '0'],
+    ['a record', {}],
+  ])('%s: the tap opens the explanation', (_, stored) => {
+    const fake = createFakeContext({ storage: { savePiced: stored as boolean } })
+    const state = reactive({ permissionTipPopupShow: false, drawerSrc: 'blob:poster' })
+    const album = useAlbumSave(fake.ctx, state, () => {})
+    album.request()
+    expect(state.permissionTipPopupShow).toBe(true)
+    expect(fake.device.called('album.saveImage')).toHaveLength(0)
+  })
+})

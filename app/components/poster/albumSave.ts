@@ -36,7 +36,7 @@ export function useAlbumSave(ctx: PageContext, state: AlbumSaveState, saved: () 
   return {
     /** the save button: the tip first, or the save once one has worked */
     request() {
-      if (storage.get('savePiced')) void save()
+      if (storage.get('savePiced') === true) void save()
       else state.permissionTipPopupShow = true
     },
     /** the tip's "确定" */

@@ -168,3 +168,18 @@ describe('address form: rules and saving', () => {
     expect(s.errors.name).toBe('请填写联系人')
   })
 })
+
+describe('address form: region rows kept from before', () => {
+  // the rows are kept for good: rows that build no tree (cut short, or of another release's shape)
+  // would leave the picker empty on every opening
+  it.each<[string, unknown]>([
+    ['rows without a first level', [{ code: '2', parent_code: '1', name: 'B' }]],
+    ['rows of another shape', [{ value: '1', label: 'A' }]],
+    ['a record instead of rows', { code: '1', name: 'A' }],
+  ])('%s: the service is asked and its rows replace them', async (_case, kept) => {
+    const { fake, s } = await openForm({}, { city: kept as unknown[] })
+    expect(fake.calls.some((c) => c.name === 'mall.getProvinces')).toBe(true)
+    expect(fake.storage.get('city')).toEqual(ROWS)
+    expect(s.tree).toHaveLength(1)
+  })
+})

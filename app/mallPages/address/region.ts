@@ -72,10 +72,10 @@ export function parseCityRows(data: unknown): CityRow[] | null {
   return rows
 }
 
-/** Stored rows count only when there is at least one. */
+/** Stored rows count only when they hold a first level (rows cut short build no tree to choose from). */
 export function storedRows(value: unknown): CityRow[] | null {
   const rows = parseCityRows(value)
-  return rows && rows.length ? rows : null
+  return rows && rows.some(isRoot) ? rows : null
 }
 
 export interface CascaderOption {

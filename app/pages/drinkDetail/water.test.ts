@@ -47,6 +47,13 @@ describe('cups and targets', () => {
     expect(storedCupIndex(index)).toBe(position)
   })
 
+  // only the cup picker writes `capacity`: anything else came from a tampered or half-written storage,
+  // and every cup of 5000 ml would be refused by the service (at most 2000 ml a record)
+  const notSizes = [5000, 1e9, 7, 250, -100, 100.5, '300abc', Infinity]
+  it.each(notSizes)('a stored cup of %j is not a size: 100 ml', (capacity) => {
+    expect(storedCup(capacity)).toBe(100)
+  })
+
   it.each([
     [2000, 10],
     [1000, 0],

@@ -19,9 +19,10 @@ export function drinkTargetOf(record: { drinkTarget?: unknown } | null | undefin
   return positive(record?.drinkTarget) ?? DEFAULT_TARGET
 }
 
-/** The stored cup size (`capacity`), 100 ml when absent. */
+/** The stored cup size (`capacity`), 100 ml when absent or not one of the picker's sizes. */
 export function storedCup(capacity: unknown): number {
-  return positive(capacity) ?? DEFAULT_CUP
+  const size = (CUP_SIZES as readonly string[]).includes(String(capacity)) ? positive(capacity) : undefined
+  return size ?? DEFAULT_CUP
 }
 
 /** The stored cup picker position (`defaultIndex`), 0 when absent or out of the column. */

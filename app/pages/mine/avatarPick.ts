@@ -60,7 +60,7 @@ export function useAvatarPick(
   return {
     /** the avatar's tap */
     chooseAvatar() {
-      if (ctx.storage.get(SAVE_PICED)) void pick()
+      if (ctx.storage.get(SAVE_PICED) === true) void pick()
       else state.showExplain = true
     },
     /** "继续" in the explanation */

@@ -114,3 +114,26 @@ describe('meal budgets', () => {
     expect([b.breakfast, b.lunch, b.dinner, b.plus]).toEqual(meals)
   })
 })
+
+describe('a factor or rate the phone never wrote', () => {
+  // only the activity-factor page and the budget slider write these, always one of their choices;
+  // a value from a tampered phone must not make the budget that the pages send
+  it.each([
+    ['a factor of 1000', { label: '运动量很大', factor: 1000 }, 1.2],
+    ['a factor of 0.001', { label: '完全不运动', factor: 0.001 }, 1.2],
+    ['a factor just past the highest choice', { label: 'x', factor: 1.8 }, 1.2],
+  ])('%s gives the factor 1.2', (_, stored, factor) => {
+    expect(factorOf(stored)).toBe(factor)
+    const budget = calorieBudget({ basalMetabolicRate: 1500, factor: factorOf(stored), rate: 0.2 })
+    expect(budget.calorie).toBe(1580)
+  })
+
+  it.each([
+    ['a rate of 100 kg a week', 100],
+    ['a negative rate', -5],
+    ['a rate of 0', 0],
+    ['a rate past the fastest stop', 1.5],
+  ])('%s gives the rate 0.2', (_, heatRate) => {
+    expect(heatRateOf({ heatRate })).toBe(0.2)
+  })
+})

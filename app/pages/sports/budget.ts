@@ -45,11 +45,17 @@ export const KCAL_PER_KG = 7700
 export const FLOOR_BOY = 1400
 export const FLOOR_OTHER = 1200
 
-/** The stored factor's number, or 1.2 when nothing usable is stored. */
+/** The stored factor's number, or 1.2 when nothing usable is stored (or one outside the choices' span). */
 export function factorOf(stored: unknown): number {
   const factor = (stored as Partial<StoredFactor> | null | undefined)?.factor
-  return typeof factor === 'number' && Number.isFinite(factor) && factor > 0 ? factor : DEFAULT_FACTOR
+  return typeof factor === 'number' && within(factor, FACTORS) ? factor : DEFAULT_FACTOR
 }
+
+const FACTORS = ACTIVITY_FACTORS.map((c) => c.factor)
+
+/** Whether a stored number lies in the span of the choices the pages write (a tampered 1000 does not). */
+const within = (value: number, choices: readonly number[]): boolean =>
+  Number.isFinite(value) && value >= Math.min(...choices) && value <= Math.max(...choices)
 
 /** The choice whose factor equals the stored one; "完全不运动" when none is stored or none matches. */
 export function chosenFactor(stored: unknown): ActivityFactor {
@@ -57,10 +63,10 @@ export function chosenFactor(stored: unknown): ActivityFactor {
   return ACTIVITY_FACTORS.find((c) => c.factor === factor) ?? ACTIVITY_FACTORS[0]
 }
 
-/** The record's `heatRate`, or 0.2 when it has none. */
+/** The record's `heatRate`, or 0.2 when it has none (or one outside the slider's span). */
 export function heatRateOf(record: { heatRate?: unknown } | null | undefined): number {
   const rate = record?.heatRate
-  return typeof rate === 'number' && Number.isFinite(rate) ? rate : DEFAULT_HEAT_RATE
+  return typeof rate === 'number' && within(rate, HEAT_RATES) ? rate : DEFAULT_HEAT_RATE
 }
 
 /** The slider stop of a rate; stop 0 for a rate that is none of the four. */

@@ -76,9 +76,11 @@ export function useHomePoster(
   function posterUser(): { nickname?: string; avatar?: string } {
     const stored = cachedUser(ctx.storage)
     const own = state.userInfo
+    // only text: a stored record of another shape would put "[object Object]" or a broken picture on it
+    const text = (value: unknown) => (typeof value === 'string' ? value : '')
     return {
-      nickname: (own.nickname || stored.nickname || '') as string,
-      avatar: (own.avatar || stored.avatar || '') as string,
+      nickname: text(own.nickname) || text(stored.nickname),
+      avatar: text(own.avatar) || text(stored.avatar),
     }
   }
 

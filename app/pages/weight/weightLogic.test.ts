@@ -126,3 +126,13 @@ describe('sheet ruler', () => {
     expect(sheetRulerValue(kind, shown)).toBe(value)
   })
 })
+
+describe('weights of a stored record no service sent', () => {
+  // the stored user record shows until the service answers (and for good without a network): a
+  // weight written as "Infinity" or "NaN" shows no box value and opens the sheet at its default
+  it.each(['Infinity', '-Infinity', Infinity, 'NaN', NaN, {}, []])('%s shows no weight', (value) => {
+    expect(hasWeight(value)).toBe(false)
+    expect(hasWeight(userInDisplayUnit({ targetWeight: value }, true).targetWeight)).toBe(false)
+    expect(sheetRulerValue('goal', value)).toBe(55)
+  })
+})

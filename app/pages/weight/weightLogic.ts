@@ -25,14 +25,14 @@ export function sendWeight(shown: unknown, axe: boolean): number {
   return axe ? kgUnit(shown) : Number.parseFloat(String(shown))
 }
 
-/** A box shows its weight only while there is one (present and not 0). */
+/** A box shows its weight only while there is one (present, a finite number and not 0). */
 export function hasWeight(value: unknown): boolean {
   return (
     value !== null &&
     value !== undefined &&
     value !== '' &&
     Number(value) !== 0 &&
-    !Number.isNaN(Number(value))
+    Number.isFinite(Number(value))
   )
 }
 

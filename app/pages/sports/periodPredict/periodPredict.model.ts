@@ -78,7 +78,8 @@ export const createPeriodPredictPage = definePage((ctx) => {
       else ctx.feedback.toast(SAVE_FAILED)
       return
     }
-    if (ctx.storage.get('usePerioded')) {
+    // read as the button was: only a stored true is a save made before
+    if (ctx.storage.get('usePerioded') === true) {
       await ctx.router.navigateBack(1).catch(() => {})
       return
     }

@@ -126,3 +126,22 @@ describe('a save that fails is no save', () => {
     expect(fake.router.calls).toEqual([])
   })
 })
+
+describe('a stored flag that is not true', () => {
+  // the button reads "开始体验" for such a value, so its save is a first save: it opens the record page
+  it.each<[string, unknown]>([
+    ['the text "false"', 'false'],
+    ['the text "true"', 'true'],
+    ['a record', {}],
+    ['the number 1', 1],
+  ])('%s: the first save opens the record page and stores true', async (_case, flag) => {
+    const { fake, model, s } = await open(
+      { 'sport.getMensConfig': () => ok(null), 'sport.mensConfigSave': () => ok(saved) },
+      { usePerioded: flag as boolean },
+    )
+    expect(s.usePerioded).toBe(false)
+    await model.save()
+    expect(fake.router.calls).toEqual([{ op: 'redirectTo', url: RECORD_ROUTE }])
+    expect(fake.storage.get('usePerioded')).toBe(true)
+  })
+})
