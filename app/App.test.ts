@@ -116,3 +116,47 @@ describe('odd push messages', () => {
     ])
   })
 })
+
+describe('outside services that throw at start-up', () => {
+  it.each([
+    ['the push listener', 'onMessage'],
+    ['the badge', 'setBadge'],
+  ] as const)('%s throwing still opens the first page and closes the splash', async (_, method) => {
+    const fake = createFakeContext({ storage: { token: 'abc' } })
+    fake.device.push[method] = () => {
+      throw new Error('push service gone')
+    }
+    const app = createKelvoraApp(fake.ctx)
+    expect(() => app.onLaunch()).not.toThrow()
+    expect(fake.router.calls).toEqual([{ op: 'reLaunch', url: '/pages/tabBar/home' }])
+    expect(fake.device.called('ads.setPrivacy')).toHaveLength(1)
+    await flush()
+    expect(fake.device.called('splash.close')).toHaveLength(1)
+    expect(fake.logs.map((line) => line[0])).toEqual([
+      method === 'onMessage' ? 'push listener failed' : 'push badge failed',
+    ])
+  })
+
+  it('the ad privacy throwing leaves the launch done and says so once', async () => {
+    const fake = createFakeContext()
+    fake.device.ads.setPrivacy = () => {
+      throw new Error('no ad service')
+    }
+    const app = createKelvoraApp(fake.ctx)
+    expect(() => app.onLaunch()).not.toThrow()
+    await flush()
+    expect(fake.device.called('splash.close')).toHaveLength(1)
+    expect(fake.logs.map((line) => line[0])).toEqual(['ad privacy failed'])
+  })
+
+  it('a badge that throws on a push still lets the message be re-posted', () => {
+    const { fake } = launch()
+    fake.device.push.setBadge = () => {
+      throw new Error('badge refused')
+    }
+    expect(() =>
+      fake.device.deliverPush({ type: 'receive', title: '提醒', content: '断食结束' }),
+    ).not.toThrow()
+    expect(fake.device.called('push.localNotification')).toHaveLength(1)
+  })
+})

@@ -22,6 +22,14 @@ export function firstRoute(storage: Pick<AppServices['storage'], 'get'>): string
 /** The app object: its start-up sequence and the app-wide data. It shows nothing itself. */
 export function createKelvoraApp(services: AppServices): KelvoraApp {
   const { device, storage, router, log, globalData } = services
+  // An outside service that throws is the phone's trouble, not the start's: the steps after it still run.
+  const attempt = (what: string, step: () => void) => {
+    try {
+      step()
+    } catch (e) {
+      log(`${what} failed`, e)
+    }
+  }
 
   const app: KelvoraApp = {
     api: null,
@@ -40,21 +48,23 @@ export function createKelvoraApp(services: AppServices): KelvoraApp {
           globalData.recipeIntros = { ...DEFAULT_RECIPE_INTROS }
         })
       // Push messages clear the badge; a pass-through message comes back as a local notification.
-      device.push.onMessage((message: PushMessage) => {
-        device.push.setBadge(0)
-        // some phones hand over a message of null: nothing to re-post
-        if (!message || typeof message !== 'object') return
-        if (message.payload === 'LocalMSG') return
-        if (message.type === 'receive') {
-          device.push.localNotification(message.content ?? '', {
-            title: message.title,
-            payload: message.payload,
-            cover: false,
-          })
-        }
-      })
+      attempt('push listener', () =>
+        device.push.onMessage((message: PushMessage) => {
+          attempt('push badge', () => device.push.setBadge(0))
+          // some phones hand over a message of null: nothing to re-post
+          if (!message || typeof message !== 'object') return
+          if (message.payload === 'LocalMSG') return
+          if (message.type === 'receive') {
+            device.push.localNotification(message.content ?? '', {
+              title: message.title,
+              payload: message.payload,
+              cover: false,
+            })
+          }
+        }),
+      )
       // Clear the app icon's badge at every start.
-      device.push.setBadge(0)
+      attempt('push badge', () => device.push.setBadge(0))
       // Pick the first page (home when signed in, else login); the splash closes once that navigation succeeds.
       const route = firstRoute(storage)
       const first = isTabRoute(route) ? router.reLaunch('/' + route) : router.navigateTo('/' + route)
@@ -63,20 +73,22 @@ export function createKelvoraApp(services: AppServices): KelvoraApp {
         (e: unknown) => log('first page failed', e),
       )
       // Tell the ad service what it may collect on this phone.
-      device.ads.setPrivacy({
-        adult: true,
-        phoneState: true,
-        storage: true,
-        location: false,
-        wifiState: true,
-        installedApps: true,
-        runningApps: true,
-        macAddress: true,
-        androidId: false,
-        oaid: true,
-        ipAddress: true,
-        agreeStrategy: true,
-      })
+      attempt('ad privacy', () =>
+        device.ads.setPrivacy({
+          adult: true,
+          phoneState: true,
+          storage: true,
+          location: false,
+          wifiState: true,
+          installedApps: true,
+          runningApps: true,
+          macAddress: true,
+          androidId: false,
+          oaid: true,
+          ipAddress: true,
+          agreeStrategy: true,
+        }),
+      )
     },
     onShow() {
       log('App Show')

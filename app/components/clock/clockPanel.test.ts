@@ -367,4 +367,15 @@ describe('shares', () => {
       path: '/pages/tabBar/home',
     })
   })
+
+  it('a WeChat share that throws as it is asked is logged as not sent, as a refused one is', async () => {
+    const { panel, fake } = setUp(running({}))
+    await panel.load()
+    fake.device.wechat.shareMiniProgram = () => {
+      throw new Error('no share service')
+    }
+    expect(() => panel.helpShare()).not.toThrow()
+    expect(() => panel.noticeShare()).not.toThrow()
+    expect(fake.logs.filter((line) => line[0] === 'share not sent')).toHaveLength(2)
+  })
 })

@@ -6,16 +6,19 @@ export function shareCard(
   ctx: Pick<PageContext, 'device' | 'settings' | 'imageHost' | 'log'>,
   card: ShareCard,
 ): void {
-  ctx.device.wechat
-    .shareMiniProgram({
-      id: ctx.settings.miniProgramId,
-      path: card.path,
-      title: card.title,
-      imageUrl: `${ctx.imageHost}${card.picture}`,
-      webUrl: ctx.settings.shareWebUrl,
-    })
-    .then(
-      () => ctx.log('shared', card.path),
-      (e: unknown) => ctx.log('share not sent', e),
-    )
+  const notSent = (e: unknown) => ctx.log('share not sent', e)
+  try {
+    ctx.device.wechat
+      .shareMiniProgram({
+        id: ctx.settings.miniProgramId,
+        path: card.path,
+        title: card.title,
+        imageUrl: `${ctx.imageHost}${card.picture}`,
+        webUrl: ctx.settings.shareWebUrl,
+      })
+      .then(() => ctx.log('shared', card.path), notSent)
+  } catch (e) {
+    // a share service that throws as it is asked sent nothing either
+    notSent(e)
+  }
 }

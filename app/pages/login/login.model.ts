@@ -55,9 +55,17 @@ export const createLoginPage = definePage((ctx) => {
     popupDeco: picture('popup-deco.png'),
   }
 
+  /** A phone service's answer, or none: one that throws as it is asked fails as one that rejects. */
+  const asked = <T>(ask: () => Promise<T>): Promise<T> => {
+    try {
+      return ask()
+    } catch (e) {
+      return Promise.reject(e)
+    }
+  }
+
   function onLoad() {
-    device.push
-      .clientId()
+    asked(() => device.push.clientId())
       .then((cid) => {
         state.cid = cid ?? ''
       })
@@ -70,8 +78,7 @@ export const createLoginPage = definePage((ctx) => {
       const agreed = storage.get('agree')
       if (agreed == null || String(agreed) === '') state.showPopup = true
     } else {
-      device.runtime
-        .installedVersion()
+      asked(() => device.runtime.installedVersion())
         .then((version) => {
           if (hasText(version)) state.version = version
         })
@@ -149,7 +156,11 @@ export const createLoginPage = definePage((ctx) => {
       feedback.toast(oneKeyFailureText(error))
       return
     } finally {
-      device.signIn.closeOneKey()
+      try {
+        device.signIn.closeOneKey()
+      } catch {
+        // the authorisation screen is the platform's: one that will not close stops no sign-in
+      }
     }
     feedback.showLoading('获取手机号...')
     let phone: string

@@ -322,6 +322,41 @@ describe('login page: failures', () => {
   })
 })
 
+describe('login page: outside services that throw', () => {
+  const gone = () => {
+    throw new Error('service gone')
+  }
+
+  it('a push client id that throws still reads the device and shows the privacy popup on iOS', async () => {
+    const fake = createFakeContext({ system: { osName: 'ios' } })
+    fake.device.push.clientId = gone
+    const { model } = await openPage(createLoginPage, fake)
+    expect(model.state).toMatchObject({ osName: 'ios', deviceModel: 'Pixel 7', cid: '', showPopup: true })
+  })
+
+  it('an authorisation screen that throws as it closes leaves the one-click sign-in going', async () => {
+    const fake = createFakeContext({ api: { login: () => ok(user({ gender: 'BOY' })) } })
+    fake.device.signIn.closeOneKey = gone
+    const { model } = await openPage(createLoginPage, fake)
+    model.agreeTerms()
+    await expect(model.handleLogin('key')).resolves.toBeUndefined()
+    expect(fake.feedback.loading).toBeNull()
+    expect(fake.calls.map((c) => c.name)).toEqual(['login'])
+    expect(fake.router.last).toEqual({ op: 'switchTab', url: '/pages/tabBar/mine' })
+  })
+
+  it('an authorisation screen that throws as it closes after a failure keeps the failure text', async () => {
+    const fake = createFakeContext()
+    fake.device.signIn.oneKey = () => Promise.reject({ errCode: 20202, errMsg: 'x' })
+    fake.device.signIn.closeOneKey = gone
+    const { model } = await openPage(createLoginPage, fake)
+    model.agreeTerms()
+    await expect(model.handleLogin('key')).resolves.toBeUndefined()
+    expect(fake.feedback.toastTexts).toEqual(['请开启数据网络'])
+    expect(fake.feedback.loading).toBeNull()
+  })
+})
+
 describe('login page against the service', () => {
   function serviceContext(server: ReturnType<typeof createTestServer>) {
     const fake = createFakeContext()

@@ -21,9 +21,12 @@ export async function runUpdate(
 ): Promise<UpdateOutcome> {
   const { runtime } = ctx.device
   if (isIos) {
-    runtime
-      .openLink(appStoreLink(ctx.settings.appStoreId))
-      .catch((e: unknown) => ctx.log('[update] store', e))
+    const log = (e: unknown) => ctx.log('[update] store', e)
+    try {
+      runtime.openLink(appStoreLink(ctx.settings.appStoreId)).catch(log)
+    } catch (e) {
+      log(e)
+    }
     return 'store'
   }
   const refusal = releaseRefusal(release, local)

@@ -28,24 +28,34 @@ export const createPermissionPage = definePage((ctx) => {
 
   function listenForReturn() {
     if (stopListening || gone) return
-    stopListening = runtime.onForeground(() => ctx.clock.setTimeout(refresh, REFRESH_DELAY_MS))
+    try {
+      stopListening = runtime.onForeground(() => ctx.clock.setTimeout(refresh, REFRESH_DELAY_MS))
+    } catch (e) {
+      // the settings page did open: the statuses are read again on the next show instead
+      log('return not heard', e)
+    }
   }
 
   function fallback() {
     const link = fallbackLink(ctx.system.info().osName, runtime.appId())
     if (!link) return ctx.feedback.toast('当前环境不支持跳转')
-    runtime.openLink(link).catch((e: unknown) => log('settings link', e))
+    const failed = (e: unknown) => log('settings link', e)
+    try {
+      runtime.openLink(link).catch(failed)
+    } catch (e) {
+      failed(e)
+    }
   }
 
   async function openSettings() {
     if (!runtime.openAppSettings) return fallback()
     try {
       await runtime.openAppSettings()
-      listenForReturn()
     } catch (e) {
       log('settings page', e)
-      fallback()
+      return fallback()
     }
+    listenForReturn()
   }
 
   /** a question is open (or its dialog still coming): a second tap meanwhile would queue another */

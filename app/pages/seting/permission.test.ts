@@ -104,3 +104,28 @@ describe('permission page: the settings page answering after the page has gone',
     expect(fake.device.foregroundListeners()).toBe(0)
   })
 })
+
+describe('permission page: a runtime that throws', () => {
+  it('a return listener that cannot be set leaves the settings opened once, without the fallback link', async () => {
+    const { model, fake } = await openPermission()
+    fake.device.runtime.onForeground = () => {
+      throw new Error('no lifecycle events')
+    }
+    fake.feedback.modalAnswers.push(true)
+    await expect(model.tapItem('camera')).resolves.toBeUndefined()
+    expect(fake.device.called('runtime.openAppSettings')).toHaveLength(1)
+    expect(fake.device.called('runtime.openLink')).toEqual([])
+    expect(fake.feedback.toasts).toEqual([])
+  })
+
+  it('a fallback link that throws as it is asked is only logged', async () => {
+    const { model, fake } = await openPermission()
+    fake.device.runtime.openAppSettings = () => Promise.reject({ errMsg: 'no settings page' })
+    fake.device.runtime.openLink = () => {
+      throw new Error('no handler')
+    }
+    fake.feedback.modalAnswers.push(true)
+    await expect(model.tapItem('camera')).resolves.toBeUndefined()
+    expect(fake.logs.map((line) => line.slice(0, 2))).toContainEqual(['[permission]', 'settings link'])
+  })
+})

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createFakeContext, flush, openPage, type FakeContextOptions } from '@/platform/testing/fakeContext'
 import { fail, ok } from '@/platform/testing/fakeApi'
 import { browserStorage, type StoredContents } from '@/platform/storage'
@@ -292,6 +292,30 @@ describe('settings: the update', () => {
     const { model, fake } = await openSeting()
     fake.feedback.modalAnswers.push(false)
     expect(await model.updateNow()).toBe('declined')
+    expect(fake.device.called('runtime.install')).toEqual([])
+  })
+})
+
+describe('settings: the update when the phone throws', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('on iOS a store link that throws as it is asked is only logged', async () => {
+    const { model, fake } = await openSeting({ system: { osName: 'ios' } })
+    fake.device.runtime.openLink = () => {
+      throw new Error('no handler for itms-apps')
+    }
+    await expect(model.updateNow()).resolves.toBe('store')
+    expect(fake.feedback.toasts).toEqual([])
+    expect(fake.logs.map((line) => line[0])).toEqual(['[update] store'])
+  })
+
+  it('a package whose checksum cannot be worked out (no crypto on the page) is not installed', async () => {
+    const { model, fake } = await openSeting()
+    vi.stubGlobal('crypto', {})
+    fake.feedback.modalAnswers.push(true)
+    await expect(model.updateNow()).resolves.toBe('checksumWrong')
+    expect(fake.feedback.loading).toBeNull()
+    expect(fake.feedback.toastTexts).toEqual(['安装包校验失败，已停止更新'])
     expect(fake.device.called('runtime.install')).toEqual([])
   })
 })

@@ -28,7 +28,12 @@ export async function sha256Hex(bytes: ArrayBuffer | Uint8Array): Promise<string
 
 /** Whether downloaded bytes are the release's package. */
 export async function matchesChecksum(bytes: ArrayBuffer | Uint8Array, sha256: string): Promise<boolean> {
-  return (await sha256Hex(bytes)) === sha256.toLowerCase()
+  try {
+    return (await sha256Hex(bytes)) === sha256.toLowerCase()
+  } catch {
+    // no digest here (a page of an insecure origin has no `crypto.subtle`): bytes not checked are not installed
+    return false
+  }
 }
 
 /** The store's page of the app, China storefront. */

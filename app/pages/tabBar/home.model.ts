@@ -175,7 +175,11 @@ export const createHomePage = definePage((ctx) => {
       } catch (e) {
         log('system info', e)
       }
-      device.push.setBadge(0)
+      try {
+        device.push.setBadge(0)
+      } catch (e) {
+        log('badge', e)
+      }
       if (login.signedIn()) mission.load()
     },
 

@@ -227,9 +227,12 @@ export const createMinePage = definePage((ctx) => {
     if (route) return void go(route)
     if (key === 'customer') return openChat()
     if (key === 'rate') {
-      ctx.device.runtime
-        .openLink(appStoreLink(ctx.settings.appStoreId))
-        .catch((e: unknown) => log('store page', e))
+      const failed = (e: unknown) => log('store page', e)
+      try {
+        ctx.device.runtime.openLink(appStoreLink(ctx.settings.appStoreId)).catch(failed)
+      } catch (e) {
+        failed(e)
+      }
     }
   }
 

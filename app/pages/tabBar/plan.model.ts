@@ -137,7 +137,12 @@ export const createPlanPage = definePage((ctx) => {
       const evaluateFlag = isOk<{ evaluateFlag?: string }>(reply) ? reply.data?.evaluateFlag : undefined
       const created = momentMs(String(cachedUser(ctx.storage).createdTime ?? ''))
       if (evaluateFlag !== 'N' || !(ctx.clock.now() > created + DAY_MS)) return
-      void ctx.device.review.request().catch((e: unknown) => ctx.log('review prompt failed', e))
+      const promptFailed = (e: unknown) => ctx.log('review prompt failed', e)
+      try {
+        void ctx.device.review.request().catch(promptFailed)
+      } catch (e) {
+        promptFailed(e)
+      }
       ctx.storage.set('needEvaluate', 'evaluated')
       await ctx.api.updatetUserInfo({ evaluateFlag: 'Y' })
       const fresh = await ctx.api.getUserInfo()

@@ -351,6 +351,24 @@ describe('plan tab: store review', () => {
     },
   )
 
+  it('a review prompt that throws as it is asked is only logged, and the asking is still recorded', async () => {
+    const fake = createFakeContext({
+      now: '2024-03-10T09:00:00',
+      storage: { token: 'tk', needEvaluate: 'need', userInfo: { id: '1', createdTime: created(25) } },
+      system: { osName: 'ios' },
+      api: reviewApi(),
+    })
+    fake.device.review.request = () => {
+      throw new Error('no review service')
+    }
+    await openPage(createPlanPage, fake)
+    await flush()
+    expect(fake.feedback.toasts).toEqual([])
+    expect(fake.storage.get('needEvaluate')).toBe('evaluated')
+    expect(calledWith(fake, 'updatetUserInfo')).toEqual([{}, { evaluateFlag: 'Y' }])
+    expect(fake.logs.map((line) => line[0])).toEqual(['review prompt failed'])
+  })
+
   it('checks once per app run, not on every show', async () => {
     const { fake, page } = await open({
       os: 'ios',

@@ -43,3 +43,43 @@ describe('the push stand-in’s local notification', () => {
     expect(() => push.localNotification('断食结束', { title: '提醒', cover: false })).not.toThrow()
   })
 })
+
+describe('the push stand-in where the page may open no broadcast channel', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('the stand-ins are still made (the app starts), the push listener simply hears nothing', () => {
+    class OpaqueChannel {
+      constructor() {
+        throw new DOMException("Can't create BroadcastChannel in an opaque origin", 'SecurityError')
+      }
+    }
+    vi.stubGlobal('BroadcastChannel', OpaqueChannel)
+    let device: ReturnType<typeof browserDevice> | undefined
+    expect(() => (device = browserDevice(browserStorage(localStorage)))).not.toThrow()
+    expect(() => device!.push.onMessage(() => {})).not.toThrow()
+  })
+})
+
+describe('the clipboard stand-in where the async clipboard is missing', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    Reflect.deleteProperty(document, 'execCommand')
+    document.body.innerHTML = ''
+  })
+
+  it.each([
+    ['refuses the copy', () => false],
+    [
+      'throws on the copy',
+      () => {
+        throw new DOMException('execCommand is not allowed here', 'SecurityError')
+      },
+    ],
+  ])('where the browser %s: it fails and leaves no text area behind', async (_, copy) => {
+    vi.stubGlobal('navigator', {})
+    Object.defineProperty(document, 'execCommand', { configurable: true, value: copy })
+    const { clipboard } = browserDevice(browserStorage(localStorage))
+    await expect(clipboard.setData('KV2024')).rejects.toBeTruthy()
+    expect(document.querySelectorAll('textarea')).toHaveLength(0)
+  })
+})

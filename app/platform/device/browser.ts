@@ -115,8 +115,12 @@ function push(): Device['push'] {
   const listeners: ((m: PushMessage) => void)[] = []
   // Messages reach this stand-in over a broadcast channel, so another tab can play the push service.
   if (typeof BroadcastChannel !== 'undefined') {
-    new BroadcastChannel('kelvora-push').onmessage = (e: MessageEvent<PushMessage>) =>
-      listeners.forEach((l) => l(e.data))
+    try {
+      new BroadcastChannel('kelvora-push').onmessage = (e: MessageEvent<PushMessage>) =>
+        listeners.forEach((l) => l(e.data))
+    } catch {
+      // a page of an opaque origin (a file, a sandbox) may open none: no pushes reach it
+    }
   }
   return {
     async clientId() {

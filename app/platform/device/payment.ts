@@ -65,8 +65,15 @@ export async function writeClipboard(text: string): Promise<void> {
   area.style.position = 'fixed'
   area.style.opacity = '0'
   document.body.appendChild(area)
-  area.select()
-  const done = document.execCommand('copy')
-  area.remove()
+  let done = false
+  try {
+    area.select()
+    done = document.execCommand('copy')
+  } catch {
+    // a browser that throws here copies nothing either
+  } finally {
+    // left behind, the area would keep the focus and the text, one more at every copy
+    area.remove()
+  }
   if (!done) throw fail('setClipboardData:fail')
 }

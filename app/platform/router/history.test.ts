@@ -311,3 +311,104 @@ describe('the browser binding after a reload', () => {
     expect(win.index).toBe(1)
   })
 })
+
+describe('the browser binding when the browser refuses a history write', () => {
+  // Browsers refuse pushState and replaceState past a number of calls in a short time (SecurityError).
+  const refusal = () => {
+    throw new DOMException('Attempt to use history.pushState() more than 100 times', 'SecurityError')
+  }
+
+  it.each([
+    ['a push', 'pushState', (s: PageStack) => s.navigateTo('/pages/weight/weight')],
+    ['a redirect', 'replaceState', (s: PageStack) => s.redirectTo('/pages/weight/weight')],
+  ] as const)('%s still opens the page, and later writes go through', async (_, method, move) => {
+    const win = new FakeWindow()
+    const stack = new PageStack()
+    bindHistory(stack, win as unknown as Window)
+    await stack.reLaunch('/pages/tabBar/home')
+    await stack.navigateTo('/pages/Fasting/Fasting')
+    await settle()
+    const write = win.history[method]
+    win.history[method] = refusal
+    await expect(move(stack)).resolves.toBeUndefined()
+    expect(stack.top?.route).toBe('pages/weight/weight')
+
+    win.history[method] = write
+    await stack.navigateTo('/pages/girth/grith')
+    await settle()
+    expect(win.url).toBe('/pages/girth/grith')
+  })
+
+  it.each([
+    ['the app’s back', (s: PageStack) => s.navigateBack(2)],
+    ['a switch to a tab', (s: PageStack) => s.switchTab('/pages/tabBar/home')],
+  ])('%s over a page whose entry was refused steps back only over the entries written', async (_, move) => {
+    const win = new FakeWindow()
+    const stack = new PageStack()
+    bindHistory(stack, win as unknown as Window)
+    await stack.reLaunch('/pages/tabBar/home')
+    await stack.navigateTo('/pages/Fasting/Fasting')
+    const push = win.history.pushState
+    win.history.pushState = refusal
+    await stack.navigateTo('/pages/weight/weight')
+    win.history.pushState = push
+    await settle()
+    expect(win.entries).toHaveLength(2)
+
+    // two pages back are one entry back: a step of two would leave the app (or, at its first entry,
+    // never land and hold every later write)
+    await move(stack)
+    await settle()
+    expect(win.index).toBe(0)
+    expect(win.url).toBe('/pages/tabBar/home')
+    await stack.navigateTo('/pages/girth/grith')
+    await settle()
+    expect(win.url).toBe('/pages/girth/grith')
+    expect(win.index).toBe(1)
+  })
+
+  it('a back spent on a sheet over a page whose entry was refused steps forward onto the entries there are', async () => {
+    const win = new FakeWindow()
+    const stack = new PageStack()
+    let covered = false
+    bindHistory(stack, win as unknown as Window, () => {
+      const was = covered
+      covered = false
+      return was
+    })
+    await stack.reLaunch('/pages/tabBar/home')
+    await stack.navigateTo('/pages/Fasting/Fasting')
+    const push = win.history.pushState
+    win.history.pushState = refusal
+    await stack.navigateTo('/pages/weight/weight')
+    win.history.pushState = push
+    await settle()
+    covered = true
+    win.back()
+    await settle()
+    expect(stack.depth).toBe(3)
+    expect(win.index).toBe(1)
+    await stack.navigateTo('/pages/girth/grith')
+    await settle()
+    expect(win.url).toBe('/pages/girth/grith')
+  })
+
+  it('the app’s back from a page whose entry was refused writes the page beneath where it is', async () => {
+    const win = new FakeWindow()
+    const stack = new PageStack()
+    bindHistory(stack, win as unknown as Window)
+    await stack.reLaunch('/pages/tabBar/home')
+    await stack.navigateTo('/pages/Fasting/Fasting')
+    const push = win.history.pushState
+    win.history.pushState = refusal
+    await stack.navigateTo('/pages/weight/weight')
+    win.history.pushState = push
+    await stack.navigateBack(1)
+    await settle()
+    expect(win.index).toBe(1)
+    expect(win.url).toBe('/pages/Fasting/Fasting')
+    win.back()
+    await settle()
+    expect(stack.state.entries.map((e) => e.route)).toEqual(['pages/tabBar/home'])
+  })
+})

@@ -36,20 +36,51 @@ export function bindHistory(
   const topEntry = (): Entry | null =>
     stack.top ? { state: { kelvora: true, depth: stack.depth }, url: stack.top.url } : null
   const run = (write: () => void) => (landings.length > 0 ? waiting.push(write) : write())
-  const replace = (entry: Entry | null) => entry && h.replaceState(entry.state, '', entry.url)
+  // A browser refuses history writes past a number of them in a short time (SecurityError): the page
+  // has moved all the same, only the address stays behind. A page whose entry was refused has none
+  // for a back to step over (its depth is kept here).
+  const unwritten = new Set<number>()
+  const tryWrite = (write: () => void): boolean => {
+    try {
+      write()
+      return true
+    } catch {
+      return false
+    }
+  }
+  /** How many of the pages above `depth`, up to `to`, have an entry of their own. */
+  const entriesAbove = (depth: number, to: number) => {
+    let n = 0
+    for (let d = depth + 1; d <= to; d++) if (!unwritten.has(d)) n++
+    return n
+  }
+  /** The same, for pages that go: their depths are forgotten. */
+  const writtenAbove = (depth: number, to: number) => {
+    const n = entriesAbove(depth, to)
+    for (let d = depth + 1; d <= to; d++) unwritten.delete(d)
+    return n
+  }
+  const replace = (entry: Entry | null) => entry && tryWrite(() => h.replaceState(entry.state, '', entry.url))
   const replaceTop = () => {
     const entry = topEntry()
     run(() => replace(entry))
   }
   const push = () => {
     const entry = topEntry()
-    run(() => entry && h.pushState(entry.state, '', entry.url))
-  }
-  /** Steps the browser by `delta`, then writes `landing` where it lands. */
-  const step = (delta: number, landing: Entry | null) =>
     run(() => {
+      if (!entry) return
+      unwritten.delete(entry.state.depth)
+      if (!tryWrite(() => h.pushState(entry.state, '', entry.url))) unwritten.add(entry.state.depth)
+    })
+  }
+  /** Steps the browser by `delta` (worked out when the step goes), then writes `landing` where it lands. */
+  const step = (delta: () => number, landing: Entry | null) =>
+    run(() => {
+      const by = delta()
+      // no step: the entry is where the stack is (`go(0)` would reload the app)
+      if (by === 0) return void replace(landing)
       landings.push(landing)
-      h.go(delta)
+      h.go(by)
     })
 
   // A reload is a new launch, but the browser keeps the entries of the stack it had: the start steps
@@ -57,11 +88,13 @@ export function bindHistory(
   // the entry it was reloaded on, every relaunch from a pushed page left one more entry behind for the
   // back to walk through with nothing happening.
   const reloaded = h.state as HistoryState | null
-  if (reloaded?.kelvora && reloaded.depth > 1 && reloaded.depth <= h.length) step(-(reloaded.depth - 1), null)
+  if (reloaded?.kelvora && reloaded.depth > 1 && reloaded.depth <= h.length)
+    step(() => -(reloaded.depth - 1), null)
 
   stack.onChange((change) => {
     if (change.kind === 'back' && browserBacks.length > 0) {
       browserBacks.shift()!.moved = true
+      writtenAbove(stack.depth, stack.depth + change.count)
       replaceTop()
       return
     }
@@ -72,13 +105,17 @@ export function bindHistory(
       case 'replace':
         replaceTop()
         break
-      case 'back':
-        step(-change.count, topEntry())
+      case 'back': {
+        const depth = stack.depth
+        step(() => -writtenAbove(depth, depth + change.count), topEntry())
         break
-      case 'reset':
-        if (change.previousDepth > 1) step(-(change.previousDepth - 1), topEntry())
+      }
+      case 'reset': {
+        const from = change.previousDepth
+        if (from > 1) step(() => -writtenAbove(1, from), topEntry())
         else replaceTop()
         break
+      }
     }
   })
 
@@ -92,7 +129,8 @@ export function bindHistory(
     const depth = (event.state as HistoryState | null)?.kelvora ? (event.state as HistoryState).depth : 1
     if (depth < stack.depth && closeCover()) {
       // the entries the browser stepped back over are still ahead of it: step forward onto them
-      step(stack.depth - depth, null)
+      const to = stack.depth
+      step(() => entriesAbove(depth, to), null)
     } else if (depth < stack.depth) {
       const back = { moved: false }
       browserBacks.push(back)
@@ -105,7 +143,8 @@ export function bindHistory(
       stack.navigateBack(stack.depth - depth).then(settle, settle)
     } else if (depth > stack.depth) {
       // Forward is not a page move on a phone: step back to where the stack is.
-      step(stack.depth - depth, null)
+      const back = stack.depth - depth
+      step(() => back, null)
     } else {
       replaceTop()
     }
