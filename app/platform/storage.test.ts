@@ -149,6 +149,31 @@ describe('browser storage where the browser keeps none', () => {
   })
 })
 
+describe('browser storage that cannot be read', () => {
+  /** A storage whose file is damaged: the browser throws on every call to it. */
+  class BrokenArea extends AreaFake {
+    override getItem(): string | null {
+      throw new DOMException('NS_ERROR_FILE_CORRUPTED', 'UnknownError')
+    }
+    override setItem() {
+      throw new DOMException('NS_ERROR_FILE_CORRUPTED', 'UnknownError')
+    }
+    override removeItem() {
+      throw new DOMException('NS_ERROR_FILE_CORRUPTED', 'UnknownError')
+    }
+  }
+
+  it('runs on memory, so the app starts signed out instead of staying on the splash', () => {
+    let s: KeyValueStorage | undefined
+    expect(() => (s = browserStorage(new BrokenArea()))).not.toThrow()
+    expect(s!.get('token')).toBeUndefined()
+    s!.set('token', 'abc')
+    expect(s!.get('token')).toBe('abc')
+    s!.remove('token')
+    expect(s!.get('token')).toBeUndefined()
+  })
+})
+
 // Two tabs of the app share the browser's storage: what one tab's sign-in or sign-out leaves there is
 // not the other tab's login.
 describe('browser storage shared by two tabs', () => {
@@ -214,5 +239,38 @@ describe('browser storage shared by two tabs', () => {
     await b.removeAsync('token')
     removeAccountKeys(b)
     expect([a.get('token'), a.get('userInfo'), area.length]).toEqual([undefined, undefined, 0])
+  })
+})
+
+describe('a sign-in on a phone whose older release signed out', () => {
+  // an older release's sign-out removed only the token, the user record, the slide and the plan:
+  // the other account keys it left (the activity factor, the cycle flag, the check-ins shown…) are
+  // no one's the phone can tell, so the account signing in starts without them
+  const leftBehind = {
+    factorNum: { label: '运动量很大', factor: 1.725 },
+    usePerioded: true,
+    recipeTab: '大基数',
+    showPopupDate: 1_700_000_000_000,
+    poster: '1',
+    punch12: 'finish',
+    weightUnit: 'axe',
+    agree: true,
+    city: [{ code: '1', name: 'A' }],
+  } as const
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no user record', {}],
+    ['a user record without an id', { userInfo: { nickname: '前一个' } }],
+    ['a user record that is text', { userInfo: 'abc' }],
+  ])('with %s stored, only the phone keys stay', (_, record) => {
+    const s = memoryStorage({ ...leftBehind, ...record } as never)
+    forgetOtherAccount(s, '7')
+    expect(s.dump()).toEqual({ weightUnit: 'axe', agree: true, city: [{ code: '1', name: 'A' }] })
+  })
+
+  it('the same account signing in again keeps its keys', () => {
+    const s = memoryStorage({ ...leftBehind, userInfo: { id: 7 } } as never)
+    forgetOtherAccount(s, '7')
+    expect(s.dump()).toEqual({ ...leftBehind, userInfo: { id: 7 } })
   })
 })

@@ -40,7 +40,13 @@ export function browserStorage(area: Storage | null = localArea()): KeyValueStor
   // another tab shares the area; once that tab signs out or signs in (as another account, or again),
   // this one reads no token, as after a lapsed login, so what it still shows is never written into an
   // account it does not show, and its own sign-out leaves the other tab's login alone.
-  let ownToken = area.getItem(PREFIX + 'token')
+  let ownToken: string | null
+  try {
+    ownToken = area.getItem(PREFIX + 'token')
+  } catch {
+    // a storage the browser cannot read (a damaged file throws on every call): memory, as with none
+    return memoryStorage()
+  }
   const foreignToken = () => !unsaved.has(PREFIX + 'token') && area.getItem(PREFIX + 'token') !== ownToken
   const drop = (key: string) => {
     // another tab's login since is not this tab's to remove
@@ -147,9 +153,11 @@ function dropAccountKeys(storage: KeyValueStorage): void {
 /**
  * For a sign-in about to store its token: a login that lapsed removes only the token, so the keys of
  * the account it was (its record, its running fast, its poster…) are still here; another account
- * starts without them, the same account keeps them.
+ * starts without them, the same account keeps them. Account keys without a record naming its user
+ * (an older release's sign-out removed the record and left the rest) are no one's: they go too.
  */
 export function forgetOtherAccount(storage: KeyValueStorage, userId: unknown): void {
-  const before = storage.get('userInfo')?.id
-  if (before !== undefined && before !== null && String(before) !== String(userId)) dropAccountKeys(storage)
+  const record: unknown = storage.get('userInfo')
+  const before = record && typeof record === 'object' ? (record as { id?: unknown }).id : undefined
+  if (before === undefined || before === null || String(before) !== String(userId)) dropAccountKeys(storage)
 }

@@ -232,6 +232,13 @@ describe('profile editor: the avatar', () => {
     expect(state.showExplain).toBe(false)
   })
 
+  it.each(['false', '0'])('a stored %j has not passed the explanation: it comes first', async (stored) => {
+    const { model, state, fake } = await openProfile({ storage: { savePiced: stored as unknown as boolean } })
+    model.chooseAvatar()
+    expect(state.showExplain).toBe(true)
+    expect(fake.device.called('album.chooseImage')).toHaveLength(0)
+  })
+
   it('uploads the picture with the token in the address and shows the new avatar, unsaved', async () => {
     const { model, state, fake } = await openProfile({ storage: { savePiced: true } })
     model.chooseAvatar()

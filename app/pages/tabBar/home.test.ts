@@ -20,6 +20,7 @@ import { createMinePage } from './mine.model'
 import { createHomePage, HEAT_ROUTES, LOGIN_ROUTE, missionDue, STATE_ROUTES, weeklyTile } from './home.model'
 import { createGoodsDetailsPage } from '@/mallPages/mall/goodsDetails.model'
 import { POSTER_DRAWER_DELAY_MS } from './homePoster'
+import { posterPictures } from '@/components/poster/pictures'
 // the poster's code, which the tab loads when it first makes its drawer, is loaded once here
 import './homePosterKit'
 
@@ -643,6 +644,18 @@ describe('home tab: a mission configuration that lands after the login has gone'
   })
 })
 
+describe('home tab: a badge that throws', () => {
+  it('still asks for the mission popup on load and shows the tab', async () => {
+    const fake = createFakeContext({ now: NOW, storage: TOKEN })
+    fake.device.push.setBadge = () => {
+      throw new Error('badge refused')
+    }
+    await openPage(createHomePage, fake)
+    expect(called(fake, 'getService').map((c) => c.args)).toEqual([{ type: '22' }, { type: '6' }])
+    expect(fake.storage.get('system')).toBe('android')
+  })
+})
+
 describe('home tab: the progress poster', () => {
   const postersA = {
     image: '/p.png',
@@ -929,5 +942,39 @@ describe('home tab: a plan reply of an odd shape', () => {
     expect(state.isFasting).toBe(false)
     expect(state.currentPlan).toEqual({})
     expect(fake.storage.get('current')).toBeUndefined()
+  })
+})
+
+describe('home tab: a stored token that is not text', () => {
+  // a token of another shape (a record, a list) goes out as text and is refused: the lapsed login
+  // must end as any other does, not leave the tab signed in with replies it never takes
+  it.each<[string, unknown]>([
+    ['a record', { t: 'tok-1' }],
+    ['a list', ['tok-1']],
+  ])('%s: "11000" says the login lapsed and drops it', async (_, token) => {
+    const { fake } = await openHome({
+      storage: { token: token as string },
+      api: { getUserInfo: () => fail('未登录', '11000') },
+    })
+    expect(fake.feedback.toastTexts).toContain('账号过期，请重新登录')
+    expect(fake.storage.get('token')).toBeUndefined()
+  })
+})
+
+describe('home tab: the poster from a stored record of odd fields', () => {
+  // before the first refresh answers the poster takes the stored record's name and picture; fields
+  // that are not text (a record kept by an older release, a tampered one) are none
+  it('draws the default avatar and no name for a picture and a name that are not text', async () => {
+    const pending = deferred()
+    const { fake, poster } = await openHome({
+      storage: { ...TOKEN, poster: '1', userInfo: { id: '1', nickname: { a: 1 }, avatar: { url: 'x' } } },
+      api: { getUserInfo: () => pending.promise, getPosters: () => ok({ image: '/p.png', registerDays: 3 }) },
+    })
+    fake.clock.advance(100)
+    await flush()
+    const layers = poster.drawn[0].layers
+    const avatar = layers.find((l) => l.type === 'image' && l.drawType === 'arc') as { src: unknown }
+    expect(avatar.src).toBe(posterPictures.defaultAvatar)
+    expect(texts(layers).every((text) => typeof text === 'string')).toBe(true)
   })
 })

@@ -368,6 +368,16 @@ describe('mine tab: the rest of the page', () => {
     )
   })
 
+  it('a store page that throws as it is asked for is only logged', async () => {
+    const { model, fake } = await openMine({ system: { osName: 'ios' } })
+    fake.device.runtime.openLink = () => {
+      throw new Error('no handler for itms-apps')
+    }
+    expect(() => model.menu('rate')).not.toThrow()
+    expect(fake.feedback.toasts).toEqual([])
+    expect(fake.logs.map((line) => line.slice(0, 2))).toContainEqual(['[mine]', 'store page'])
+  })
+
   it('opens the chat from the menu once signed in', async () => {
     const { model, fake } = await openMine(signedIn())
     model.menu('customer')
