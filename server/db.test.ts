@@ -6,7 +6,7 @@ import { sql } from 'kysely'
 import pg from 'pg'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { isUniqueViolation, type Store } from './data/store'
-import { openDatabase, statementsFor } from './db'
+import { openDatabase, openStore, statementsFor } from './db'
 import { migrations } from './migrations'
 import { testFolder } from './testFolder'
 import {
@@ -58,6 +58,36 @@ describe('database on SQLite', () => {
     expect(sqlite).toContain('"wechatUnionId" TEXT UNIQUE')
     expect(sqlite).toContain('height REAL')
     expect(postgres).toContain('height DOUBLE PRECISION')
+  })
+})
+
+describe('the database address', () => {
+  // a mistyped address once opened an SQLite file of the process's own: several processes meant to
+  // share one PostgreSQL each kept their own users, and a token of one was unknown to the others
+  it.each([
+    'postgress://kelvora:secret@db.example/kelvora',
+    'mysql://kelvora:secret@db.example/kelvora',
+    'db.example:5432',
+  ])(
+    'refuses %s instead of running on a file of its own, without repeating it (it may hold a password)',
+    (url) => {
+      expect(() => openStore({ url })).toThrow(/KELVORA_DATABASE_URL/)
+      try {
+        openStore({ url })
+      } catch (e) {
+        expect(String(e)).not.toContain('secret')
+      }
+    },
+  )
+
+  it.each([
+    'postgres://kelvora@127.0.0.1:1/k',
+    'postgresql://kelvora@127.0.0.1:1/k',
+    'POSTGRES://kelvora@127.0.0.1:1/k',
+  ])('takes %s as PostgreSQL (the scheme in any case)', async (url) => {
+    const store = openStore({ url })
+    expect(store.engine).toBe('postgres')
+    await store.close()
   })
 })
 

@@ -139,7 +139,12 @@ export interface OpenOptions {
 }
 
 export function openStore(opts: OpenOptions): Store {
-  if (opts.url && /^postgres(ql)?:\/\//.test(opts.url)) {
+  // an address that is not PostgreSQL's is refused, never taken for "no address": the process would
+  // keep its own SQLite file, apart from the others meant to share the database (the address is not
+  // repeated: it may hold a password)
+  if (opts.url && !/^postgres(ql)?:\/\//i.test(opts.url))
+    throw new Error('KELVORA_DATABASE_URL must begin with postgres:// or postgresql://')
+  if (opts.url) {
     const pool = new pg.Pool({
       connectionString: opts.url,
       max: opts.poolSize ?? 10,

@@ -95,6 +95,14 @@ describe('a service that cannot start', () => {
       },
       'ENOTDIR',
     ],
+    [
+      "a database address that is not PostgreSQL's",
+      (dir: string) => ({
+        KELVORA_DB: join(dir, 'k.db'),
+        KELVORA_DATABASE_URL: 'postgress://kelvora@db.example/kelvora',
+      }),
+      'KELVORA_DATABASE_URL must begin with postgres://',
+    ],
   ])('says why in one line and exits: %s', { timeout: 30_000 }, async (_name, env, reason) => {
     const { code, stderr } = await run(env)
     expect(code).toBe(1)

@@ -3,6 +3,7 @@
 // two new users (WeChat "friend1", "friend2") can help. Only while the stand-ins are on.
 
 import { createHash } from 'node:crypto'
+import { sql } from 'kysely'
 import type { AppContext } from '../context'
 import { isUniqueViolation, type Q } from '../data/store'
 import { addDays } from '../domain/challenge'
@@ -74,6 +75,10 @@ export async function seedDemoChallenges(ctx: AppContext): Promise<void> {
   const today = ctx.clock.today()
   const now = ctx.clock.nowText()
   await ctx.db.transaction().execute(async (trx) => {
+    // two seeds at once (two processes, two browser tests) take turns: the second finds the first's
+    // users and re-dates its challenges instead of failing on their keys. SQLite runs one at a time.
+    if (ctx.engine === 'postgres')
+      await sql`SELECT pg_advisory_xact_lock(7402, hashtext(current_schema()))`.execute(trx)
     const demo = await userFor(ctx, trx, { mobile: DEMO_MOBILE, account: 'demo', nickname: '演示用户' })
     await userFor(ctx, trx, { account: 'friend1', nickname: '好友一' })
     await userFor(ctx, trx, { account: 'friend2', nickname: '好友二' })
