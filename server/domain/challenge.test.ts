@@ -27,7 +27,7 @@ describe('days', () => {
     expect(daysBetween(day, want)).toBe(n)
   })
 
-  it.each([['2026-02-30'], ['2026-1-5'], ['']])('refuses %j', (day) =>
+  it.each([['2026-02-30'], ['2026-1-5'], [''], ['2026-13-01'], ['2026-00-10']])('refuses %j', (day) =>
     expect(() => addDays(day, 1)).toThrow(RangeError),
   )
 
@@ -39,6 +39,12 @@ describe('days', () => {
       signed: [],
       supplementNum: 0,
     })
+  })
+
+  it('runs at least one whole day', () => {
+    expect(newChallenge('2026-05-09', 1).targetDays).toBe(1)
+    for (const days of [0, -1, 2.5, Number.NaN])
+      expect(() => newChallenge('2026-05-09', days)).toThrow(RangeError)
   })
 })
 
@@ -163,6 +169,7 @@ describe('helps and cards', () => {
   it.each<[unknown, number]>([
     [5, 5],
     ['3', 3],
+    [1, 1],
     ['', 5],
     [0, 5],
     [null, 5],

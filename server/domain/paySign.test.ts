@@ -43,7 +43,11 @@ describe('payment signatures', () => {
       null,
     ],
     ['no signature', { ...request, sign: undefined }, null],
+    ['a cut signature', { ...request, sign: info.sign.slice(0, 10) }, null],
+    ['a lower-case signature', { ...request, sign: info.sign.toLowerCase() }, null],
+    ['a signature of other characters', { ...request, sign: 'Z'.repeat(64) }, null],
     ['not a record', 'wxp_1', null],
+    ['nothing', null, null],
   ])('WeChat Pay: %s', (_case, r, prepay) => expect(readWxRequest(KEY, r)).toBe(prepay))
 
   const text = alipayOrderText(KEY, {

@@ -61,6 +61,30 @@ describe('weight reads and deletes', () => {
     expect(await me()).toMatchObject({ weight: 70, loseWeight: 2, bmi: 24.2 })
   })
 
+  it("a new record sets the weight from the caller's own records, not another user's", async () => {
+    await weigh('2024-03-05', 55, other)
+    await weigh('2024-02-20', 73, other)
+    await weigh('2024-03-03', 69)
+    expect(await me()).toMatchObject({ weight: 69.5 })
+  })
+
+  it("after a delete the weight follows the caller's own latest record, not another user's", async () => {
+    await weigh('2024-03-05', 55, other)
+    const [latest] = (await api<Any[]>('/api/userRecord/findList')).data!
+    await api(`/api/userRecord/delete/${latest.id}`, { id: latest.id }, token, true)
+    expect((await me()).weight).toBe(70)
+    expect((await api('/api/user/get', {}, other, true)).data!.weight).toBe(55)
+  })
+
+  it('an earlier window ends on its last day, whatever was weighed since', async () => {
+    const feb = { startDate: '2024-02-01', endDate: '2024-02-27' }
+    const month = (await api('/api/userRecord/v2/findList', feb)).data!
+    expect(month.list.map((r: Any) => r.recordDate)).toEqual(['2024-02-27'])
+    expect(month.loseWeight).toBe(0)
+    const chart = (await api<Any[]>('/api/userRecord/findStatisticsList', feb, token, true)).data!
+    expect(chart.map((r) => r.recordDate)).toEqual(['2024-02-27'])
+  })
+
   it('refuses a delete of another user’s record and changes nothing', async () => {
     const [latest] = (await api<Any[]>('/api/userRecord/findList')).data!
     const refused = await api(`/api/userRecord/delete/${latest.id}`, { id: latest.id }, other, true)
@@ -121,6 +145,34 @@ describe('girths', () => {
     expect((await me()).waist).toBeNull()
   })
 
+  it('the window, the curve and the list hold their first and last day and nothing either side', async () => {
+    for (const day of ['2024-02-29', '2024-03-01', '2024-03-04', '2024-03-05'])
+      await girth(day, 'hipline', 95)
+    const range = { startDate: '2024-03-01', endDate: '2024-03-04' }
+    const window = (await api('/api/threeSides/findThreeSidesList', range)).data!
+    expect(window.hipline.map((r: Any) => r.recordDate)).toEqual(['2024-03-01', '2024-03-04'])
+    expect((await api('/api/threeSides/getCurve', range, token, true)).data).toEqual(window)
+    const list = (await api<Any[]>('/api/threeSides/findList', { type: 'hipline', ...range })).data!
+    expect(list.map((r) => r.recordDate)).toEqual(['2024-03-04', '2024-03-01'])
+  })
+
+  it("the user girths follow the caller's own records only", async () => {
+    await girth('2024-03-01', 'waist', 80, other)
+    await girth('2024-03-04', 'waist', 70)
+    await girth('2024-03-05', 'bust', 95, other)
+    const girths = async (who: string) => {
+      const u = (await api('/api/user/get', {}, who, true)).data!
+      return [u.bust, u.waist, u.hipline]
+    }
+    expect(await girths(token)).toEqual([null, 70, null])
+    expect(await girths(other)).toEqual([95, 80, null])
+    const month = { type: 'waist', startDate: '2024-03-01', endDate: '2024-03-31' }
+    const list = (await api<Any[]>('/api/threeSides/findList', month)).data!
+    expect(list.map((r) => [r.recordDate, r.girth])).toEqual([['2024-03-04', 70]])
+    const window = (await api('/api/threeSides/findThreeSidesList', month)).data!
+    expect(window.waist.map((r: Any) => r.girth)).toEqual([70])
+  })
+
   it("lets the user's bust and waist both follow their records when a bust and a waist are saved at once", async () => {
     const bad: string[] = []
     for (let round = 0; round < 30; round++) {
@@ -169,6 +221,29 @@ describe('girths', () => {
     ])
     expect((await me()).waist).toBe(70)
   })
+
+  it("an edit by id changes the caller's record on its own day, and never another user's", async () => {
+    const mine = (await girth('2024-03-04', 'waist', 71)).data!
+    // the caller's other records, and another user's of the same kind and day, stand in no edit's way
+    await girth('2024-03-02', 'waist', 72)
+    await girth('2024-03-04', 'bust', 90)
+    const theirs = (await girth('2024-03-04', 'waist', 80, other)).data!
+    const edit = (id: string, recordDate: string, value: number) =>
+      api('/api/threeSides/addOrUpdate', { id, recordDate, type: 'waist', girth: value })
+    expect(await edit(mine.id, '2024-03-04', 69)).toMatchObject({
+      code: '0',
+      data: { id: mine.id, girth: 69 },
+    })
+    expect(await edit(theirs.id, '2024-03-03', 60)).toMatchObject({ code: '1', msg: '记录不存在' })
+    expect((await api('/api/user/get', {}, other, true)).data!.waist).toBe(80)
+    expect(await me()).toMatchObject({ waist: 69, bust: 90 })
+    const month = { type: 'waist', startDate: '2024-03-01', endDate: '2024-03-31' }
+    const list = (await api<Any[]>('/api/threeSides/findList', month)).data!
+    expect(list.map((r) => [r.recordDate, r.girth])).toEqual([
+      ['2024-03-04', 69],
+      ['2024-03-02', 72],
+    ])
+  })
 })
 
 describe('water', () => {
@@ -194,6 +269,23 @@ describe('water', () => {
     await api(`/api/drinkLine/delete/${second.id}`, { id: second.id }, token, true)
     const today = (await api('/api/drink/get', {}, token, true)).data!
     expect([today.total, today.lineList]).toEqual([0, []])
+  })
+
+  it("a month's list holds its first and last day and nothing either side", async () => {
+    for (const day of ['2024-01-31', '2024-02-01', '2024-02-29', '2024-03-01']) await cup(day, 100)
+    await cup('2024-02-10', 250, other)
+    const feb = (await api<Any[]>('/api/drink/findList', { startDate: '2024-02-01', endDate: '2024-02-29' }))
+      .data!
+    expect(feb.map((d) => d.recordDate)).toEqual(['2024-02-01', '2024-02-29'])
+  })
+
+  it("answers today's water of the caller only", async () => {
+    await cup('2024-03-05', 200, other)
+    await cup('2024-03-05', 300)
+    expect((await api('/api/drink/get', {}, token, true)).data).toMatchObject({ total: 300 })
+    expect((await api('/api/drink/get', {}, other, true)).data).toMatchObject({ total: 200 })
+    const third = await signIn(server, { phone: '13800000003' })
+    expect((await api('/api/drink/get', {}, third, true)).data).toBeNull()
   })
 
   describe('at once', () => {
@@ -342,6 +434,24 @@ describe('reminder slots', () => {
     })
     expect((await slots()).data![0].status).toBe('Y')
     expect((await slots(other)).data).toEqual([])
+  })
+
+  it('a change moves the one slot it names; each user has six of their own', async () => {
+    const times = ['9:00', '12:00', '14:00', '16:00', '18:00', '20:00']
+    for (const who of [other, token])
+      for (const t of times)
+        expect((await remind({ id: '', remindTime: t, status: 'N' }, who)).code).toBe('0')
+    const second = (await slots()).data![1]
+    await remind({ id: second.id, remindTime: '12:30', status: 'Y' })
+    expect((await slots()).data!.map((s) => [s.remindTime, s.status])).toEqual([
+      ['9:00', 'N'],
+      ['12:30', 'Y'],
+      ['14:00', 'N'],
+      ['16:00', 'N'],
+      ['18:00', 'N'],
+      ['20:00', 'N'],
+    ])
+    expect((await slots(other)).data!.map((s) => s.remindTime)).toEqual(times)
   })
 
   it.each([

@@ -169,6 +169,15 @@ describe('sport kinds', () => {
     expect((await post('/api/userSport/add', { sportId: kind.id, duration: 20 })).msg).toBe('运动不存在')
   })
 
+  it('a delete hides the one own kind it names', async () => {
+    const add = (name: string) => post('/api/sport/add', { name, unit: '分钟', calorie: 200, duration: 30 })
+    const gone = (await add('跳绳')).data!
+    await add('爬山')
+    expect((await post(`/api/sport/delete/${gone.id}`, { id: gone.id }, token, true)).code).toBe('0')
+    const left = (await sports({ type: 'personal' })).data!.records as { name: string }[]
+    expect(left.map((s) => s.name)).toEqual(['爬山'])
+  })
+
   // the same on either engine: Latin letters A to Z match in either case, any other letter and
   // the wildcards as typed
   it.each([
@@ -245,6 +254,18 @@ describe('sports done', () => {
     expect((await post('/api/userSport/findList', {})).data).toEqual([])
   })
 
+  it("a delete removes the one record it names; the day totals are the caller's own", async () => {
+    const run = await sportKind('慢跑') // 300 kcal / 30 min
+    await post('/api/userSport/add', { sportId: run.id, duration: 60 }, other)
+    const first = (await post('/api/userSport/add', { sportId: run.id, duration: 30 })).data!
+    await post('/api/userSport/add', { sportId: run.id, duration: 10 })
+    expect((await post(`/api/userSport/delete/${first.id}`, { id: first.id })).code).toBe('0')
+    expect(((await post('/api/userSport/findList', {})).data as Data[]).map((s) => s.duration)).toEqual([10])
+    const march = { startDate: '2024-03-01', endDate: '2024-03-31' }
+    const totals = await post('/api/userSport/selectStatistics', march)
+    expect(totals.data).toEqual([{ recordDate: '2024-03-05', calorie: 100, duration: 10 }])
+  })
+
   it.each([
     [{ sportId: '', duration: 30 }, '400'],
     [{ sportId: 'abc', duration: 30 }, '400'],
@@ -278,6 +299,9 @@ describe('steps', () => {
     expect(month.map((s) => s.recordDate)).toEqual(['2024-03-04'])
     const feb = (await stepList({ startDate: '2024-02-01', endDate: '2024-03-31' })).data as Data[]
     expect(feb.map((s) => s.steps)).toEqual([200, 100])
+    // an earlier month ends on its last day, whatever was walked since
+    const leapFeb = (await stepList({ startDate: '2024-2-01', endDate: '2024-2-29' })).data as Data[]
+    expect(leapFeb.map((s) => s.recordDate)).toEqual(['2024-02-29'])
   })
 
   it.each([
@@ -310,6 +334,22 @@ describe('steps', () => {
     })
     expect((await stepList({ recordDate: '2024-03-04' })).data).toEqual([])
   })
+
+  it('an id names that one record: a save with it updates it, a delete removes only it', async () => {
+    await saveSteps({ id: '', recordDate: '2024-03-01', steps: 10 }, other)
+    await saveSteps({ id: '', recordDate: '2024-03-03', steps: 30 })
+    const mine = (await saveSteps({ id: '', recordDate: '2024-03-04', steps: 40 })).data!
+    expect(await saveSteps({ id: mine.id, recordDate: '2024-03-04', steps: 44 })).toMatchObject({
+      code: '0',
+      data: { id: mine.id, steps: 44 },
+    })
+    expect(await get(`/api/userSteps/delete/${mine.id}`, { id: mine.id })).toMatchObject({ data: true })
+    const left = (await stepList({ startDate: '2024-03-01', endDate: '2024-03-31' })).data as Data[]
+    expect(left.map((s) => [s.recordDate, s.steps])).toEqual([['2024-03-03', 30]])
+    const others = (await stepList({ startDate: '2024-03-01', endDate: '2024-03-31' }, other)).data as Data[]
+    expect(others.map((s) => s.steps)).toEqual([10])
+  })
+
   it('a save from a page that still holds a record the other phone deleted lands on the day', async () => {
     const shown = (await saveSteps({ id: '', recordDate: '2024-03-05', steps: 100 })).data!
     await get(`/api/userSteps/delete/${shown.id}`, { id: shown.id })
@@ -425,6 +465,8 @@ describe('meals', () => {
     })
     expect((await day('2024-03-01')).data).toBeNull()
     expect((await day('2024-03-04')).data).not.toBeNull()
+    // the other days keep their lines
+    expect((await day('2024-03-04')).data!.list[0].lineList).toHaveLength(1)
   })
 
   describe('at once', () => {

@@ -396,9 +396,9 @@ describe('make-ups, seeds and the account', () => {
 })
 
 describe('a challenge bought in the mall', () => {
-  async function payPunchOrder(): Promise<string> {
+  async function payPunchOrder(token = owner): Promise<string> {
     const addr = await call<{ id: string }>(server, '/api/address/addOrUpdate', TEST_ADDRESS, {
-      token: owner,
+      token,
     })
     const saved = await call<{ id: string }>(
       server,
@@ -411,14 +411,14 @@ describe('a challenge bought in the mall', () => {
         orderType: 'punch',
         payType: 'WX',
       },
-      { token: owner },
+      { token },
     )
     expect(saved.code, saved.msg).toBe('0')
     const info = await call<Record<string, string>>(
       server,
       '/api/order/payOrder',
       { id: saved.data!.id, payScene: 'APP', payType: 'WX' },
-      { token: owner },
+      { token },
     )
     const d = info.data!
     const orderInfo = {
@@ -434,13 +434,13 @@ describe('a challenge bought in the mall', () => {
     return saved.data!.id
   }
 
-  const punchOrders = async (status: string) =>
+  const punchOrders = async (status: string, token = owner) =>
     (
       await call<{ records: { id: string }[] }>(
         server,
         '/api/order/findPunchListPage/100/1',
         { orderType: 'punch', orderPunchStatus: status },
-        { token: owner },
+        { token },
       )
     ).data!.records.map((o) => o.id)
 
@@ -467,6 +467,40 @@ describe('a challenge bought in the mall', () => {
     nextDay()
     expect((await details('1')).data).toMatchObject({ status: 'fail' })
     expect(await punchOrders('fail')).toEqual([orderId])
+  })
+
+  it('each challenge keeps what its own order cost, to pay back', async () => {
+    await payPunchOrder((await newUser()).token)
+    // the freight costs more by the time of the second order
+    await sqlRows(server, 'UPDATE freights SET priceFen = 2500 WHERE id = 1')
+    const orderId = await payPunchOrder()
+    const kept = await sqlRows<{ orderId: string; amountFen: number }>(
+      server,
+      'SELECT orderId, amountFen FROM order_punch_ins ORDER BY id',
+    )
+    const paid = await sqlRows<{ id: number; totalFen: number }>(
+      server,
+      'SELECT id, totalFen FROM orders ORDER BY id',
+    )
+    expect(kept.map((k) => [String(k.orderId), Number(k.amountFen)])).toEqual(
+      paid.map((p) => [String(p.id), Number(p.totalFen)]),
+    )
+    expect(String(kept[1].orderId)).toBe(orderId)
+  })
+
+  it("a challenge that fails moves its own order only, never another user's", async () => {
+    const keen = await newUser()
+    const keenOrder = await payPunchOrder(keen.token)
+    const orderId = await payPunchOrder()
+    const keenId = String((await details('1', keen.token)).data!.id)
+    for (let day = 0; day < 3; day++) {
+      nextDay()
+      expect((await sign(keenId, keen.token)).code).toBe('0')
+    }
+    expect((await details('1')).data).toMatchObject({ status: 'fail' })
+    expect(await punchOrders('fail')).toEqual([orderId])
+    expect(await punchOrders('start', keen.token)).toEqual([keenOrder])
+    expect(await punchOrders('fail', keen.token)).toEqual([])
   })
 })
 
@@ -617,5 +651,92 @@ describe('a challenge completed by a make-up card', () => {
       if (reply) expect(reply.code, `${day}: ${reply.msg}`).toBe('0')
       expect((await details()).data, day).toMatchObject({ status, finishDays })
     }
+  })
+})
+
+describe('several challenges of one user', () => {
+  it('a pay back finishes that challenge only; another one succeeded the same day waits its turn', async () => {
+    const first = await buy(1, 'g1')
+    await buy(1, 'g2')
+    nextDay()
+    for (const goods of ['g1', 'g2']) await sign(String((await details(goods)).data!.id))
+    expect((await postJson<{ ok: boolean }>(server, `/dev/orderPunchIn/payBack/${first}`, {})).ok).toBe(true)
+    expect((await details('g1')).data).toMatchObject({ status: 'finish' })
+    expect((await details('g2')).data).toMatchObject({ status: 'refund' })
+  })
+
+  it('each is paid back the day after its own last sign, whatever another one signed since', async () => {
+    const short = await buy(1, 'g1')
+    const long = await buy(2, 'g2')
+    nextDay()
+    expect((await sign(short)).code).toBe('0')
+    expect((await sign(long)).code).toBe('0')
+    nextDay()
+    expect((await sign(long)).code).toBe('0')
+    expect((await details('g1')).data).toMatchObject({ status: 'finish' })
+    expect((await details('g2')).data).toMatchObject({ status: 'refund' })
+  })
+
+  it("signs count toward their own challenge only, and a make-up spends that challenge's card", async () => {
+    const long = await buy(5, 'g1')
+    const short = await buy(2, 'g2')
+    nextDay()
+    expect((await sign(long)).code).toBe('0')
+    expect((await sign(short)).code).toBe('0')
+    expect((await details('g2')).data).toMatchObject({ status: 'start', finishDays: 1 })
+    for (const id of [long, short])
+      for (let i = 0; i < 5; i++)
+        await help((await newUser()).token, { inviterId: String(ownerId), orderPunchInId: id })
+    nextDay()
+    nextDay()
+    expect((await makeUp(long)).code).toBe('0')
+    expect((await details('g1')).data).toMatchObject({ supplementNum: 0, finishDays: 2 })
+    expect((await details('g2')).data).toMatchObject({ supplementNum: 1, finishDays: 1 })
+  })
+
+  it('a friend may help each challenge once; its helps earn cards for it alone, as configuration 14 says', async () => {
+    await sqlRows(server, 'DELETE FROM config_value WHERE type = 14')
+    await sqlRows(server, "INSERT INTO config_value (type, value) VALUES (14, '2')")
+    const first = await buy(5, 'g1')
+    const second = await buy(5, 'g2')
+    const friends = [await newUser(), await newUser()]
+    const helpOf = (token: string, id: string) =>
+      help(token, { inviterId: String(ownerId), orderPunchInId: id })
+    for (const f of friends) expect((await helpOf(f.token, first)).code).toBe('0')
+    expect((await details('g1')).data).toMatchObject({ supplementNum: 1 })
+    expect((await details('g2')).data).toMatchObject({ supplementNum: 0 })
+    expect((await helpOf(friends[0].token, second)).code).toBe('0')
+    expect((await details('g2')).data).toMatchObject({ supplementNum: 0 })
+  })
+
+  it('each goods answers its own challenge, and each challenge lists its own helpers', async () => {
+    const first = await buy(3, 'g1')
+    const later = await buy(7, 'g2')
+    expect((await details('g1')).data).toMatchObject({ id: first, goodsId: 'g1', targetDays: 3 })
+    expect((await details('g2')).data).toMatchObject({ id: later, goodsId: 'g2', targetDays: 7 })
+    await help((await newUser()).token, { inviterId: String(ownerId), orderPunchInId: first })
+    const helpers = (id: string) =>
+      call<unknown[]>(server, '/api/invite/findList', { orderPunchInId: id }, { token: owner })
+    expect((await helpers(first)).data).toHaveLength(1)
+    expect((await helpers(later)).data).toEqual([])
+  })
+})
+
+describe('the demo seed asked for twice at the same moment', () => {
+  // two browser tests, or two service processes behind one address, re-dating the demonstration at once
+  it.each([
+    ['on a fresh database', false],
+    ['over an earlier seed', true],
+  ])('%s: both answer ok and the demonstration is there once', async (_, seededBefore) => {
+    if (seededBefore) await postJson(server, '/dev/orderPunchIn/seed', {})
+    const replies = await Promise.all([
+      postJson<{ ok: boolean }>(server, '/dev/orderPunchIn/seed', {}),
+      postJson<{ ok: boolean }>(server, '/dev/orderPunchIn/seed', {}),
+    ])
+    expect(replies).toEqual([{ ok: true }, { ok: true }])
+    expect(await sqlRows(server, 'SELECT id FROM order_punch_ins')).toHaveLength(8)
+    expect(
+      await sqlRows(server, "SELECT nickname FROM users WHERE nickname IN ('演示用户', '好友一', '好友二')"),
+    ).toHaveLength(3)
   })
 })

@@ -53,6 +53,11 @@ describe('cycle settings', () => {
     expect((await getConfig()).data).toEqual(again.data)
   })
 
+  it("takes the page's first save as it stands: the seven days, thirty and today", async () => {
+    const saved = await saveConfig({ firstSet: true, days: 7, cycle: 30, lastDate: '2024-05-20' })
+    expect(saved).toMatchObject({ code: '0', data: { days: 7, cycle: 30, lastDate: '2024-05-20' } })
+  })
+
   it.each([
     [{ days: 0, cycle: 28, lastDate: '2024-05-01' }, '经期长度须在1到15之间'],
     [{ days: 16, cycle: 28, lastDate: '2024-05-01' }, '经期长度须在1到15之间'],
@@ -97,6 +102,20 @@ describe('recording periods', () => {
     expect(await daysOf('2024-05', 2)).toEqual(range(2, 4, '2024-05'))
     await toggle('2024-05-02')
     expect(await daysOf('2024-05', 2)).toEqual([])
+  })
+
+  it('starts one today; ending or removing a period leaves the others as they were', async () => {
+    const periods = () =>
+      sqlRows(server, 'SELECT startDate, endDate FROM menstrual_periods ORDER BY startDate')
+    expect((await toggle('2024-05-20')).code).toBe('0')
+    await toggle('2024-05-02')
+    await toggle('2024-05-04')
+    expect(await periods()).toEqual([
+      { startDate: '2024-05-02', endDate: '2024-05-03' },
+      { startDate: '2024-05-20', endDate: '2024-05-24' },
+    ])
+    await toggle('2024-05-02')
+    expect(await periods()).toEqual([{ startDate: '2024-05-20', endDate: '2024-05-24' }])
   })
 
   it('never overlaps the next recorded period and refuses future days', async () => {
@@ -156,6 +175,32 @@ describe('the calendar', () => {
     // the next start 2024-05-30: ovulation day 2024-05-16, the period around it 11th to 20th
     expect(await daysOf('2024-05', 4)).toEqual(['2024-05-16'])
     expect(await daysOf('2024-05', 3)).toEqual([...range(11, 15, '2024-05'), ...range(17, 20, '2024-05')])
+  })
+
+  it('a January or December calendar shows the day records of its own month and the ones either side', async () => {
+    await saveConfig({ days: 5, cycle: 28, lastDate: '2024-04-01' })
+    for (const recordDate of ['2023-11-01', '2023-12-31', '2024-01-01', '2024-01-31', '2024-02-01'])
+      expect((await info({ recordDate, flowLevel: 2 })).code).toBe('0')
+    const flowDays = (lists: Day[][]) =>
+      lists.map((l) => l.filter((d) => d.flowLevel === 2).map((d) => d.date))
+    expect(flowDays(await calendar('2024-01'))).toEqual([
+      ['2023-12-31'],
+      ['2024-01-01', '2024-01-31'],
+      ['2024-02-01'],
+    ])
+    expect(flowDays(await calendar('2023-12'))).toEqual([
+      ['2023-11-01'],
+      ['2023-12-31'],
+      ['2024-01-01', '2024-01-31'],
+    ])
+  })
+
+  it("a day's save takes today, and answers the caller's own day", async () => {
+    const other = await signIn(server, { phone: '13800000016' })
+    await info({ recordDate: '2024-05-20', flowLevel: 1, painLevel: 1 }, other)
+    await info({ recordDate: '2024-05-19', flowLevel: 3 })
+    const today = await info({ recordDate: '2024-05-20', painLevel: 2 })
+    expect(today).toMatchObject({ code: '0', data: { recordDate: '2024-05-20', painLevel: 2 } })
   })
 
   it("merges each day's levels and temperature, and shows only the caller's own", async () => {

@@ -229,6 +229,24 @@ describe('bindWx', () => {
     expect((await call(server, '/api/user/bind', await bind())).code).toBe('11000')
   })
 
+  it('binds the token user alone among other accounts', async () => {
+    const before = await signIn(server, { phone: '13800000009' })
+    const phoneUser = await signIn(server, { phone: '13800000010' })
+    const wx = await postJson<{ openId: string; unionId: string; assertion: string }>(
+      server,
+      '/idp/wechat/signin',
+      { account: 'solo' },
+    )
+    const ids = { wechatUnionId: wx.unionId, wechatOpenId: wx.openId, idpAssertion: wx.assertion }
+    const bound = await call(server, '/api/user/bind', { loginType: 'WX', ...ids }, { token: phoneUser })
+    expect(bound.code, bound.msg).toBe('0')
+    const unionOf = async (token: string) =>
+      (await call<{ wechatUnionId: string }>(server, '/api/user/get', {}, { token, form: true })).data!
+        .wechatUnionId
+    expect(await unionOf(phoneUser)).toBe(wx.unionId)
+    expect(await unionOf(before)).not.toBe(wx.unionId)
+  })
+
   it('signs the bound WeChat account in as the same user', async () => {
     const token = await signIn(server, { phone: '13800000008' })
     const wx = await postJson<{ openId: string; unionId: string; assertion: string }>(

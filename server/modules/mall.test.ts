@@ -117,6 +117,19 @@ describe('goods', () => {
     expect(await has()).toBe(true)
     expect((await api('/api/goodsReservation/hasReserved/2', { id: '2' }, other, true)).data).toBe(false)
     expect(await sqlRows(server, 'SELECT * FROM goods_reservations')).toHaveLength(1)
+    expect((await api('/api/goodsReservation/hasReserved/4', { id: '4' }, token, true)).data).toBe(false)
+  })
+
+  it("a goods' places are taken by its own paid challenges only", async () => {
+    await sqlRows(server, 'UPDATE goods SET dailyLimit = 1 WHERE id = 1')
+    await sqlRows(server, 'UPDATE goods SET dailyLimit = NULL WHERE id = 3')
+    const limit = () => api('/api/order/checkGoodsLimitDaily/1', { id: '1' }, token, true)
+    await pay((await order({ goodsSkuId: '31', quantity: 1, orderType: 'punch' })).data!.id)
+    await pay((await order({ goodsSkuId: '11', quantity: 1, orderType: 'common' })).data!.id)
+    expect((await limit()).code).toBe('0')
+    const theirs = await order({ goodsSkuId: '11', quantity: 1, orderType: 'punch' }, other)
+    await pay(theirs.data!.id, 'WX', other)
+    expect(await limit()).toMatchObject({ code: '1', msg: '今日活动名额已满' })
   })
 
   it('the daily limit: a goods with a limit of 0 refuses, one without a limit answers "0"', async () => {
@@ -242,6 +255,22 @@ describe('orders', () => {
     expect(await sqlRows(server, 'SELECT id FROM orders')).toHaveLength(1)
   })
 
+  it('another key makes another order; two made at the same moment list the later first', async () => {
+    const a = await order({ submitKey: 'page-key-0003' })
+    const b = await order({ submitKey: 'page-key-0004' })
+    expect(b.data!.id).not.toBe(a.data!.id)
+    const list = (await api('/api/order/findListPage/100/1', { orderType: 'common', status: '' })).data
+    expect(list.records.map((r: { id: string }) => r.id)).toEqual([b.data!.id, a.data!.id])
+  })
+
+  it("the same key from another user makes that user's own order", async () => {
+    const mine = await order({ submitKey: 'page-key-0002' })
+    const theirs = await order({ submitKey: 'page-key-0002' }, other)
+    expect(theirs.code, theirs.msg).toBe('0')
+    expect(theirs.data!.id).not.toBe(mine.data!.id)
+    expect((await detail(theirs.data!.id, other)).id).toBe(theirs.data!.id)
+  })
+
   it('an unpaid order is cancelled after 30 minutes and can no longer be paid', async () => {
     const saved = await order()
     server.clock.advance(29 * 60_000)
@@ -256,6 +285,15 @@ describe('orders', () => {
     const saved = await order()
     await postJson(server, '/dev/clock/forward', { minutes: 31 })
     expect((await detail(saved.data!.id)).status).toBe('cancel')
+  })
+
+  it('only an unpaid order lapses: a paid one read an hour later is still paid', async () => {
+    const paid = (await order()).data!.id
+    await pay(paid)
+    server.clock.advance(60 * 60_000)
+    expect((await detail(paid)).status).toBe('paid')
+    const listed = (await api('/api/order/findListPage/100/1', { orderType: 'common', status: 'paid' })).data
+    expect(listed.records.map((r: { id: string }) => r.id)).toEqual([paid])
   })
 
   it('the lists filter by type and status, newest first', async () => {
@@ -292,6 +330,26 @@ describe('orders', () => {
     expect(await detail(id)).toMatchObject({ status: 'finish', orderDeliver: { deliverCompany: '顺丰速运' } })
     expect((await detail(id)).orderDeliver.deliverNo).toMatch(/^SF/)
     expect((await api(`/api/order/takeOrder/${id}`, { id }, token, true)).msg).toBe('订单已完成')
+  })
+
+  it('shipping and receipt move the one order named, never the other orders', async () => {
+    const ship = (id: string, who: string) =>
+      server
+        .inject({ method: 'POST', url: '/dev/order/ship', headers: { token: who }, payload: { id } })
+        .then((r) => r.json())
+    const ids: string[] = []
+    for (const who of [token, token, other]) {
+      const id = (await order({}, who)).data!.id
+      await pay(id, 'WX', who)
+      ids.push(id)
+    }
+    const [mine, second, theirs] = ids
+    expect(await ship(mine, token)).toMatchObject({ ok: true })
+    expect(await ship(theirs, other)).toMatchObject({ ok: true })
+    expect((await detail(second)).status).toBe('paid')
+    expect((await api(`/api/order/takeOrder/${mine}`, { id: mine }, token, true)).code).toBe('0')
+    expect((await detail(mine)).status).toBe('finish')
+    expect((await detail(theirs, other)).status).toBe('ship')
   })
 })
 
@@ -363,6 +421,18 @@ describe('payment', () => {
     expect(await send(genuine)).toEqual({ code: 'SUCCESS' })
     expect([(await detail(a.data!.id)).status, (await detail(b.data!.id)).status]).toEqual(['paid', 'submit'])
     expect(await sqlRows(server, "SELECT id FROM payments WHERE status = 'paid'")).toHaveLength(1)
+  })
+
+  it('opening a payment sets the pay type of that order only', async () => {
+    const a = (await order()).data!.id
+    const b = (await order()).data!.id
+    const theirs = (await order({}, other)).data!.id
+    expect((await api('/api/order/payOrder', { id: b, payScene: 'APP', payType: 'ALIPAY' })).code).toBe('0')
+    expect([
+      (await detail(a)).payType,
+      (await detail(b)).payType,
+      (await detail(theirs, other)).payType,
+    ]).toEqual(['WX', 'ALIPAY', 'WX'])
   })
 
   it('a new payment of an order closes the earlier one: the provider refuses it', async () => {
@@ -479,6 +549,18 @@ describe('payment', () => {
     ])
   })
 
+  it("a challenge joined is that goods' only: another challenge goods, or a plain buy before, do not count", async () => {
+    await sqlRows(server, 'UPDATE goods SET dailyLimit = NULL WHERE id = 3')
+    const plain = await order({ goodsSkuId: '11', quantity: 1, orderType: 'common' })
+    await pay(plain.data!.id)
+    const joined = await order({ goodsSkuId: '11', quantity: 1, orderType: 'punch' })
+    expect(joined.code, joined.msg).toBe('0')
+    await pay(joined.data!.id)
+    const other = await order({ goodsSkuId: '31', quantity: 1, orderType: 'punch' })
+    expect(other.code, other.msg).toBe('0')
+    expect((await pay(other.data!.id)).done.ok).toBe(true)
+  })
+
   it('paying one challenge order closes the open payment of a second one of the same goods', async () => {
     const first = await order({ goodsSkuId: '11', quantity: 1, orderType: 'punch' })
     const second = await order({ goodsSkuId: '12', quantity: 1, orderType: 'punch' })
@@ -500,6 +582,22 @@ describe('payment', () => {
       { orderId: first.data!.id },
       { orderId: theirs.data!.id },
     ])
+  })
+
+  it("paying a challenge order leaves the user's open payments of other orders payable", async () => {
+    await sqlRows(server, 'UPDATE goods SET dailyLimit = NULL WHERE id = 3')
+    const opened = async (extra: Record<string, unknown>) => {
+      const saved = await order({ quantity: 1, ...extra })
+      const r = await api('/api/order/payOrder', { id: saved.data!.id, payScene: 'APP', payType: 'ALIPAY' })
+      expect(r.code, r.msg).toBe('0')
+      return r.data
+    }
+    const plainOfGoods = await opened({ goodsSkuId: '12', orderType: 'common' })
+    const otherChallenge = await opened({ goodsSkuId: '31', orderType: 'punch' })
+    const first = await order({ goodsSkuId: '11', quantity: 1, orderType: 'punch' })
+    expect((await pay(first.data!.id)).done.ok).toBe(true)
+    for (const orderInfo of [plainOfGoods, otherChallenge])
+      expect(await postJson(server, '/pay/alipay/confirm', { orderInfo })).toEqual({ ok: true })
   })
 
   it("the day's last challenge place paid closes everybody's open payments of that goods", async () => {

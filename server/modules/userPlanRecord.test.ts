@@ -356,6 +356,18 @@ describe('weekly records', () => {
     expect(done.data).toMatchObject({ endDate: '2024-02-11 23:59:59', fastingDuration: 3 * 24 * 60 })
   })
 
+  it("a week's minutes count its own fasting days, not those of another user's week", async () => {
+    server.clock.set('2024-01-29 10:00:00')
+    const other = await signIn(server, { phone: '13800000002' })
+    const weekOf = (t: string, fasting: number[]) =>
+      save({ type: 'weekly', planId: '5', id: null, weeklyDateList: week('2024-01-29', fasting) }, t)
+    await weekOf(other, [2, 3])
+    const mine = (await weekOf(token, [1])).data!
+    server.clock.set('2024-02-02 06:00:00')
+    const ended = await save({ type: 'weekly', planId: '5', id: mine.id, endDate: '2024-02-02 06:00:00' })
+    expect(ended.data).toMatchObject({ fastingDuration: 24 * 60 })
+  })
+
   it.each([
     [week('2024-03-05', [1]).slice(0, 6), '周计划需要连续7天'],
     [[...week('2024-03-05', [1]).slice(0, 6), { date: '2024-03-20', fastingFlag: 'N' }], '周计划需要连续7天'],
@@ -459,6 +471,56 @@ describe('fasting history and totals', () => {
       days: 0,
       totalTime: 0,
     })
+  })
+
+  it("an end, the history and a delete keep to the caller's ended fasts", async () => {
+    const other = await signIn(server, { phone: '13800000079' })
+    server.clock.set('2024-02-10 20:00:00')
+    const span = { startDate: '2024-02-10 20:00:00', endDate: '2024-02-11 12:00:00' }
+    const theirs = (await save({ planId: '2', type: 'daily', remark: '', id: null, ...span }, other)).data!
+    const mine = await fast('2024-02-10 21:00:00', 16)
+    expect(await current(other)).toMatchObject({ id: theirs.id })
+    const theirEnd = { planId: '2', type: 'daily', id: theirs.id, endDate: '2024-02-11 13:00:00' }
+    expect((await save(theirEnd, other)).code).toBe('0')
+    // a fast still running is no part of the history, and its delete takes nothing from the totals
+    const running = (await startDaily('2024-02-11 13:00:00', '2024-02-12 05:00:00')).data!
+    const feb = (await history('2024-2-01', '2024-2-29')).data!
+    expect([feb.count, feb.list.map((r) => r.id)]).toEqual([1, [mine]])
+    expect((await remove(running.id)).code).toBe('0')
+    const totals = '/api/userPlanRecord/selectStatistic'
+    expect((await call(server, totals, {}, { token, form: true })).data).toMatchObject({ count: 1 })
+  })
+
+  it("a fast that goes takes its day from its own user's totals only", async () => {
+    const other = await signIn(server, { phone: '13800000078' })
+    const totals = '/api/userPlanRecord/selectStatistic'
+    const stat = async (t: string) =>
+      (await call<FastingStatistic>(server, totals, {}, { token: t, form: true })).data
+    /** A fast on `day` from `from` o'clock, ended an hour later. */
+    const hour = async (t: string, day: string, from: number) => {
+      const at = (h: number) => `${day} ${String(h).padStart(2, '0')}:00:00`
+      const plan = { planId: '2', type: 'daily', remark: '' }
+      server.clock.set(at(from))
+      const { data } = await save({ ...plan, id: null, startDate: at(from), endDate: at(23) }, t)
+      server.clock.set(at(from + 1))
+      expect((await save({ ...plan, id: data!.id, endDate: at(from + 1) }, t)).code).toBe('0')
+      return data!.id
+    }
+    const theirs = [await hour(other, '2024-02-15', 7), await hour(other, '2024-02-15', 9)]
+    const mine = [
+      await hour(token, '2024-02-15', 11),
+      await hour(token, '2024-02-16', 10),
+      await hour(token, '2024-02-16', 12),
+    ]
+    await remove(mine[1])
+    expect(await stat(token)).toEqual({ count: 2, days: 2, totalTime: 2 })
+    await remove(mine[0])
+    expect(await stat(token)).toEqual({ count: 1, days: 1, totalTime: 1 })
+    expect(await stat(other)).toEqual({ count: 2, days: 1, totalTime: 2 })
+    await remove(theirs[0], other)
+    expect(await stat(other)).toEqual({ count: 1, days: 1, totalTime: 1 })
+    await remove(theirs[1], other)
+    expect(await stat(other)).toEqual({ count: 0, days: 0, totalTime: 0 })
   })
 
   it('counts no record that is gone when an end and a delete of it come together', async () => {
