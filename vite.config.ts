@@ -56,6 +56,7 @@ export default defineConfig({
     proxy: {
       '/api': `http://127.0.0.1:${servicePort}`,
       '/file': `http://127.0.0.1:${servicePort}`,
+      '/upload': `http://127.0.0.1:${servicePort}`,
       '/idp': `http://127.0.0.1:${servicePort}`,
       '/adserver': `http://127.0.0.1:${servicePort}`,
       '/pay': `http://127.0.0.1:${servicePort}`,

@@ -5,7 +5,7 @@
  * Calls on a service directly: `callApi`, a JSON POST with the login token (or a form POST with
  * `form: true`), answering the envelope; `postJson`, a bare JSON POST (the stand-ins, the dev clock);
  * `signInByPhone`, a sign-in through the one-click stand-in (what the login page does), answering
- * the token — a new number makes a new user; pass the token to launchPhone to start signed in.
+ * `{ token, user }` — a new number makes a new user; pass the token to launchPhone to start signed in.
  */
 export function serviceAt(base: () => string) {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any

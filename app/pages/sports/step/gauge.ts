@@ -3,12 +3,9 @@
  * from lower left, down through the bottom, to lower right, filled by steps ÷ target.
  */
 
-import { GaugeChart, type GaugeSeriesOption } from 'echarts/charts'
+import type { GaugeSeriesOption } from 'echarts/charts'
 import type { ComposeOption } from 'echarts/core'
 import { STEP_CAP } from '@/components/bounc/entry'
-
-/** What the chart host registers with echarts' `use()` before it draws this option. */
-export const GAUGE_PARTS = [GaugeChart]
 
 export type StepGaugeOption = ComposeOption<GaugeSeriesOption>
 
