@@ -274,3 +274,48 @@ describe('a sign-in on a phone whose older release signed out', () => {
     expect(s.dump()).toEqual({ ...leftBehind, userInfo: { id: 7 } })
   })
 })
+
+describe.each([
+  ['browser', () => browserStorage(new AreaFake())],
+  ['memory', () => memoryStorage({ userInfo: undefined, currentIndex: 2 })],
+])('%s storage: writing undefined', (_, make) => {
+  it('removes the key, so a sign-out still finds the login its own', () => {
+    const s = make()
+    expect(s.keys()).not.toContain('userInfo')
+    s.set('token', 't')
+    s.set('userInfo', { id: '1' })
+    s.set('token', undefined)
+    expect(s.keys()).not.toContain('token')
+    removeAccountKeys(s)
+    expect(s.get('userInfo')).toBeUndefined()
+  })
+})
+
+describe('browser storage: what else the area holds', () => {
+  it('reads a value it cannot parse as absent, and lists only its own keys', () => {
+    const area = new AreaFake()
+    area.setItem('kv:userInfo', '{broken')
+    area.setItem('other-app', '1')
+    const s = browserStorage(area)
+    expect(s.get('userInfo')).toBeUndefined()
+    expect(s.keys()).toEqual(['userInfo'])
+  })
+
+  it('a value kept in memory while the area was full gives way to the next one written there', () => {
+    class FullArea extends AreaFake {
+      full = false
+      override setItem(k: string, v: string) {
+        if (this.full) throw new DOMException('exceeded the quota', 'QuotaExceededError')
+        super.setItem(k, v)
+      }
+    }
+    const area = new FullArea()
+    const s = browserStorage(area)
+    area.full = true
+    s.set('currentIndex', 1)
+    area.full = false
+    s.set('currentIndex', 2)
+    expect(s.get('currentIndex')).toBe(2)
+    expect(s.keys()).toEqual(['currentIndex'])
+  })
+})

@@ -295,3 +295,26 @@ describe('an id in the address', () => {
     expect(sent.map((r) => where(r.url))).toEqual(['/api/goods/detail/seed-tomorrow', '/api/order/detail/42'])
   })
 })
+
+describe('a function called without its argument record', () => {
+  // "an absent argument counts as an empty record": the path's members read empty, nothing throws
+  it.each<[string, (api: Catalogue) => Promise<unknown>, string, string | undefined]>([
+    [
+      'an id path',
+      (api) => (api.deleteRecord as unknown as () => Promise<unknown>)(),
+      '/api/userPlanRecord/delete/',
+      '',
+    ],
+    [
+      'a page path',
+      (api) => (api.sport.getSprotsList as unknown as () => Promise<unknown>)(),
+      '/api/sport/findListPage//',
+      '{}',
+    ],
+    ['a fixed path', (api) => (api.getUserInfo as unknown as () => Promise<unknown>)(), '/api/user/get', ''],
+  ])('%s', async (_, call, path, body) => {
+    const { api, sent } = wire()
+    await call(api)
+    expect([new URL(sent[0].url).pathname, sent[0].body]).toEqual([path, body])
+  })
+})

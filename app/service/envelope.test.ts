@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isOk, recordsIn, replyCode, replyMsg } from './envelope'
+import { isLoginLost, isOk, recordsIn, replyCode, replyMsg } from './envelope'
 
 describe('reply envelope', () => {
   it.each<[string, unknown, boolean, string, string]>([
@@ -23,5 +23,23 @@ describe('the records of a list in a reply', () => {
     ['a text', 'x', []],
   ])('%s', (_case, value, records) => {
     expect(recordsIn(value)).toEqual(records)
+  })
+})
+
+describe('reply envelope: odd members and the lost login', () => {
+  it.each<[string, unknown, string, string, boolean]>([
+    ['not logged in', { code: '11000', msg: '请登录' }, '11000', '请登录', true],
+    ['login lapsed, as a number', { code: 11001, msg: '' }, '11001', '', true],
+    ['another refusal', { code: '500', msg: '出错' }, '500', '出错', false],
+    ['no code at all', { msg: '出错' }, '', '出错', false],
+    ['a msg that is no text', { code: '1', msg: 404 }, '1', '', false],
+    ['a msg of null', { code: '1', msg: null }, '1', '', false],
+  ])('%s', (_case, reply, code, msg, lost) => {
+    expect([replyCode(reply), replyMsg(reply), isLoginLost(reply), isOk(reply)]).toEqual([
+      code,
+      msg,
+      lost,
+      false,
+    ])
   })
 })

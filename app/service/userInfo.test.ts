@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { memoryStorage, type StoredContents } from '../platform/storage'
-import { cachedUser, latestUserRefresh, loginAtSend, refreshUserRecord, storeUserInfo } from './userInfo'
+import {
+  cachedUser,
+  latestUserRefresh,
+  loginAtSend,
+  refreshUserRecord,
+  storeUserInfo,
+  userRecordAtSend,
+} from './userInfo'
 
 describe('storing the user record', () => {
   it('keeps the phone-only fields of the stored copy', () => {
@@ -127,5 +134,55 @@ describe('a refresh that fails after a later one went out', () => {
     calls[1].fail(new Error('offline'))
     await second
     expect(toasts).toEqual(['网络出错'])
+  })
+})
+
+describe('the user record: odd stored values and replies', () => {
+  it('an old and a new record both without an id are not the same user', () => {
+    const storage = memoryStorage({ userInfo: { heatRate: 0.5, sportFactor: 1.9 } })
+    storeUserInfo(storage, { nickname: 'B' })
+    expect(storage.get('userInfo')).toEqual({ nickname: 'B' })
+  })
+
+  it('a stored record that is no record reads as an empty one; a reply that is none is not stored', () => {
+    const storage = memoryStorage({ userInfo: 'old' as unknown as Record<string, unknown> })
+    expect(cachedUser(storage)).toEqual({})
+    storeUserInfo(storage, 'Y' as unknown as Record<string, unknown>)
+    expect(storage.get('userInfo')).toBe('old')
+  })
+
+  const refresh = (reply: unknown, storage = memoryStorage({ token: 't', userInfo: { id: '7' } })) => {
+    const applied: unknown[] = []
+    const toasts: string[] = []
+    const done = refreshUserRecord(
+      { api: { getUserInfo: async () => reply }, storage, feedback: { toast: (t) => void toasts.push(t) } },
+      (record) => applied.push(record),
+    )
+    return { storage, applied, toasts, done }
+  }
+
+  it.each<[string, unknown, StoredContents]>([
+    ['"11000" removes the token', { code: '11000', msg: '' }, { userInfo: { id: '7' } }],
+    ['"11001" removes the token', { code: 11001, msg: '登录已过期' }, { userInfo: { id: '7' } }],
+    [
+      'a success without a record changes nothing',
+      { code: '0', msg: '', data: null },
+      { token: 't', userInfo: { id: '7' } },
+    ],
+    ['another refusal changes nothing', { code: '500', msg: '出错' }, { token: 't', userInfo: { id: '7' } }],
+  ])('a refresh answered so: %s, and applies nothing', async (_, reply, after) => {
+    const { storage, applied, toasts, done } = refresh(reply)
+    await done
+    await Promise.resolve()
+    expect([storage.dump(), applied, toasts]).toEqual([after, [], []])
+  })
+
+  it('a read taken before another page stored a record no longer holds; one with nothing stored since does', () => {
+    const storage = memoryStorage({ userInfo: { id: '7', goal: 60 } })
+    const before = userRecordAtSend(storage)
+    storage.set('userInfo', { id: '7', goal: 55 })
+    const since = userRecordAtSend(storage)
+    expect([before(), since()]).toEqual([false, true])
+    expect(userRecordAtSend(memoryStorage())()).toBe(true)
   })
 })

@@ -92,3 +92,17 @@ describe('login guard', () => {
     expect(fake.router.calls).toEqual([])
   })
 })
+
+describe('login guard: what counts as signed in', () => {
+  it.each<[string, string | undefined, boolean]>([
+    ['a stored token', 't', true],
+    ['an empty token', '', false],
+    ['no token', undefined, false],
+  ])('%s', (_, token, signedIn) => {
+    const fake = createFakeContext({ storage: token === undefined ? {} : { token } })
+    const guard = useLoginGuard(fake.ctx, { then: 'stay' })
+    expect(guard.signedIn()).toBe(signedIn)
+    expect(guard.check()).toBe(signedIn)
+    expect(fake.feedback.toastTexts).toEqual(signedIn ? [] : ['请先登录'])
+  })
+})

@@ -120,3 +120,32 @@ describe('long-press delete', () => {
     expect(state.showDelete).toBe(false)
   })
 })
+
+describe('long-press delete: presses that end otherwise, and a refusal without text', () => {
+  it('a press on another row takes the place of the first: only the later row opens, at its own time', () => {
+    const { fake, state, del } = setUp(() => ok())
+    del.pressStart(ROW)
+    fake.clock.advance(200)
+    del.pressStart({ id: '12', date: '2024-03-03' })
+    fake.clock.advance(LONG_PRESS_MS - 200)
+    expect(state.showDelete).toBe(false)
+    fake.clock.advance(200)
+    expect([state.showDelete, state.deleteId]).toEqual([true, '12'])
+  })
+
+  it('a press under way when the page unloads opens nothing', () => {
+    const { fake, state, del } = setUp(() => ok())
+    del.pressStart(ROW)
+    del.onUnload()
+    fake.clock.advance(LONG_PRESS_MS * 2)
+    expect(state.showDelete).toBe(false)
+  })
+
+  it('a refusal without a msg closes the confirmation and shows no empty toast', async () => {
+    const { fake, state, del } = setUp(() => fail(''), { refusal: 'msg' })
+    del.longPress(ROW)
+    await del.confirmDelete()
+    expect(state.showDelete).toBe(false)
+    expect(fake.feedback.toasts).toEqual([])
+  })
+})

@@ -132,3 +132,101 @@ describe('month list', () => {
     expect(fake.feedback.loading).toBe('')
   })
 })
+
+describe('month list: forms, failures and the overlay', () => {
+  it('starts on the month of the moment given, with the picker on that moment and nothing loaded', () => {
+    const ms = new Date('2024-02-29T22:00:00').getTime()
+    expect(monthListFields<string>(ms, 'unpadded')).toEqual({
+      year: 2024,
+      month: 2,
+      monthText: '2024年2月',
+      monthStart: '2024-2-01',
+      monthEnd: '2024-2-29',
+      list: [],
+      listLoaded: false,
+      pickerValue: ms,
+      showPicker: false,
+    })
+  })
+
+  it('asks in the bounds form and heads the month in the header form; the bounds follow the month shown', async () => {
+    const { state, asked, months } = setUp({ bounds: 'unpadded', header: 'padded' })
+    months.confirmPicker(2023, 2)
+    await flush()
+    expect(asked.map((m) => [m.start, m.end])).toEqual([['2023-2-01', '2023-2-28']])
+    expect([state.monthText, state.monthStart, state.monthEnd]).toEqual([
+      '2023年02月',
+      '2023-2-01',
+      '2023-2-28',
+    ])
+    const plain = setUp({ bounds: 'unpadded' })
+    plain.months.confirmPicker(2023, 2)
+    await flush()
+    expect(plain.state.monthText).toBe('2023年2月')
+  })
+
+  it('a failed month keeps the rows and header shown; it says "网络出错" only for the latest month, and not when told', async () => {
+    const waiting: ((r: unknown) => void)[] = []
+    const failing: ((e: unknown) => void)[] = []
+    const { fake, state, months } = setUp({
+      fetch: (m) =>
+        m.month === 3
+          ? Promise.resolve(ok([m.start]))
+          : new Promise((resolve, reject) => (waiting.push(resolve), failing.push(reject))),
+    })
+    await months.load(fake.clock.now())
+    months.confirmPicker(2024, 1)
+    months.confirmPicker(2024, 2)
+    failing[0](new Error('offline'))
+    await flush()
+    expect(fake.feedback.toastTexts).toEqual([])
+    failing[1](new Error('offline'))
+    await flush()
+    expect(fake.feedback.toastTexts).toEqual(['网络出错'])
+    expect([state.month, state.monthText, state.list]).toEqual([3, '2024年03月', ['2024-03-01']])
+
+    const quiet = setUp({ fetch: () => Promise.reject(new Error('offline')), networkToast: false })
+    await quiet.months.load(quiet.fake.clock.now())
+    expect(quiet.fake.feedback.toastTexts).toEqual([])
+    expect(quiet.fake.feedback.loading).toBeNull()
+  })
+
+  it('a first reply not read leaves the empty state hidden', async () => {
+    const { fake, months } = setUp({ read: () => undefined })
+    await months.load(fake.clock.now())
+    expect(months.isEmpty()).toBe(false)
+  })
+
+  it('a quiet reload leaves an overlay it did not open alone', async () => {
+    const { fake, months } = setUp()
+    await months.load(fake.clock.now())
+    fake.ctx.feedback.showLoading('提交中')
+    await months.reload()
+    expect(fake.feedback.loading).toBe('提交中')
+  })
+
+  it('the overlay closes once a later month has answered, though the month that opened it never does', async () => {
+    const { fake, state, months } = setUp({
+      fetch: (m) => (m.month === 1 ? new Promise<unknown>(() => {}) : Promise.resolve(ok([m.start]))),
+    })
+    await months.load(fake.clock.now())
+    void months.load(new Date(2024, 0, 5).getTime())
+    expect(fake.feedback.loading).toBe('加载中')
+    await months.reload()
+    expect(fake.feedback.loading).toBeNull()
+    expect(state.list).toEqual(['2024-03-01'])
+  })
+
+  it('a confirm with no valid month, or the picker closed, closes it and asks for nothing', async () => {
+    const { state, asked, months } = setUp()
+    const before = state.pickerValue
+    months.openPicker()
+    months.confirmPicker(Number.NaN, 3)
+    await flush()
+    expect([state.showPicker, state.pickerValue, asked]).toEqual([false, before, []])
+    months.openPicker()
+    months.closePicker()
+    await flush()
+    expect([state.showPicker, asked]).toEqual([false, []])
+  })
+})

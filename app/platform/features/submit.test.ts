@@ -105,3 +105,76 @@ describe('submit helper', () => {
     expect(s.busy()).toBe(false)
   })
 })
+
+describe('submit helper: options and the overlay it leaves alone', () => {
+  it("the overlay says \"提交中\" unless told; '' shows one without text, false none and leaves another's open", async () => {
+    const fake = createFakeContext()
+    const s = useSubmit(fake.ctx)
+    await s.submit(async () => ok())
+    await s.submit(async () => ok(), { loading: '' })
+    expect(fake.feedback.loadingHistory).toEqual(['提交中', ''])
+    fake.ctx.feedback.showLoading('加载中')
+    await s.submit(async () => ok(), { loading: false })
+    await s.run(offline, { loading: false })
+    expect(fake.feedback.loading).toBe('加载中')
+    expect(fake.feedback.loadingHistory).toEqual(['提交中', '', '加载中'])
+  })
+
+  it('a call that is not exclusive ending leaves the exclusive one still running', async () => {
+    const fake = createFakeContext()
+    const s = useSubmit(fake.ctx)
+    void s.submit(() => new Promise<unknown>(() => {}))
+    await s.submit(async () => ok(), { exclusive: false })
+    expect(s.busy()).toBe(true)
+    expect(await s.submit(async () => ok())).toEqual({ status: 'busy' })
+  })
+
+  it('the options given at creation hold for every call, and a call may override them', async () => {
+    const fake = createFakeContext({ storage: { token: 't' } })
+    const s = useSubmit(fake.ctx, {
+      loading: false,
+      refusal: 'login',
+      toastMs: 1000,
+      networkToastMs: 2000,
+      dropTokenOnLoginLost: true,
+      exclusive: false,
+    })
+    void s.submit(() => new Promise<unknown>(() => {}))
+    await s.submit(async () => fail('不说'))
+    await s.submit(async () => fail('x', '11000'))
+    await s.submit(offline)
+    expect(fake.feedback.loadingHistory).toEqual([])
+    expect(fake.feedback.toasts.map((t) => [t.title, t.duration])).toEqual([
+      ['请先登录', 1000],
+      ['网络出错', 2000],
+    ])
+    expect(fake.storage.get('token')).toBeUndefined()
+    await s.submit(async () => fail('说'), { refusal: 'msg', toastMs: 500 })
+    expect(fake.feedback.toasts[2]).toMatchObject({ title: '说', duration: 500 })
+  })
+
+  it.each<[string, SubmitOptions, boolean]>([
+    ['without dropTokenOnLoginLost the token stays', { refusal: 'msg' }, true],
+    ['with it and no toast the token still goes', { refusal: 'none', dropTokenOnLoginLost: true }, false],
+  ])('a lost login, %s', async (_, options, kept) => {
+    const fake = createFakeContext({ storage: { token: 't' } })
+    await useSubmit(fake.ctx).submit(async () => fail('x', '11001'), options)
+    expect(fake.storage.get('token') === 't').toBe(kept)
+  })
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['rejects', () => Promise.reject(new Error('offline'))],
+    [
+      'throws before it starts',
+      () => {
+        throw new Error('bad')
+      },
+    ],
+  ])('`hold` ends the busy state when its work %s', async (_, work) => {
+    const fake = createFakeContext()
+    const s = useSubmit(fake.ctx)
+    await expect(s.hold(work)).rejects.toThrow()
+    expect(s.busy()).toBe(false)
+    expect(await s.submit(async () => ok())).toMatchObject({ status: 'ok' })
+  })
+})

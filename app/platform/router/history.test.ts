@@ -412,3 +412,97 @@ describe('the browser binding when the browser refuses a history write', () => {
     expect(stack.state.entries.map((e) => e.route)).toEqual(['pages/tabBar/home'])
   })
 })
+
+describe('the browser binding: where its own steps land, and backs of more than one page', () => {
+  async function bound(stack = new PageStack(), closeCover?: () => boolean) {
+    const win = new FakeWindow()
+    const steps: number[] = []
+    const go = win.history.go
+    win.history.go = (delta: number) => (steps.push(delta), go(delta))
+    bindHistory(stack, win as unknown as Window, closeCover)
+    await stack.reLaunch('/pages/tabBar/home')
+    await stack.navigateTo('/pages/Fasting/Fasting')
+    await stack.navigateTo('/pages/Fasting/submit')
+    await settle()
+    const routes = () => stack.state.entries.map((e) => e.route)
+    return { win, stack, steps, routes }
+  }
+
+  it('a switch to another tab from deeper down writes that tab where the step lands', async () => {
+    const { win, stack, steps } = await bound()
+    await stack.switchTab('/pages/tabBar/plan')
+    await settle()
+    expect([win.index, win.url, win.entries[0].state, steps]).toEqual([
+      0,
+      '/pages/tabBar/plan',
+      { kelvora: true, depth: 1 },
+      [-2],
+    ])
+  })
+
+  it('a back over a page whose entry was refused writes the page beneath without a step of 0', async () => {
+    const win = new FakeWindow()
+    const steps: number[] = []
+    const go = win.history.go
+    win.history.go = (delta: number) => (steps.push(delta), go(delta))
+    const stack = new PageStack()
+    bindHistory(stack, win as unknown as Window)
+    await stack.reLaunch('/pages/tabBar/home')
+    await stack.navigateTo('/pages/Fasting/Fasting')
+    await settle()
+    const push = win.history.pushState
+    win.history.pushState = () => {
+      throw new DOMException('too many', 'SecurityError')
+    }
+    await stack.navigateTo('/pages/weight/weight')
+    win.history.pushState = push
+    // the refused page's own address lands on the entry beneath it
+    await stack.redirectTo('/pages/girth/grith')
+    expect(win.url).toBe('/pages/girth/grith')
+    await stack.navigateBack()
+    await settle()
+    expect([win.index, win.url, win.entries[1].state, steps]).toEqual([
+      1,
+      '/pages/Fasting/Fasting',
+      { kelvora: true, depth: 2 },
+      [],
+    ])
+  })
+
+  it("the browser's back to an entry two pages down goes back two pages", async () => {
+    const { win, routes } = await bound()
+    ;(win as unknown as { moveTo(i: number): void }).moveTo(0)
+    await settle()
+    expect(routes()).toEqual(['pages/tabBar/home'])
+    expect([win.index, win.url]).toEqual([0, '/pages/tabBar/home'])
+  })
+
+  it('a forward while a sheet covers the pages leaves the sheet up and steps back to the page', async () => {
+    let covered = false
+    const { win, stack, routes } = await bound(new PageStack(), () => {
+      const was = covered
+      covered = false
+      return was
+    })
+    await stack.navigateBack()
+    await settle()
+    covered = true
+    win.forward()
+    await settle()
+    expect(covered).toBe(true)
+    expect(routes()).toEqual(['pages/tabBar/home', 'pages/Fasting/Fasting'])
+    expect([win.index, win.url]).toEqual([1, '/pages/Fasting/Fasting'])
+  })
+
+  it('two quick backs of the browser over a slow stack go back two pages, and the binding keeps writing', async () => {
+    const { win, stack, routes } = await bound(new SlowBackStack())
+    win.back()
+    win.back()
+    await settle()
+    expect(routes()).toEqual(['pages/tabBar/home'])
+    await stack.navigateTo('/pages/weight/weight')
+    await settle()
+    expect([win.index, win.url]).toEqual([1, '/pages/weight/weight'])
+    expect(win.entries[0]).toEqual({ state: { kelvora: true, depth: 1 }, url: '/pages/tabBar/home' })
+  })
+})

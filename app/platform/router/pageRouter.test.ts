@@ -99,3 +99,14 @@ describe('a covered page’s router', () => {
     expect(stack.state.entries.map((e) => e.route)).toEqual(['pages/tabBar/plan'])
   })
 })
+
+describe('a page’s router passes each move on as asked', () => {
+  it('goes back as many pages as asked', async () => {
+    const stack = new PageStack()
+    await stack.reLaunch(HOME)
+    await stack.navigateTo(WEIGHT)
+    await stack.navigateTo('/pages/weight/weightList')
+    await pageRouter(stack, stack.top!).navigateBack(2)
+    expect(stack.state.entries.map((e) => e.route)).toEqual(['pages/tabBar/home'])
+  })
+})

@@ -173,3 +173,107 @@ describe('page stack moves while the app is in the background', () => {
     expect(take()).toEqual(['login.show'])
   })
 })
+
+describe('page stack: late views, repeated signals and the moves that clear it', () => {
+  it('a view that attaches after its page has gone, or a second time, runs nothing', async () => {
+    const stack = new PageStack()
+    await stack.reLaunch('/pages/tabBar/home')
+    await stack.navigateTo('/pages/login/login')
+    const log: string[] = []
+    const model = (name: string): PageModel => ({
+      onLoad: () => log.push(`${name}.load`),
+      onShow: () => log.push(`${name}.show`),
+      onReady: () => log.push(`${name}.ready`),
+      onUnload: () => log.push(`${name}.unload`),
+    })
+    const login = stack.top!
+    await stack.navigateBack()
+    stack.attach(login, model('login'))
+    stack.markReady(login)
+    // a view whose page goes between its creation and its mount
+    await stack.navigateTo('/pages/mine/personal')
+    const personal = stack.top!
+    stack.attach(personal, model('personal'))
+    await stack.navigateBack()
+    stack.markReady(personal)
+    expect(log.splice(0)).toEqual(['personal.load', 'personal.show', 'personal.unload'])
+    const home = stack.top!
+    stack.attach(home, model('home'))
+    stack.attach(home, model('again'))
+    stack.markReady(home)
+    stack.markReady(home)
+    expect(log).toEqual(['home.load', 'home.show', 'home.ready'])
+  })
+
+  it('the app coming back while its top page shows, or a switch to the tab on show, shows nothing twice', async () => {
+    const { stack, take } = harness()
+    await stack.reLaunch('/pages/tabBar/home')
+    take()
+    stack.appHidden(false)
+    await stack.switchTab('/pages/tabBar/home')
+    expect(take()).toEqual([])
+  })
+
+  it('a switch from a first page that is no tab closes it and leaves the tab alone on the stack', async () => {
+    const { stack, take, routes } = harness()
+    await stack.reLaunch('/pages/login/login')
+    await stack.navigateTo('/pages/mine/personal')
+    take()
+    await stack.switchTab('/pages/tabBar/mine')
+    expect(take()).toEqual(['personal.unload', 'login.unload', 'mine.load', 'mine.show', 'mine.ready'])
+    expect(routes()).toEqual(['mine'])
+    await stack.navigateTo('/pages/mine/personal')
+    await stack.switchTab('/pages/tabBar/home')
+    expect(routes()).toEqual(['home'])
+    expect(stack.depth).toBe(1)
+  })
+
+  it('a relaunch closes the pushed pages too, and opens a tab without a query', async () => {
+    const { stack, take } = harness()
+    await stack.reLaunch('/pages/tabBar/home')
+    await stack.navigateTo('/pages/Fasting/Fasting')
+    await stack.navigateTo('/pages/Fasting/submit')
+    take()
+    await stack.reLaunch('/pages/tabBar/mine?from=share')
+    expect(take()).toEqual([
+      'submit.unload',
+      'Fasting.unload',
+      'home.unload',
+      'mine.load',
+      'mine.show',
+      'mine.ready',
+    ])
+    expect(stack.top!.query).toEqual({})
+  })
+
+  it('refuses a redirect to a tab, changing nothing', async () => {
+    const { stack, take, routes } = harness()
+    await stack.reLaunch('/pages/tabBar/home')
+    await stack.navigateTo('/pages/Fasting/Fasting')
+    take()
+    await expect(stack.redirectTo('/pages/tabBar/plan')).rejects.toMatchObject({
+      errMsg: expect.stringContaining('tabbar'),
+    })
+    expect(take()).toEqual([])
+    expect(routes()).toEqual(['home', 'Fasting'])
+  })
+})
+
+describe('page stack: what the host draws', () => {
+  it('every live page: the tabs alive, covered or not, then the pushed pages; and the refresh flag as set', async () => {
+    const { stack } = harness()
+    await stack.reLaunch('/pages/tabBar/home')
+    await stack.switchTab('/pages/tabBar/plan')
+    await stack.navigateTo('/pages/Fasting/Fasting')
+    expect(stack.live.map((e) => e.route)).toEqual([
+      'pages/tabBar/home',
+      'pages/tabBar/plan',
+      'pages/Fasting/Fasting',
+    ])
+    const top = stack.top!
+    stack.setRefreshing(top, true)
+    expect(top.refreshing).toBe(true)
+    stack.setRefreshing(top, false)
+    expect(top.refreshing).toBe(false)
+  })
+})

@@ -19,3 +19,32 @@ describe('route queries', () => {
     expect(parseJsonQuery('not json')).toBeUndefined()
   })
 })
+
+describe('route queries: odd values and addresses', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a route without its slash gets one', {}, '/pages/a/b'],
+    [
+      'an undefined value is left out, a null one travels empty',
+      { a: undefined, b: null, c: 0 },
+      '/pages/a/b?b=&c=0',
+    ],
+    ['a record travels as its JSON text', { plan: { id: 1 } }, '/pages/a/b?plan=%7B%22id%22%3A1%7D'],
+  ])('builds: %s', (_, query, url) => {
+    expect(buildUrl('pages/a/b', query)).toBe(url)
+  })
+
+  it.each<[string, string, string, Record<string, string>]>([
+    ['the hash is no part of the query', '/pages/a/b?id=3#top', 'pages/a/b', { id: '3' }],
+    ['empty pairs are skipped', '/pages/a/b?id=3&&x=1&', 'pages/a/b', { id: '3', x: '1' }],
+    ['a key without "=" reads empty', '/pages/a/b?flag&id=3', 'pages/a/b', { flag: '', id: '3' }],
+    [
+      'a raw value keeps its own "="',
+      '/pages/a/b?url=https://h/x?a=1&id=2',
+      'pages/a/b',
+      { url: 'https://h/x?a=1', id: '2' },
+    ],
+    ['every leading slash goes', '//pages/a/b', 'pages/a/b', {}],
+  ])('parses: %s', (_, url, route, query) => {
+    expect(parseUrl(url)).toEqual({ route, query })
+  })
+})
