@@ -339,19 +339,25 @@ describe('the browser binding when the browser refuses a history write', () => {
     expect(win.url).toBe('/pages/girth/grith')
   })
 
-  it.each([
-    ['the app’s back', (s: PageStack) => s.navigateBack(2)],
-    ['a switch to a tab', (s: PageStack) => s.switchTab('/pages/tabBar/home')],
-  ])('%s over a page whose entry was refused steps back only over the entries written', async (_, move) => {
+  /** home, the fasting page, then the weight page, whose entry the browser refused */
+  async function refusedOnTop(closeCover?: () => boolean) {
     const win = new FakeWindow()
     const stack = new PageStack()
-    bindHistory(stack, win as unknown as Window)
+    bindHistory(stack, win as unknown as Window, closeCover)
     await stack.reLaunch('/pages/tabBar/home')
     await stack.navigateTo('/pages/Fasting/Fasting')
     const push = win.history.pushState
     win.history.pushState = refusal
     await stack.navigateTo('/pages/weight/weight')
     win.history.pushState = push
+    return { win, stack }
+  }
+
+  it.each([
+    ['the app’s back', (s: PageStack) => s.navigateBack(2)],
+    ['a switch to a tab', (s: PageStack) => s.switchTab('/pages/tabBar/home')],
+  ])('%s over a page whose entry was refused steps back only over the entries written', async (_, move) => {
+    const { win, stack } = await refusedOnTop()
     await settle()
     expect(win.entries).toHaveLength(2)
 
@@ -368,20 +374,12 @@ describe('the browser binding when the browser refuses a history write', () => {
   })
 
   it('a back spent on a sheet over a page whose entry was refused steps forward onto the entries there are', async () => {
-    const win = new FakeWindow()
-    const stack = new PageStack()
     let covered = false
-    bindHistory(stack, win as unknown as Window, () => {
+    const { win, stack } = await refusedOnTop(() => {
       const was = covered
       covered = false
       return was
     })
-    await stack.reLaunch('/pages/tabBar/home')
-    await stack.navigateTo('/pages/Fasting/Fasting')
-    const push = win.history.pushState
-    win.history.pushState = refusal
-    await stack.navigateTo('/pages/weight/weight')
-    win.history.pushState = push
     await settle()
     covered = true
     win.back()
@@ -394,15 +392,7 @@ describe('the browser binding when the browser refuses a history write', () => {
   })
 
   it('the app’s back from a page whose entry was refused writes the page beneath where it is', async () => {
-    const win = new FakeWindow()
-    const stack = new PageStack()
-    bindHistory(stack, win as unknown as Window)
-    await stack.reLaunch('/pages/tabBar/home')
-    await stack.navigateTo('/pages/Fasting/Fasting')
-    const push = win.history.pushState
-    win.history.pushState = refusal
-    await stack.navigateTo('/pages/weight/weight')
-    win.history.pushState = push
+    const { win, stack } = await refusedOnTop()
     await stack.navigateBack(1)
     await settle()
     expect(win.index).toBe(1)
