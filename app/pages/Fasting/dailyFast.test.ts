@@ -1230,3 +1230,82 @@ describe('daily fasting page: a record whose moments are of another form', () =>
     expect(s.countdownText).not.toMatch(/NaN/)
   })
 })
+
+describe('daily fasting page: the stage card’s request', () => {
+  const now = at('2024-03-02T10:00:00')
+
+  it('shows the first stage for a fast still to start', async () => {
+    const { fake, s } = await open({ now: '2024-03-02T10:00:00', current: record(now + 3 * H, 16 * H) })
+    expect(s.isStart).toBe(false)
+    expect(s.mmolIndex).toBe(0)
+    expect(s.mmolInfo?.title).toBe('阶段1')
+    expect(bodies(fake, 'getRecipe')).toEqual([{ type: 'fasting' }])
+  })
+
+  it.each([
+    ['a reply other than "0" with a list in it', () => ({ code: '500', msg: 'x', data: STAGES }), []],
+    ['a failed transport', () => Promise.reject(new Error('offline')), ['网络出错']],
+  ])('%s leaves the card empty', async (_name, getRecipe, toasts) => {
+    const { fake, s } = await open({
+      now: '2024-03-02T10:00:00',
+      current: record(now - 9 * H, 16 * H),
+      api: { getRecipe },
+    })
+    expect(s.mmolIndex).toBe(3)
+    expect(s.mmolInfo).toBeNull()
+    expect(fake.feedback.toastTexts).toEqual(toasts)
+  })
+})
+
+describe('daily fasting page: closing the start-early question and the picker', () => {
+  const now = at('2024-03-02T10:00:00')
+
+  it('"取消" closes the start-early popup and sends nothing', async () => {
+    const { fake, s, m } = await open({ now: '2024-03-02T10:00:00', current: record(now + 2 * H, 16 * H) })
+    m.submit()
+    expect(s.earlyPopupShow).toBe(true)
+    m.closeEarlyPopup()
+    expect(s.earlyPopupShow).toBe(false)
+    expect(names(fake).filter((n) => n !== 'getRecipe')).toEqual(['getUserPlan'])
+  })
+
+  it('a tap outside closes the picker and keeps the start shown', async () => {
+    const { s, m } = await open({ now: '2024-03-02T10:00:00' })
+    m.openPicker()
+    expect(s.pickerShow).toBe(true)
+    m.closePicker()
+    expect(s.pickerShow).toBe(false)
+    expect(s.timesInfo.startTime).toBe('2024-03-02 10:00:00')
+  })
+})
+
+describe('daily fasting page: back to no record after a fast', () => {
+  it('shows the not-started state again: empty ring, "00:00:00", no clock running', async () => {
+    const now = at('2024-03-02T10:00:00')
+    const rec = record(now - 17 * H, 16 * H)
+    const { fake, page, s, m, setCurrent } = await open({
+      now: '2024-03-02T10:00:00',
+      current: rec,
+      api: { addOrUpdate: () => ok(rec) },
+    })
+    fake.clock.advance(1100)
+    expect(s).toMatchObject({ planStatus: 'start', isFinish: true, ringValue: 1000 })
+    m.submit()
+    await flush()
+    setCurrent(null)
+    page.hide()
+    page.show()
+    await flush()
+    fake.clock.advance(3000)
+    expect(s).toMatchObject({
+      planStatus: 'none',
+      isStart: true,
+      isFinish: false,
+      ringValue: 0,
+      clockText: '00:00:00',
+      headline: '断食未开始',
+      buttonText: '开始断食',
+      countdownRunning: false,
+    })
+  })
+})

@@ -24,6 +24,8 @@ describe('fasting stages page', () => {
     ['0', 'prev', 6],
     ['3', 'next', 4],
     ['3', 'prev', 2],
+    ['5', 'next', 6],
+    ['1', 'prev', 0],
   ] as const)('from %s the %s arrow shows stage %i', async (index, arrow, expected) => {
     const { s, m } = await open(index)
     m[arrow]()
@@ -50,5 +52,12 @@ describe('fasting stages page: a list with a missing stage', () => {
   it('shows only the stages that are records', async () => {
     const { s } = await open('1', ok([null, ...STAGES.slice(0, 2), 'x']))
     expect(s.list).toEqual(STAGES.slice(0, 2))
+  })
+})
+
+describe('fasting stages page: a refused reply', () => {
+  it('shows no slides when the reply is not "0", even with a list in it', async () => {
+    const { s } = await open('2', { code: '500', msg: 'x', data: STAGES })
+    expect(s.list).toEqual([])
   })
 })

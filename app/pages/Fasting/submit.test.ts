@@ -246,3 +246,30 @@ describe('completion page: "保存"', () => {
     await flush()
   })
 })
+
+describe('completion page: a typed weight starting with its decimal point', () => {
+  it('".25" has two characters after the point: "只保留一位小数"', () => {
+    expect(checkWeight('.25')).toEqual({ ok: false, message: '只保留一位小数' })
+  })
+})
+
+describe('completion page: the weight editor opened again', () => {
+  it('opens filled with the card’s weight as last confirmed', async () => {
+    const { s, m } = await open()
+    m.openEditor()
+    s.editorValue = '63.8'
+    m.confirmEditor()
+    m.openEditor()
+    expect(s.editorValue).toBe('63.8')
+  })
+})
+
+describe('completion page: the weight editor’s confirm', () => {
+  it('closes the editor on a weight it takes', async () => {
+    const { s, m } = await open()
+    m.openEditor()
+    s.editorValue = '64.5'
+    expect(m.confirmEditor()).toBe(true)
+    expect([s.editorShow, s.cardWeight]).toEqual([false, 64.5])
+  })
+})

@@ -789,3 +789,28 @@ describe('weekly page: a record with a missing day', () => {
     expect(model.state.choose).toBe(3)
   })
 })
+
+describe('weekly page: the week’s last moment and the phone’s system', () => {
+  it.each([
+    ['at its end', '2024-03-10T23:59:59', false],
+    ['a second after its end', '2024-03-11T00:00:00', true],
+  ])('a week %s is done: %s', async (_name, now, done) => {
+    const record = weekRecord('2024-03-04', '2024-03-10')
+    const { model } = await openPage(createWeeksFastPage, phone(now, record), planQuery(PLAN_52))
+    expect(model.state.isFinish).toBe(done)
+  })
+
+  it.each([
+    ['ios', true],
+    ['android', false],
+  ])('on %s the citation lines show: %s', async (osName, shown) => {
+    const fake = createFakeContext({
+      now: '2024-03-07T08:30:00',
+      storage: { token: 't-1' },
+      system: { osName },
+      api: { getUserPlan: () => ok(null) },
+    })
+    const { model } = await openPage(createWeeksFastPage, fake, planQuery(PLAN_52))
+    expect(model.state.isIos).toBe(shown)
+  })
+})

@@ -360,3 +360,35 @@ describe('water page: a cup tapped just before the phone locks or the page goes'
     expect(recorded(fake)).toEqual([])
   })
 })
+
+describe('water page: a cup refused with another code', () => {
+  it('keeps the raised amount, says nothing and opens no page', async () => {
+    const { fake, opening } = open({ recordDrink: () => fail('系统繁忙', '500') })
+    const { model } = await opening
+    model.drink()
+    fake.clock.advance(DRINK_WAIT_MS)
+    await flush()
+    expect(model.state.todayDrink).toBe(700)
+    expect(fake.feedback.toasts).toEqual([])
+    expect(fake.router.calls).toEqual([])
+  })
+})
+
+describe('water page: closing its popups', () => {
+  it('a tap outside closes the pickers and the lines popup; "取消" closes the confirmation and sends nothing', async () => {
+    const { fake, opening } = open()
+    const { model } = await opening
+    const asked = fake.calls.length
+    model.openCup()
+    model.openTarget()
+    model.closePickers()
+    expect([model.state.showCup, model.state.showTarget]).toEqual([false, false])
+    model.openLines()
+    model.askDelete('1')
+    model.closeDelete()
+    expect([model.state.showDelete, model.state.showLines]).toEqual([false, true])
+    model.closeLines()
+    expect(model.state.showLines).toBe(false)
+    expect(fake.calls).toHaveLength(asked)
+  })
+})

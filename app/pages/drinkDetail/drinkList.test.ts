@@ -44,3 +44,13 @@ describe('water list: a month with a missing day', () => {
     expect(model.state.drinkList).toEqual(DAY.lineList)
   })
 })
+
+describe('water list: the day’s lines popup', () => {
+  it('closes on a tap outside', async () => {
+    const fake = createFakeContext({ now: '2024-09-10T09:00:00', api: { queryDrink: () => ok([DAY]) } })
+    const { model } = await openPage(createDrinkListPage, fake)
+    model.openDay(model.state.list[0])
+    model.closeDay()
+    expect(model.state.showList).toBe(false)
+  })
+})

@@ -367,3 +367,21 @@ describe('reminders: a switch turned where switches are not sent', () => {
     },
   )
 })
+
+describe('reminders: six slots of the user’s own times', () => {
+  it('shows them as read, making and reading nothing more', async () => {
+    const own = ['7:30', '10:15', '13:00', '15:45', '19:00', '21:30'].map((remindTime, i) => ({
+      id: String(60 + i),
+      remindTime,
+      status: i === 3 ? 'Y' : 'N',
+    }))
+    const { fake, opening } = open(service(own))
+    const { model } = await opening
+    expect(fake.calls.map((c) => c.name)).toEqual(['getRemind'])
+    expect(fake.feedback.loadingHistory).toEqual([])
+    expect([0, 1, 2, 3, 4, 5].map((i) => model.state.timeVal[`val${i}`])).toEqual(
+      own.map((s) => s.remindTime),
+    )
+    expect(switches(model.state)).toEqual([false, false, false, true, false, false])
+  })
+})

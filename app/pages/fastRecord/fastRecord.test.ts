@@ -231,3 +231,15 @@ describe('a month with a missing fast', () => {
     expect(model.state.list.map((c) => c.id)).toEqual(['12', '11'])
   })
 })
+
+describe('fasting history page: totals before any month answered', () => {
+  it.each([
+    ['a refused reply', () => fail('x')],
+    ['a failed transport', () => Promise.reject(new Error('offline'))],
+  ])('show "0" after %s', async (_name, getFastList) => {
+    const { opening } = open({ getFastList })
+    const { model } = await opening
+    await flush()
+    expect(model.state.fastingStatistic).toEqual({ count: '0', days: '0', totalTime: '0' })
+  })
+})

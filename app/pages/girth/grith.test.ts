@@ -324,3 +324,27 @@ describe('girth page: a save answered after the sheet opened on another girth', 
     ])
   })
 })
+
+describe('girth page: its fixed texts', () => {
+  it('refuses a future day with "不可设置未来日期哦~"; the sheet is titled "胸围" until a box is tapped', async () => {
+    const { fake, opening } = open()
+    const { model } = await opening
+    expect(model.state.girthText).toBe('胸围')
+    model.chooseDay('2024-03-11')
+    model.openSheet('hipline')
+    expect(fake.feedback.toasts.at(-1)?.title).toBe('不可设置未来日期哦~')
+  })
+})
+
+describe('girth page: the sheet’s dimmed layer', () => {
+  it('a tap on it closes the sheet and sends nothing', async () => {
+    const { fake, opening } = open()
+    const { model } = await opening
+    const asked = fake.calls.length
+    model.openSheet('waist')
+    model.sheetChange(68)
+    model.closeSheet()
+    expect(model.state.showSet).toBe(false)
+    expect(fake.calls).toHaveLength(asked)
+  })
+})

@@ -107,3 +107,17 @@ describe('the day popups', () => {
     expect(sportDay(null, '2024-03-04')).toEqual({ date: '2024-03-04', calorie: 0, list: [] })
   })
 })
+
+describe('sport day total with decimals', () => {
+  it.each([
+    [[10.1, 10.2], 20.3],
+    [[35.6, 66.6], 102.2],
+    [[12.35, 4.3], 16.65],
+  ])('%j add up to %s', (calories, total) => {
+    const done = calories.map((calorie) => ({
+      calorie,
+      sport: { name: '跑步', duration: 30, unit: '分钟', calorie },
+    }))
+    expect(sportDay(done, '2024-03-04').calorie).toBe(total)
+  })
+})

@@ -137,3 +137,39 @@ describe('monthly records: deleting', () => {
     expect([model.state.showDelete, fake.feedback.loading]).toEqual([false, null])
   })
 })
+
+describe('monthly records: a day popup that cannot be read', () => {
+  it('says "网络出错" and opens no popup', async () => {
+    const { fake, opening } = open('sport', {
+      'sport.getTodaySport': () => Promise.reject(new Error('offline')),
+    })
+    const { model } = await opening
+    model.openDay(model.state.list[0])
+    await flush()
+    expect(fake.feedback.toastTexts).toEqual(['网络出错'])
+    expect(model.state.detailPopupShow).toBe(false)
+    expect(fake.feedback.loading).toBeNull()
+  })
+})
+
+describe('monthly records: the day popup’s heading', () => {
+  it('heads a sport day with its line’s day', async () => {
+    const { opening } = open('sport', { 'sport.getTodaySport': () => ok([]) })
+    const { model } = await opening
+    model.openDay(model.state.list[0])
+    await flush()
+    expect(model.state.recordDetails.date).toBe('2024-03-04')
+  })
+})
+
+describe('monthly records: closing the day popup', () => {
+  it('its close icon closes it', async () => {
+    const { opening } = open('food', { 'sport.getUserDidt': () => ok({ date: '2024-03-02', list: [] }) })
+    const { model } = await opening
+    model.openDay(model.state.list[0])
+    await flush()
+    expect(model.state.detailPopupShow).toBe(true)
+    model.closeDay()
+    expect(model.state.detailPopupShow).toBe(false)
+  })
+})

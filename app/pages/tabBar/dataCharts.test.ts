@@ -314,3 +314,26 @@ describe('charts as ECharts lays them out in the card', () => {
     expect(ticks.filter(offStep)).toEqual([])
   })
 })
+
+describe('girth chart: the hip series', () => {
+  it('takes "臀围" from the hipline list, its days after those of bust and waist', () => {
+    const reply = {
+      code: '0',
+      data: {
+        waist: [{ recordDate: '2024-05-03', girth: 70 }],
+        hipline: [
+          { recordDate: '2024-05-05', girth: 95 },
+          { recordDate: '2024-05-03', girth: 96 },
+        ],
+      },
+    }
+    expect(chartData('girth', reply, { endDate: '2024-05-08' })).toEqual({
+      categories: ['05-03', '05-05'],
+      series: [
+        { name: '胸围', data: [0, 0] },
+        { name: '腰围', data: [70, 0] },
+        { name: '臀围', data: [96, 95] },
+      ],
+    })
+  })
+})

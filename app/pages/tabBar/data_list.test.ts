@@ -112,3 +112,42 @@ describe('data tab', () => {
     expect(page.model.state.token).toBe('')
   })
 })
+
+describe('data tab: the chart cards', () => {
+  it('names each card, its title row and the page it opens, in order', () => {
+    expect(CARD_ROUTES.fast).toBe('/pages/fastRecord/fastRecord')
+    expect(DATA_CARDS.map((c) => [c.name, c.title, CARD_ROUTES[c.kind]])).toEqual([
+      ['体重', '体重数据', '/pages/weight/weightList'],
+      ['围度', '围度记录', '/pages/girth/girthList'],
+      ['喝水', '喝水记录', '/pages/drinkDetail/drinkList'],
+      ['饮食', '饮食记录', '/pages/records/foodRecords'],
+      ['步数', '步数记录', '/pages/records/stepRecords'],
+      ['运动', '运动记录', '/pages/records/sportRecords'],
+    ])
+  })
+})
+
+describe('data tab: a reply of an earlier show that lands late', () => {
+  it('does not redraw over the later show’s chart', async () => {
+    let release: (v: unknown) => void = () => {}
+    let asked = 0
+    const { fake, opening } = open(
+      {
+        weightStatistical: () =>
+          ++asked === 1
+            ? new Promise((r) => (release = r))
+            : ok([{ recordDate: '2024-03-09', weight: 60.5 }]),
+      },
+      { token: 't', weightUnit: 'axe' },
+    )
+    const page = await opening
+    fake.storage.set('weightUnit', 'kg')
+    page.hide()
+    page.show()
+    await flush()
+    release(ok([{ recordDate: '2024-03-08', weight: 61 }]))
+    await flush()
+    expect(series(page.model.state.options.weight)).toEqual([['千克', [60.5]]])
+    expect(days(page.model.state.options.weight)).toEqual(['03-09'])
+  })
+})

@@ -978,3 +978,82 @@ describe('home tab: the poster from a stored record of odd fields', () => {
     expect(texts(layers).every((text) => typeof text === 'string')).toBe(true)
   })
 })
+
+describe('home tab: the mission schedule at its edges', () => {
+  const C = new Date('2024-07-19T21:30:00').getTime()
+
+  it.each([
+    // [days after creation, due with the defaults]
+    [1, false], // the window opens after the first day, not on it
+    [1.001, true],
+    [2, true], // the window has closed: 0 days after it, a multiple of 7
+    [8.99, false],
+    [9, true],
+    [16, true],
+  ])('%s days after the account was created: due %s', (days, due) => {
+    expect(missionDue({ init: 1, frequency: 7 }, C, C + days * DAY_MS)).toBe(due)
+  })
+
+  it('the picture opens the configured page', async () => {
+    const config = { imgUrl: '/m.png', pageUrl: '/pages/sports/food/foodSearch', init: 1, frequency: 1 }
+    const { model, fake, state } = await openHome({
+      now: '2024-03-12T10:00:00',
+      storage: { ...TOKEN, userInfo: { id: '1', createdTime: '2024-03-04 08:00:00' } },
+      api: { getService: (a) => (a.type === '22' ? ok(config) : ok({})) },
+    })
+    expect(state.punchMissionPopupShow).toBe(true)
+    model.toMission()
+    await flush()
+    expect(fake.router.last).toEqual({ op: 'navigateTo', url: '/pages/sports/food/foodSearch' })
+  })
+})
+
+describe('home tab: a daily fast starting this very moment', () => {
+  it('has not begun: "断食未开始" and no clock runs', async () => {
+    const record = {
+      id: '9',
+      type: 'daily',
+      plan: { id: '2', type: 'daily' },
+      startDate: '2024-03-05 10:00:00',
+    }
+    const { state, fake } = await openHome({ api: { getUserPlan: () => ok(record) } })
+    expect(state.startText).toBe('断食未开始')
+    fake.clock.advance(3000)
+    expect(`${state.hour}:${state.minute}:${state.second}`).toBe('00:00:00')
+  })
+})
+
+describe('home tab: what each show asks for', () => {
+  it('asks for the video switch by the name "advert" and the service record by type "6"', async () => {
+    const { fake } = await openHome()
+    expect(called(fake, 'getAd').map((c) => c.args)).toEqual([{ name: 'advert' }])
+    expect(called(fake, 'getService').map((c) => c.args)).toEqual([{ type: '6' }])
+  })
+})
+
+describe('home tab: refused service record and video switch', () => {
+  it('keep their defaults', async () => {
+    const { state } = await openHome({ api: { getService: () => fail('x'), getAd: () => fail('x') } })
+    expect(state.serviceObj).toEqual({ coach_image: expect.stringContaining('coach/float.png') })
+    expect(state.adSwitch).toBe('N')
+  })
+})
+
+describe('home tab: a refused record request', () => {
+  it('leaves the running fast as it was', async () => {
+    const record = {
+      id: '9',
+      type: 'daily',
+      plan: { id: '2', type: 'daily' },
+      startDate: '2024-03-05 09:00:00',
+    }
+    const { state, fake, page } = await openHome({ api: { getUserPlan: () => ok(record) } })
+    expect(state.isFasting).toBe(true)
+    fake.handlers.getUserPlan = () => fail('系统繁忙', '500')
+    page.show()
+    await flush()
+    expect(state.isFasting).toBe(true)
+    expect(state.currentPlan).toEqual(record)
+    expect(fake.storage.get('current')).toEqual({ id: '2', type: 'daily' })
+  })
+})

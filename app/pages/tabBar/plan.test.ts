@@ -336,6 +336,7 @@ describe('plan tab: store review', () => {
     ['android', 'need', 25, 'N'],
     ['ios', undefined, 25, 'N'],
     ['ios', 'need', 23, 'N'],
+    ['ios', 'need', 24, 'N'],
     ['ios', 'need', 25, 'Y'],
   ])(
     'does not ask on %s with needEvaluate %s, %i hours old, evaluateFlag %s',
@@ -407,5 +408,27 @@ describe('plan tab: lists with a missing entry', () => {
     })
     expect(s.dayPlanList).toEqual([P16])
     expect(s.recipeList).toEqual(RECIPES)
+  })
+})
+
+describe('plan tab: a show without the network', () => {
+  it('says "网络出错" once when all three requests fail', async () => {
+    const offline = () => Promise.reject(new Error('offline'))
+    const { fake, page } = await open()
+    fake.handlers.findList = offline
+    fake.handlers.getRecipe = offline
+    fake.handlers.getUserPlan = offline
+    page.show()
+    await flush()
+    expect(fake.feedback.toastTexts).toEqual(['网络出错'])
+  })
+})
+
+describe('plan tab: the overlay of a recipe tap', () => {
+  it('shows "加载中..." while the recipe page opens, and closes it', async () => {
+    const { fake, m } = await open()
+    await m.toRecipeDetail(RECIPES[0])
+    expect(fake.feedback.loadingHistory).toEqual(['加载中...'])
+    expect(fake.feedback.loading).toBeNull()
   })
 })

@@ -433,3 +433,48 @@ describe('weight page: a list with a missing record', () => {
     expect(model.state.nowWeight).toBe(60.5)
   })
 })
+
+describe('weight page: the sheet before its ruler reports', () => {
+  it('shows 70 and 65 on the first opening', async () => {
+    const { opening } = open()
+    const { model } = await opening
+    expect(model.state.weightObj).toMatchObject({ initial: 70, goal: 65, text: '初始体重' })
+    model.openSheet('goal')
+    expect([model.state.weightObj.initial, model.state.weightObj.goal]).toEqual([70, 65])
+  })
+})
+
+describe('weight page: "保存" answered "11000"', () => {
+  it('says "请先登录" for 1,000 ms', async () => {
+    const { fake, opening } = open({ recordWeight: () => fail('refused', '11000') })
+    const { model } = await opening
+    model.save()
+    await flush()
+    expect(fake.feedback.toasts).toEqual([expect.objectContaining({ title: '请先登录', duration: 1000 })])
+  })
+})
+
+describe('weight page: the sheet’s dimmed layer and its save', () => {
+  it('a tap on the dimmed layer closes the sheet and sends nothing', async () => {
+    const { fake, opening } = open()
+    const { model } = await opening
+    model.openSheet('initial')
+    model.sheetChange(66)
+    model.closeSheet()
+    expect(model.state.showSet).toBe(false)
+    expect(fake.calls.map((c) => c.name)).toEqual(['getWeight'])
+  })
+
+  it('a saved sheet says "修改成功" in the success style', async () => {
+    const { fake, opening } = open({ updatetUserInfo: () => ok({}), getUserInfo: () => ok({}) })
+    const { model } = await opening
+    model.openSheet('initial')
+    model.saveSheet()
+    await flush()
+    expect(fake.feedback.toasts.at(-1)).toMatchObject({ title: '修改成功', icon: 'success', duration: 1000 })
+  })
+
+  it('leaves for the home tab and the login page by their routes', () => {
+    expect([HOME_TAB, LOGIN_PAGE]).toEqual(['/pages/tabBar/home', '/pages/login/login'])
+  })
+})

@@ -35,6 +35,7 @@ describe('weight list', () => {
     ['axe', 1.2, { weight: 121, loseWeight: 2.4 }, [121, 122.5]],
     [undefined, -0.5, { weight: 60.5, loseWeight: 0 }, [60.5, 61.25]],
     [undefined, 0, { weight: 60.5, loseWeight: 0 }, [60.5, 61.25]],
+    [undefined, 0.5, { weight: 60.5, loseWeight: 0.5 }, [60.5, 61.25]],
   ])('unit %s, loss %s: header %j and rows %j', async (unit, loss, header, rows) => {
     const { opening } = open({ getWeightNew: () => summary(loss) }, unit)
     const { model } = await opening
@@ -94,5 +95,11 @@ describe('weight list: a month with a missing record', () => {
     })
     const { model } = await opening
     expect(model.state.list.map((r) => r.id)).toEqual(['3'])
+  })
+})
+
+describe('weight list: "修改历史记录"', () => {
+  it('leads to the weight page', () => {
+    expect(WEIGHT_PAGE).toBe('/pages/weight/weight')
   })
 })
