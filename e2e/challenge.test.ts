@@ -204,10 +204,11 @@ describe.skipIf(!hasBrowser())('check-in challenge', () => {
       await page.locator('[data-test="bounce-broken"]:visible').waitFor()
       await settle(page)
       await shot(page, 'challenge-broken-popup')
-      // the sign itself is refused until the make-up
+      // the sign itself is refused until the make-up: that notice, opened last, lies over the popup
       await page.locator('[data-notice="isSing"]:visible').waitFor()
-      await page.locator('[data-test="bounce-broken"]:visible').getByText('下次再说').click()
       await page.locator('.clock-notices__close:visible').click()
+      await page.locator('[data-notice="isSing"]:visible').waitFor({ state: 'hidden' })
+      await page.locator('[data-test="bounce-broken"]:visible').getByText('下次再说').click()
 
       // the help card names the challenger and the challenge
       await panel(page).locator('[data-test="clock-help"]').click()
