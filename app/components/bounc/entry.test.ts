@@ -215,3 +215,26 @@ describe('checks before sending', () => {
     expect(checkStepTarget(capSteps(typed))).toBe(toast && toast.replace('步数', '目标步数'))
   })
 })
+
+describe('checks at their limits', () => {
+  const sport = { name: '健身', duration: '30', calorie: '200' }
+  it.each<[string, Record<string, string>, string | null]>([
+    ['a day of minutes', { duration: '1440' }, null],
+    ['a minute more than a day', { duration: '1441' }, '时间不能超过1440'],
+    ['a name of 20 characters', { name: '跑'.repeat(20) }, null],
+    ['a name of 21 characters', { name: '跑'.repeat(21) }, '运动名称不能超过20个字符'],
+    ['5000 kcal', { calorie: '5000' }, null],
+    ['5001 kcal', { calorie: '5001' }, '热量不能超过5000'],
+  ])('custom sport: %s', (_case, patch, toast) =>
+    expect(checkCustomSport({ ...sport, ...patch })).toBe(toast),
+  )
+
+  it.each<[string, string | null]>([
+    ['5000', null],
+    ['5000.5', null], // sent as whole grams: 5000
+    ['5001', '克数不能超过5000'],
+  ])('food grams %j → %s', (grams, toast) => expect(checkFoodGrams(grams)).toBe(toast))
+
+  it('a sport kind of no positive minutes gives 0 kcal', () =>
+    expect(sportCalorie({ calorie: 300, duration: -30 }, 30)).toBe(0))
+})

@@ -164,3 +164,7 @@ describe('the success poster: the panel going away', () => {
     expect(shown).toEqual(['isPoster'])
   })
 })
+
+describe('the hidden canvas', () => {
+  it('is the canvas "poster"', () => expect(setUp().bounce.state.canvasId).toBe('poster'))
+})

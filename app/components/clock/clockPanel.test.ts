@@ -379,3 +379,55 @@ describe('shares', () => {
     expect(fake.logs.filter((line) => line[0] === 'share not sent')).toHaveLength(2)
   })
 })
+
+describe('a load: what it leaves alone', () => {
+  it('a help list answered with another code keeps the help count', async () => {
+    const { panel } = setUp(running({}), {
+      api: { 'mall.getInviteList': () => ({ code: '1', msg: '', data: [{ receiver: {} }] }) },
+    })
+    await panel.load()
+    await flush()
+    expect(panel.state.inviteNum).toBe(0)
+  })
+
+  it('sends nothing while the goods id is empty', async () => {
+    const fake = createFakeContext({ now: NOW, api: { 'mall.getPunchDetils': () => ok(running({})) } })
+    const panel = createClockPanel(fake.ctx, { goodsId: () => '', sizeArr: () => [], drawPoster: vi.fn() })
+    await panel.load()
+    expect(fake.calls).toEqual([])
+  })
+
+  it('an empty record is no challenge', async () => {
+    const { panel, events } = setUp({})
+    await panel.load()
+    expect(events).toEqual(['notjions'])
+    expect(panel.state.isShow).toBe(false)
+  })
+
+  it('a make-up clears the pending make-up even when the reload still shows yesterday missing', async () => {
+    const record = running({ supplementNum: 1, finishDays: 1, userPunchInList: signed('2026-05-08') })
+    const { panel } = setUp(record, { api: { 'mall.fillCheck': () => ok() } })
+    await panel.load()
+    expect(panel.state.needCheck).toBe(true)
+    await panel.checkFill()
+    expect(panel.state.needCheck).toBe(false)
+  })
+})
+
+describe('a sign tap whose rules throw', () => {
+  it('toasts "签到失败" and reports the error before the plain report', async () => {
+    const all = running({ targetDays: 2, finishDays: 2, userPunchInList: signed('2026-05-08', '2026-05-09') })
+    const { panel, fake, drawPoster } = setUp(all)
+    drawPoster.mockImplementation(() => {
+      throw new Error('canvas gone')
+    })
+    await panel.load()
+    await panel.tapSign()
+    expect(fake.feedback.toasts.map((t) => t.title)).toContain('签到失败')
+    const reports = fake.calls
+      .filter((c) => c.name === 'errorInsert')
+      .map((c) => c.args as Record<string, string>)
+    expect(reports.map((r) => r.location)).toEqual(['签到失败', '签到'])
+    expect(JSON.parse(reports[0].info)).toMatchObject({ receive: true, error: 'canvas gone' })
+  })
+})

@@ -251,3 +251,24 @@ describe('tile faces', () => {
     expect(tileFace({ ...t, ...patch })).toEqual({ face, label, signedColour: signed }),
   )
 })
+
+describe('a load keeps what only loads set', () => {
+  it('a later load that is not every day signed keeps every day signed', () => {
+    const record = { ...base, finishDays: 1, startDate: '2026-05-09', userPunchInList: signed('2026-05-09') }
+    expect(loadChallenge(record, NOW, { ...BEFORE, receive: true }, undefined).receive).toBe(true)
+  })
+
+  it('a missed yesterday is pending even when no tile is dated yesterday', () => {
+    // two days from 2026-05-07: the tiles end on the 8th, the newest sign is the 8th
+    const record = {
+      ...base,
+      targetDays: 2,
+      finishDays: 1,
+      startDate: '2026-05-07',
+      userPunchInList: signed('2026-05-08'),
+    }
+    const got = loadChallenge(record, NOW, BEFORE, undefined)
+    expect(got.needCheck).toBe(true)
+    expect(got.tiles.some((t) => t.check)).toBe(false)
+  })
+})

@@ -101,3 +101,14 @@ describe('region rows of a reply', () => {
     expect(storedRows([{ code: 1, name: 'A' }])).toHaveLength(1)
   })
 })
+
+describe('region tree of rows that loop', () => {
+  it('a row naming its own descendant as parent is not followed again', () => {
+    const rows: CityRow[] = [
+      { code: 1, name: '省' },
+      { code: 2, parent_code: 1, name: '市' },
+      { code: 1, parent_code: 2, name: '省又一次' },
+    ]
+    expect(shape(buildRegionTree(rows))).toEqual([['省', [['市']]]])
+  })
+})

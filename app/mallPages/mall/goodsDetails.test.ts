@@ -246,3 +246,27 @@ describe('goods detail: buying', () => {
 function noticeFlags() {
   return { isTake: false, isChallenge: false, isFailure: false }
 }
+
+describe('goods detail: the panel and the last buy button', () => {
+  it('a panel that finds no challenge takes back the second "直接购买"', async () => {
+    const { s, m } = await open(PUNCH, { 'mall.limitMall': () => ok() })
+    m.onJions()
+    expect(s.button.joined).toBe(true)
+    m.onNotJions()
+    await flush()
+    expect(s.button.joined).toBe(false)
+  })
+
+  it('"直接购买" after the challenge sheet buys as common', async () => {
+    const { fake, s, m } = await open(PUNCH, { 'mall.limitMall': () => ok() })
+    m.onNotJions()
+    await flush()
+    m.challengeTap()
+    m.closeSheet()
+    m.buyDirect()
+    m.confirmBuy()
+    expect(s.orderType).toBe('common')
+    m.buyNow()
+    expect(fake.router.last?.url).toContain('&orderType=common')
+  })
+})

@@ -43,3 +43,13 @@ describe('goods list', () => {
     expect(fake.router.last).toEqual({ op: 'navigateTo', url: '/mallPages/mall/goodsDetails?id=7' })
   })
 })
+
+describe('goods list: a refusal that carries a list', () => {
+  it('shows none of it', async () => {
+    const fake = createFakeContext({
+      api: { 'mall.getGoodsList': () => ({ code: '1', msg: '', data: [{ id: '1', type: 'punch' }] }) },
+    })
+    const p = await openPage(createMallListPage, fake)
+    expect(p.model.state.list).toEqual([])
+  })
+})

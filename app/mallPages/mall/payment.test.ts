@@ -69,3 +69,41 @@ describe('confirming an order', () => {
     ],
   ])('%s', (_case, patch, step) => expect(confirmStep({ ...o, ...patch })).toEqual(step))
 })
+
+describe('confirming an order: what is sent', () => {
+  const o = {
+    addressId: 5 as string | number | undefined | null,
+    not: '0',
+    orderId: '',
+    quantity: 1,
+    skuId: '12',
+    freightId: '3' as string | undefined,
+    orderType: 'punch',
+    payType: 'ALIPAY' as const,
+  }
+
+  it('a challenge order is saved with the route order type and the chosen pay type', () =>
+    expect(confirmStep(o)).toEqual({
+      kind: 'save',
+      args: {
+        quantity: 1,
+        goodsSkuId: '12',
+        addressId: 5,
+        freightId: '3',
+        orderType: 'punch',
+        payType: 'ALIPAY',
+      },
+    }))
+
+  it.each<[string, string | null]>([
+    ['an empty address id', ''],
+    ['a null address id', null],
+  ])('%s counts as no address', (_case, addressId) =>
+    expect(confirmStep({ ...o, addressId })).toEqual({ kind: 'toast', text: '请添加地址' }),
+  )
+
+  it('WeChat Pay gets the timestamp as the service sent it', () => {
+    const info = orderInfo('WX', { timestamp: 1700000000 }) as { timestamp: unknown }
+    expect(info.timestamp).toBe(1700000000)
+  })
+})

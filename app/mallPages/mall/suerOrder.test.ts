@@ -496,3 +496,40 @@ describe('order confirmation: a quantity of the route too long to read', () => {
     },
   )
 })
+
+describe('order confirmation: the show and the route', () => {
+  it('asks the address no sooner than 300 ms after the show', async () => {
+    const fake = createFakeContext({ api: { 'mall.goodsDetails': () => ok(GOODS) } })
+    await openPage(createSuerOrderPage, fake, QUERY)
+    fake.clock.advance(299)
+    expect(names(fake)).toEqual(['mall.goodsDetails'])
+    expect(fake.feedback.loading).toBe('加载中')
+  })
+
+  it('an address reply without a record keeps the address shown before', async () => {
+    let address: unknown = ADDRESS
+    const { fake, page, s } = await open({ 'mall.getAddress': () => ok(address) })
+    address = null
+    page.hide()
+    page.show()
+    fake.clock.advance(300)
+    await flush()
+    expect(s.address).toEqual(ADDRESS)
+  })
+
+  it('offers "微信支付" and "支付宝支付"', async () => {
+    const { m } = await open()
+    expect(m.payTypes.map((p) => [p.type, p.name])).toEqual([
+      ['WX', '微信支付'],
+      ['ALIPAY', '支付宝支付'],
+    ])
+  })
+
+  it('a route "not" other than "1" is a new order: it is saved', async () => {
+    const { fake, m } = await open({}, { ...QUERY, not: '0', orderId: '77' })
+    await m.confirm()
+    await flush()
+    expect(names(fake)).toContain('mall.saveOrder')
+    expect(fake.calls.find((c) => c.name === 'mall.payment')?.args).toMatchObject({ id: '500' })
+  })
+})

@@ -168,3 +168,27 @@ describe('order detail', () => {
     expect(fake.feedback.toasts).toHaveLength(1)
   })
 })
+
+describe('order detail: tracking number and after-sales chat', () => {
+  const SHIPPED = {
+    ...ORDER,
+    orderNo: '202403050800000500',
+    orderDeliver: { deliverCompany: '顺丰速运', deliverNo: 'SF1234567890' },
+  }
+
+  it('a shipped order shows its tracking number and its company', async () => {
+    const fake = createFakeContext({ api: { 'mall.orderDetails': () => ok(SHIPPED) } })
+    const p = await openPage(createOrderDetailsPage, fake, { id: '500' })
+    expect(p.model.state.deliverNo).toBe('SF1234567890')
+    expect(p.model.state.rows.at(-1)).toEqual({ label: '快递公司', value: '顺丰速运' })
+  })
+
+  it('"售后咨询" opens the chat at the customer link', async () => {
+    const fake = createFakeContext({ api: { 'mall.orderDetails': () => ok(SHIPPED) } })
+    const p = await openPage(createOrderDetailsPage, fake, { id: '500' })
+    p.model.consult()
+    await flush()
+    const [chat] = fake.device.called('wechat.openCustomerChat')
+    expect(chat.args[0]).toMatchObject({ url: fake.ctx.settings.customerChatLink })
+  })
+})

@@ -29,3 +29,35 @@ describe('order status', () => {
     for (const tab of ORDER_TABS) expect(tab.chips[0]).toEqual({ text: '全部', status: '' })
   })
 })
+
+describe('order tabs and their chips', () => {
+  it.each<[string, string, string, [string, string][]]>([
+    [
+      'common',
+      '普通订单',
+      'the common tab',
+      [
+        ['全部', ''],
+        ['待支付', 'submit'],
+        ['待发货', 'paid'],
+        ['待收货', 'ship'],
+        ['完成', 'finish'],
+      ],
+    ],
+    [
+      'punch',
+      '活动打卡订单',
+      'the challenge tab',
+      [
+        ['全部', ''],
+        ['进行中', 'start'],
+        ['已返现', 'finish'],
+        ['失败', 'fail'],
+      ],
+    ],
+  ])('%s (%s): %s filters by these statuses', (key, name, _case, chips) => {
+    const tab = ORDER_TABS.find((t) => t.key === key)
+    expect(tab?.name).toBe(name)
+    expect(tab?.chips.map((c) => [c.text, c.status])).toEqual(chips)
+  })
+})

@@ -347,3 +347,15 @@ describe('profile editor: a user reply of an odd shape', () => {
     expect(state.form).toMatchObject({ nickname: '旧名', height: 165, sexShow: '女' })
   })
 })
+
+describe('profile editor: the gender sheet and the saved toast', () => {
+  it('a chosen gender closes the sheet; a save says "保存成功" as a success for 1,000 ms', async () => {
+    const { fake, model, state } = await openProfile()
+    await flush()
+    model.openGender()
+    model.chooseGender(1)
+    expect([state.showGender, state.form.gender, state.form.sexShow]).toEqual([false, 'BOY', '男'])
+    await model.save()
+    expect(fake.feedback.toasts.at(-1)).toMatchObject({ title: '保存成功', icon: 'success', duration: 1000 })
+  })
+})

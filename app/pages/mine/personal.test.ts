@@ -71,3 +71,18 @@ describe('questionnaire', () => {
     expect(fake.feedback.toasts).toEqual([])
   })
 })
+
+describe('questionnaire: when the controls are placed', () => {
+  it('the wheels at 500 ms and the rulers at 1,500 ms, not before', async () => {
+    const { state, fake } = await openQuiz()
+    state.wheel = []
+    fake.clock.advance(499)
+    expect(state.wheel).toEqual([])
+    fake.clock.advance(1)
+    expect(state.wheel).toEqual([1997, 1])
+    fake.clock.advance(999)
+    expect([state.heightRuler, state.weightRuler]).toEqual([100, 40])
+    fake.clock.advance(1)
+    expect([state.heightRuler, state.weightRuler]).toEqual([165, 70])
+  })
+})

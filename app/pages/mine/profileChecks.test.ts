@@ -147,3 +147,14 @@ describe('typed height and weight texts', () => {
     }
   })
 })
+
+describe('profile form: the gender row', () => {
+  it.each<[unknown, string]>([
+    ['BOY', '男'],
+    ['GIRL', '女'],
+    [undefined, '女'],
+    ['', '女'],
+  ])('gender %j reads %s', (gender, sexShow) =>
+    expect(formFromUser({ nickname: 'a', gender }, false).sexShow).toBe(sexShow),
+  )
+})

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import {
   birthdayAt,
+  GENDER_CHOICES,
+  HEIGHT_RULER,
   monthLabel,
   MONTH_LIST,
   questionnaireBody,
   startRecord,
+  WEIGHT_RULER,
   wheelStart,
   withHeight,
   withWeight,
@@ -74,4 +77,19 @@ describe('birth-month wheels', () => {
     expect(yearList(1900)).toEqual([1950])
     expect(wheelStart(yearList(1900))).toEqual([0, 0])
   })
+})
+
+describe('questionnaire controls', () => {
+  it('offers "女生" and "男生"', () =>
+    expect(GENDER_CHOICES.map((c) => [c.name, c.gender])).toEqual([
+      ['女生', 'GIRL'],
+      ['男生', 'BOY'],
+    ]))
+
+  it.each([
+    ['height', HEIGHT_RULER, [100, 220, 10]],
+    ['weight', WEIGHT_RULER, [40, 200, 10]],
+  ])('the %s ruler spans its range', (_case, ruler, range) =>
+    expect([ruler.min, ruler.max, ruler.lineWidth]).toEqual(range),
+  )
 })

@@ -173,3 +173,16 @@ describe('the friend-help page: taps while WeChat has not answered the sign-in',
     expect(toasts(fake).filter((t) => t === '助力成功')).toHaveLength(1)
   })
 })
+
+describe('the friend-help page: a friend who has not helped', () => {
+  it.each<[string, unknown]>([
+    ['false', ok(false)],
+    ['no data', ok(null)],
+    ['a refusal', fail('x')],
+  ])('a help check answering %s says nothing', async (_case, reply) => {
+    const fake = setUp({ 'mall.verifyInvite': () => reply })
+    await openPage(createFriendHelpPage, fake, QUERY)
+    await flush()
+    expect(toasts(fake)).not.toContain('已经助力过')
+  })
+})

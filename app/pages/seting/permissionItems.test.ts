@@ -37,3 +37,11 @@ it.each([
 ])('falls back on %s to %j', (platform, link) => {
   expect(fallbackLink(platform, 'com.x')).toBe(link)
 })
+
+describe('permission items as listed', () => {
+  it('names and descriptions', () =>
+    expect(permissionItems().map((i) => [i.type, i.name, i.description])).toEqual([
+      ['camera', '相机权限', '用于拍摄头像功能，需要访问您的相机'],
+      ['album', '相册权限', '用于保存和选择图片，需要访问您的相册'],
+    ]))
+})

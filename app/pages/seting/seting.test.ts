@@ -364,3 +364,63 @@ describe('settings in a tab whose account another tab has replaced', () => {
     }
   })
 })
+
+describe('settings: what each row and reply leaves', () => {
+  it.each<[string, string, boolean]>([
+    ['"Y"', 'Y', true],
+    ['"N"', 'N', false],
+    ['any other flag', 'y', false],
+  ])('a stored consent flag %s shows the switch %s', async (_case, infoCollectFlag, on) => {
+    const { state } = await openSeting({ storage: { userInfo: { id: '7', infoCollectFlag } } })
+    expect(state.consent).toBe(on)
+  })
+
+  it('switched off, the flag sent is "N"', async () => {
+    const { model, fake } = await openSeting({ storage: { userInfo: { id: '7', infoCollectFlag: 'Y' } } })
+    await model.switchConsent(false)
+    expect(fake.calls.find((c) => c.name === 'updatetUserInfo')?.args).toEqual({
+      id: '7',
+      infoCollectFlag: 'N',
+    })
+  })
+
+  it('the privacy agreement opens at the image host', async () => {
+    const { model, fake } = await openSeting()
+    fake.ctx.imageHost = 'https://img.example'
+    model.tapRow('privacy')
+    expect(fake.device.called('runtime.openUrl')[0].args).toEqual([
+      'https://img.example/file/diet/agreement/YSXY-KVR.html',
+    ])
+  })
+
+  it('"订阅提醒" shows the reminder popup, and its close hides it', async () => {
+    const { model, state } = await openSeting()
+    model.tapRow('subscribe')
+    expect(state.isFill).toBe(true)
+    model.closeTake()
+    expect(state.isFill).toBe(false)
+  })
+
+  it('a chosen unit closes the sheet', async () => {
+    const { model, state } = await openSeting()
+    model.tapRow('unit')
+    expect(state.showUnitSheet).toBe(true)
+    model.chooseUnit(1)
+    expect(state.showUnitSheet).toBe(false)
+  })
+
+  it.each<[string, () => unknown, string]>([
+    ['a deletion', () => ok(), '注销成功'],
+    ['a refused deletion', () => fail('x'), '注销失败'],
+  ])('%s toasts %s for 1,000 ms', async (_case, logout, text) => {
+    const { model, fake } = await openSeting({ api: { logout } })
+    await model.confirmDelete()
+    expect(fake.feedback.toasts.at(-1)).toMatchObject({ title: text, duration: 1000 })
+  })
+
+  it('"已经是最新版本" shows for 1,000 ms', async () => {
+    const { model, fake } = await openSeting({ api: { getVersion: () => ok(null) } })
+    model.tapRow('version')
+    expect(fake.feedback.toasts.at(-1)).toMatchObject({ title: '已经是最新版本', duration: 1000 })
+  })
+})

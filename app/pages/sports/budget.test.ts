@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  ACTIVITY_FACTORS,
   calorieBudget,
   chosenFactor,
   factorOf,
@@ -135,5 +136,25 @@ describe('a factor or rate the phone never wrote', () => {
     ['a rate past the fastest stop', 1.5],
   ])('%s gives the rate 0.2', (_, heatRate) => {
     expect(heatRateOf({ heatRate })).toBe(0.2)
+  })
+})
+
+describe('the activity levels the factor page lists', () => {
+  it('keys, labels, second lines and factors, in order', () =>
+    expect(ACTIVITY_FACTORS.map((c) => [c.key, c.label, c.describe, c.factor])).toEqual([
+      ['less', '完全不运动', '长时间坐着，没有运动习惯', 1.2],
+      ['general', '运动量很小', '每个星期低强度运动1-3次', 1.375],
+      ['medium', '运动量中等', '每个星期中等强度运动3-5次', 1.55],
+      ['big', '运动量很大', '每个星期中高强度运动6-7次 ', 1.725],
+    ]))
+
+  it.each<[string, number]>([
+    ['general', 1568],
+    ['big', 2023], // raw 2022.5
+  ])('B 1300 at the %s level and 0.2 kg a week', (key, calorie) => {
+    const factor = chosenFactor({ factor: ACTIVITY_FACTORS.find((c) => c.key === key)?.factor }).factor
+    expect(calorieBudget({ basalMetabolicRate: 1300, factor, rate: 0.2, gender: 'BOY' }).calorie).toBe(
+      calorie,
+    )
   })
 })

@@ -441,3 +441,17 @@ describe('mine tab: the weight unit changed while the weight sheet is open', () 
     expect(fake.calls.some((c) => c.name === 'updatetUserInfo')).toBe(false)
   })
 })
+
+describe('mine tab: a login that lapses after a good refresh', () => {
+  it('the next show answering "11000" signs the header out', async () => {
+    let reply: unknown = ok(USER)
+    const { state, page } = await openMine(signedIn({ api: { getUserInfo: () => reply } }))
+    await flush()
+    expect(state.isLogin).toBe(true)
+    reply = fail('登录失效', '11000')
+    page.hide()
+    page.show()
+    await flush()
+    expect(state.isLogin).toBe(false)
+  })
+})

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   bmiWord,
   displayUser,
+  EDITOR_RULER,
   editorBody,
   editorRefusal,
   editorStart,
@@ -173,4 +174,18 @@ describe('weight editor', () => {
   ])('rounds the ruler value %s to %s', (v, r) => {
     expect(roundTenth(v)).toBe(r)
   })
+})
+
+describe('weight card edges', () => {
+  it('nothing lost yet with the target at the start weight: 0 %, not complete', () =>
+    expect(goalOf({ initWeight: 60, weight: 60, targetWeight: 60 })).toEqual({
+      progress: 0,
+      complete: false,
+      dif: 0,
+    }))
+
+  it('a loss sent as null shows 0', () => expect(displayUser({ loseWeight: null }, false).loseWeight).toBe(0))
+
+  it('the editor ruler runs from 30 to 400', () =>
+    expect([EDITOR_RULER.min, EDITOR_RULER.max, EDITOR_RULER.lineWidth]).toEqual([30, 400, 10]))
 })

@@ -200,3 +200,18 @@ describe('add-food page: a page with a missing food', () => {
     expect(model.paging.state.rows.map((r) => r.id)).toEqual(['c1', 'c2'])
   })
 })
+
+describe('add-food page: the meal picture and the empty text', () => {
+  it('the meal picture sits in the app-wide icon folder', async () => {
+    const { fake, model } = await open({ 'sport.getCommonFood': page('c') })
+    expect(model.state.typeSrc).toBe(`${fake.ctx.globalData.myIcon}wucan.png`)
+  })
+
+  it('a search of blanks is no name search: the empty text stays', async () => {
+    const { model } = await open({ 'sport.getCommonFood': page('c') })
+    model.state.name = '   '
+    model.search()
+    await flush()
+    expect(model.state.emptyText).toBe('输入食物名称搜索')
+  })
+})

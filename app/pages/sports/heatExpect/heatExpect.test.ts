@@ -161,3 +161,13 @@ describe('calorie budget page: a record stored meanwhile by another tab', () => 
     })
   })
 })
+
+describe('calorie budget: the banner', () => {
+  it('opens the chat at the coach link', async () => {
+    const { fake, model } = await open({ userInfo: USER })
+    model.consult()
+    await flush()
+    const [chat] = fake.device.called('wechat.openCustomerChat')
+    expect(chat.args[0]).toMatchObject({ url: fake.ctx.settings.coachChatLink })
+  })
+})

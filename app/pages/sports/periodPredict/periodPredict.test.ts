@@ -145,3 +145,17 @@ describe('a stored flag that is not true', () => {
     expect(fake.storage.get('usePerioded')).toBe(true)
   })
 })
+
+describe('cycle settings: the first save and the date row', () => {
+  it('a chosen date shows as "yyyy-mm-dd", and the first save opens the record page in place', async () => {
+    const { fake, model, s } = await open({
+      'sport.getMensConfig': () => ok(null),
+      'sport.mensConfigSave': () => ok(saved),
+    })
+    model.openDate()
+    model.confirmDate('2024-4-8')
+    expect(s.periodInfo.lastDate).toBe('2024-04-08')
+    await model.save()
+    expect(fake.router.last).toEqual({ op: 'redirectTo', url: '/pages/sports/periodManage/periodManage' })
+  })
+})

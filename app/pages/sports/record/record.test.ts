@@ -183,3 +183,20 @@ describe('body profile page', () => {
     })
   })
 })
+
+describe('body profile: the weight unit', () => {
+  it.each<[string, string, number, string]>([
+    ['"axe"', 'axe', 120.5, '斤'],
+    ['any other unit', 'jin', 120.5, '斤'],
+    ['"kg"', 'kg', 60.25, 'kg'],
+  ])('a stored unit %s shows 60.25 kg as %s %s, unrounded', async (_case, weightUnit, value, unit) => {
+    const fake = createFakeContext({
+      storage: { weightUnit, userInfo: { ...USER, weight: 60.25 } },
+      api: { getUserInfo: () => ok({ ...USER, weight: 60.25 }) },
+    })
+    const { model } = await openPage(createRecordPage, fake)
+    await flush()
+    const weight = model.rows.value.find((r) => r.key === 'weight')
+    expect([weight?.value, weight?.unit]).toEqual([value, unit])
+  })
+})

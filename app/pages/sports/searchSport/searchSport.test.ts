@@ -363,3 +363,23 @@ describe('sport search: a page with a missing kind', () => {
     expect(rowIds(model)).toEqual(['common1', 'common2'])
   })
 })
+
+describe('sport search: what a sync stores', () => {
+  it.each<[string, number, number]>([
+    ['a count above the cap is stored as 99999', 123456, 99999],
+    ['a negative count is stored as 0', -5, 0],
+    ['a fraction is stored whole', 1234.6, 1235],
+  ])('%s', async (_case, count, steps) => {
+    const { fake, model } = await open({}, { os: 'ios' })
+    fake.device.pedometer.stepsBetween = async () => count
+    await model.sync()
+    expect(fake.calls.at(-1)?.args).toEqual({ id: '', recordDate: '2024-03-05', steps })
+  })
+
+  it('a second "同步" while one runs stores the day once', async () => {
+    const { fake, model } = await open({}, { os: 'ios' })
+    fake.device.pedometer.stepsBetween = async () => 100
+    await Promise.all([model.sync(), model.sync()])
+    expect(fake.calls.filter((c) => c.name === 'sport.saveSteps')).toHaveLength(1)
+  })
+})

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { rowText } from '@/components/item-list/rows'
 import { inTimeZone } from '@/platform/testing/timeZone'
-import { stepRow, syncSpan, tapAction, todayRow } from './sportRows'
+import { stepRow, syncSpan, TABS, tapAction, todayRow } from './sportRows'
 
 describe('sport search rows', () => {
   it('a sport done today shows under its kind name and is removable', () => {
@@ -46,4 +46,13 @@ describe('the pedometer span where the clocks change', () => {
   it('spans one day, late in the evening of the spring’s 23-hour day', () => {
     expect(syncSpan(new Date(2024, 2, 10, 23, 30).getTime()).end).toBe('2024-03-11 00:00:00')
   })
+})
+
+describe('sport search tabs', () => {
+  it('"常见", "今日完成" and "新增", in this order', () =>
+    expect(TABS.map((t) => [t.key, t.name])).toEqual([
+      ['common', '常见'],
+      ['today', '今日完成'],
+      ['personal', '新增'],
+    ]))
 })
