@@ -376,6 +376,7 @@ describe('shares', () => {
     }
     expect(() => panel.helpShare()).not.toThrow()
     expect(() => panel.noticeShare()).not.toThrow()
+    await flush()
     expect(fake.logs.filter((line) => line[0] === 'share not sent')).toHaveLength(2)
   })
 })

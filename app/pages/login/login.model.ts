@@ -3,6 +3,7 @@ import { definePage } from '@/platform/page'
 import type { DeviceError, OAuthProvider, OneKeyResult, ProviderUser } from '@/platform/device/types'
 import { isOk, replyMsg } from '@/service/envelope'
 import { forgetOtherAccount } from '@/platform/storage'
+import { asked } from '@/platform/device/asked'
 
 export type LoginKind = 'key' | 'wx' | 'apple'
 export type AgreementKind = 'service' | 'privacy'
@@ -53,15 +54,6 @@ export const createLoginPage = definePage((ctx) => {
     bottom: picture('bottom.png'),
     visitor: picture('visitor.png'),
     popupDeco: picture('popup-deco.png'),
-  }
-
-  /** A phone service's answer, or none: one that throws as it is asked fails as one that rejects. */
-  const asked = <T>(ask: () => Promise<T>): Promise<T> => {
-    try {
-      return ask()
-    } catch (e) {
-      return Promise.reject(e)
-    }
   }
 
   function onLoad() {

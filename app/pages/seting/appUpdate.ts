@@ -2,6 +2,7 @@
 // the installation and the restart.
 
 import type { PageContext } from '@/platform/context'
+import { asked } from '@/platform/device/asked'
 import { appStoreLink, matchesChecksum, releaseRefusal, type AppVersion } from './update'
 
 export const DOWNLOADING = '安装包下载中……'
@@ -21,12 +22,9 @@ export async function runUpdate(
 ): Promise<UpdateOutcome> {
   const { runtime } = ctx.device
   if (isIos) {
-    const log = (e: unknown) => ctx.log('[update] store', e)
-    try {
-      runtime.openLink(appStoreLink(ctx.settings.appStoreId)).catch(log)
-    } catch (e) {
-      log(e)
-    }
+    asked(() => runtime.openLink(appStoreLink(ctx.settings.appStoreId))).catch((e: unknown) =>
+      ctx.log('[update] store', e),
+    )
     return 'store'
   }
   const refusal = releaseRefusal(release, local)

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { asked } from '@/platform/device/asked'
 import { definePage } from '@/platform/page'
 import {
   confirmContent,
@@ -39,12 +40,7 @@ export const createPermissionPage = definePage((ctx) => {
   function fallback() {
     const link = fallbackLink(ctx.system.info().osName, runtime.appId())
     if (!link) return ctx.feedback.toast('当前环境不支持跳转')
-    const failed = (e: unknown) => log('settings link', e)
-    try {
-      runtime.openLink(link).catch(failed)
-    } catch (e) {
-      failed(e)
-    }
+    asked(() => runtime.openLink(link)).catch((e: unknown) => log('settings link', e))
   }
 
   async function openSettings() {

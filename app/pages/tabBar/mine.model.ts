@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { asked } from '@/platform/device/asked'
 import { definePage } from '@/platform/page'
 import { useUnitFollower, useWeightUnit } from '@/components/weightUnit'
 import { openWeixinCustomer } from '@/components/coach-float/openWeixinCustomer'
@@ -227,12 +228,9 @@ export const createMinePage = definePage((ctx) => {
     if (route) return void go(route)
     if (key === 'customer') return openChat()
     if (key === 'rate') {
-      const failed = (e: unknown) => log('store page', e)
-      try {
-        ctx.device.runtime.openLink(appStoreLink(ctx.settings.appStoreId)).catch(failed)
-      } catch (e) {
-        failed(e)
-      }
+      asked(() => ctx.device.runtime.openLink(appStoreLink(ctx.settings.appStoreId))).catch((e: unknown) =>
+        log('store page', e),
+      )
     }
   }
 

@@ -374,6 +374,7 @@ describe('mine tab: the rest of the page', () => {
       throw new Error('no handler for itms-apps')
     }
     expect(() => model.menu('rate')).not.toThrow()
+    await flush()
     expect(fake.feedback.toasts).toEqual([])
     expect(fake.logs.map((line) => line.slice(0, 2))).toContainEqual(['[mine]', 'store page'])
   })

@@ -1,4 +1,5 @@
 import type { Plan } from '@/service/types'
+import { asked } from '@/platform/device/asked'
 import { reactive } from 'vue'
 import { definePage } from '@/platform/page'
 import { useLoginGuard } from '@/platform/features/loginGuard'
@@ -137,12 +138,7 @@ export const createPlanPage = definePage((ctx) => {
       const evaluateFlag = isOk<{ evaluateFlag?: string }>(reply) ? reply.data?.evaluateFlag : undefined
       const created = momentMs(String(cachedUser(ctx.storage).createdTime ?? ''))
       if (evaluateFlag !== 'N' || !(ctx.clock.now() > created + DAY_MS)) return
-      const promptFailed = (e: unknown) => ctx.log('review prompt failed', e)
-      try {
-        void ctx.device.review.request().catch(promptFailed)
-      } catch (e) {
-        promptFailed(e)
-      }
+      void asked(() => ctx.device.review.request()).catch((e: unknown) => ctx.log('review prompt failed', e))
       ctx.storage.set('needEvaluate', 'evaluated')
       await ctx.api.updatetUserInfo({ evaluateFlag: 'Y' })
       const fresh = await ctx.api.getUserInfo()
