@@ -10,8 +10,8 @@ import { afterFirstPaint, FIRST_PAINT_WAIT_MS } from './platform/host/firstPaint
 import { FIRST_VIEW_WAIT_MS, loadView, provideView, setPageViews, whenFirstView } from './platform/host/pages'
 import { pageViews } from './pageViews'
 import LoginView from './pages/login/login.vue'
-import { dismissTop } from './platform/device/standIn'
-import { vantFeedback } from './platform/feedbackVant'
+import { dismissTop, watchSheets } from './platform/device/standIn'
+import { vantFeedback, watchKitPopups } from './platform/feedbackVant'
 import { ENTRY_ROUTE } from './platform/router/pageTable'
 import { bindHistory } from './platform/router/history'
 import { PageStack } from './platform/router/stack'
@@ -62,7 +62,7 @@ const services: AppServices = {
 const app = createKelvoraApp(services)
 
 function start() {
-  bindHistory(stack, window, dismissTop)
+  bindHistory(stack, window, dismissTop, [watchSheets, watchKitPopups])
   createApp(AppRoot, { stack, services }).mount('#app')
 
   // The platform opens the entry page, then launches the app object, which picks the first page.

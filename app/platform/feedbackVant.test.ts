@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { vantFeedback } from './feedbackVant'
+import { vantFeedback, watchKitPopups } from './feedbackVant'
 
 // the kit's style sheets are for the browser
 vi.mock('vant/es/toast/style', () => ({}))
@@ -82,5 +82,28 @@ describe("the kit's modal and action sheet", () => {
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
     await until(() => expect(shownDialogs()).toHaveLength(0))
     expect(await answerOf(asked)).toEqual({ confirm: false, cancel: true })
+  })
+})
+
+describe("watching whether a kit's popup is up", () => {
+  afterEach(() => until(() => expect(document.body.childElementCount).toBe(0)))
+
+  it('tells when a modal or sheet opens and when it is answered or closed by the back', async () => {
+    const told: boolean[] = []
+    watchKitPopups((up) => told.push(up))
+    const feedback = vantFeedback()
+    const asked = feedback.modal({ content: '确定吗？' })
+    await until(() => expect(shownDialogs()).toHaveLength(1))
+    expect(told).toEqual([false, true])
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await answerOf(asked)
+    expect(told).toEqual([false, true, false])
+    const picked = feedback.actionSheet(['拍照'])
+    const sheet = await sheetListing(['拍照'])
+    expect(told).toEqual([false, true, false, true])
+    sheet.querySelector<HTMLElement>('.van-action-sheet__item')!.click()
+    await settle()
+    expect(await answerOf(picked)).toBe(0)
+    expect(told).toEqual([false, true, false, true, false])
   })
 })

@@ -1,6 +1,6 @@
 import { showToast, closeToast, showLoadingToast, showSuccessToast, showFailToast } from 'vant/es/toast'
 import 'vant/es/toast/style'
-import { cloneVNode, createApp, h, ref, type Ref, type VNode } from 'vue'
+import { cloneVNode, createApp, h, ref, watch, type Ref, type VNode } from 'vue'
 import { NETWORK_ERROR } from '@/service/envelope'
 import { toastOptions, type Feedback, type ModalResult } from './feedback'
 import { retriedLoad } from './host/keptFailure'
@@ -12,6 +12,14 @@ const loadDialog = retriedLoad(() =>
 const loadSheet = retriedLoad(() =>
   Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m),
 )
+
+// How many of the kit's popups are up: the browser binding keeps an entry for the back to close them.
+const popupsUp = ref(0)
+
+/** Tells `listener` at once whether a popup of the kit is up, and again whenever that changes. */
+export function watchKitPopups(listener: (up: boolean) => void): void {
+  watch(() => popupsUp.value > 0, listener, { immediate: true, flush: 'sync' })
+}
 
 /**
  * Shows one of the kit's popups in a host of its own until it is answered. `finish` takes the answer;
@@ -30,6 +38,7 @@ function answered<T>(
     const finish = (answer: T) => {
       if (done) return
       done = true
+      popupsUp.value--
       show.value = false
       resolve(answer)
       window.setTimeout(() => {
@@ -46,6 +55,7 @@ function answered<T>(
         }),
     })
     app.mount(host)
+    popupsUp.value++
   })
 }
 

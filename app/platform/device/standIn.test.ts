@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { askUser, dismissTop, standInQueue } from './standIn'
+import { answerTop, askUser, dismissTop, standInQueue, watchSheets } from './standIn'
 
 describe('closing the stand-in sheet from outside (the browser back)', () => {
   afterEach(() => {
@@ -18,5 +18,18 @@ describe('closing the stand-in sheet from outside (the browser back)', () => {
 
   it('has nothing to close when no sheet is up', () => {
     expect(dismissTop()).toBe(false)
+  })
+})
+
+describe('watching whether a stand-in sheet is up', () => {
+  it('tells at once, then when the first sheet opens and the last one closes, before the answer comes', () => {
+    const told: boolean[] = []
+    watchSheets((up) => told.push(up))
+    void askUser({ service: '微信登录' })
+    void askUser({ service: '微信支付' })
+    expect(told).toEqual([false, true])
+    dismissTop()
+    answerTop({ allowed: true, values: {} })
+    expect(told).toEqual([false, true, false])
   })
 })

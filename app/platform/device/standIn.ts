@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 
 /**
  * The stand-in sheets: a bottom sheet titled "演示：" + the service's name that gathers what the real
@@ -73,4 +73,9 @@ export function dismissTop(): boolean {
   if (standInQueue.items.length === 0) return false
   answerTop({ allowed: false, values: {} })
   return true
+}
+
+/** Tells `listener` at once whether a sheet is up, and again whenever that changes. */
+export function watchSheets(listener: (up: boolean) => void): void {
+  watch(() => standInQueue.items.length > 0, listener, { immediate: true, flush: 'sync' })
 }

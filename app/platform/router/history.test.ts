@@ -496,3 +496,130 @@ describe('the browser binding: where its own steps land, and backs of more than 
     expect(win.entries[0]).toEqual({ state: { kelvora: true, depth: 1 }, url: '/pages/tabBar/home' })
   })
 })
+
+describe('the browser binding with a sheet up over a first page', () => {
+  /** A sheet that covers the pages: `open` and `close` it as the app does, the back closes it too. */
+  function sheet() {
+    let up = false
+    let listener: (up: boolean) => void = () => {}
+    return {
+      get up() {
+        return up
+      },
+      open: () => listener((up = true)),
+      close: () => listener((up = false)),
+      closeCover: () => {
+        if (!up) return false
+        listener((up = false))
+        return true
+      },
+      watch: (l: (up: boolean) => void) => {
+        listener = l
+      },
+    }
+  }
+
+  /** The home tab on its own, in a window holding another site's entry beneath the app's. */
+  async function tab(win = new FakeWindow()) {
+    const cover = sheet()
+    const stack = new PageStack()
+    bindHistory(stack, win as unknown as Window, cover.closeCover, [cover.watch])
+    await stack.reLaunch('/pages/tabBar/home')
+    await settle()
+    const routes = () => stack.state.entries.map((e) => e.route)
+    return { win, stack, cover, routes }
+  }
+  function afterAnotherSite() {
+    const win = new FakeWindow()
+    win.history.pushState(null, '', '/')
+    return win
+  }
+
+  it("spends the browser's back on the sheet, and the page stays", async () => {
+    const { win, cover, routes } = await tab(afterAnotherSite())
+    cover.open()
+    await settle()
+    win.back()
+    await settle()
+    expect(cover.up).toBe(false)
+    expect(routes()).toEqual(['pages/tabBar/home'])
+    expect([win.index, win.url]).toEqual([1, '/pages/tabBar/home'])
+    // the next back leaves the app, as it did before the sheet
+    win.back()
+    expect(win.index).toBe(0)
+  })
+
+  it.each([
+    ['closed by its own buttons', async (t: Awaited<ReturnType<typeof tab>>) => t.cover.close()],
+    [
+      'answered with a page opened',
+      async (t: Awaited<ReturnType<typeof tab>>) => {
+        t.cover.close()
+        await t.stack.navigateTo('/pages/weight/weight')
+      },
+    ],
+    [
+      'up while a page opens beneath it',
+      async (t: Awaited<ReturnType<typeof tab>>) => {
+        await t.stack.navigateTo('/pages/weight/weight')
+        await settle()
+        t.cover.close()
+      },
+    ],
+    [
+      'up while the tab is switched',
+      async (t: Awaited<ReturnType<typeof tab>>) => {
+        await t.stack.switchTab('/pages/tabBar/mine')
+        await settle()
+        t.cover.close()
+      },
+    ],
+  ])('leaves no entry behind for the back when the sheet is %s', async (_, then) => {
+    const t = await tab(afterAnotherSite())
+    t.cover.open()
+    await settle()
+    expect(t.win.index).toBe(2)
+    await then(t)
+    await settle()
+    const depth = t.stack.depth
+    expect(t.win.index).toBe(depth)
+    expect(t.win.entries.slice(1, depth + 1).map((e) => (e.state as { depth: number }).depth)).toEqual(
+      [1, 2].slice(0, depth),
+    )
+    expect(t.win.url).toBe(t.stack.top!.url)
+    // each back from here goes back one page, and the one from the first page leaves the app
+    for (let d = depth; d > 1; d--) {
+      t.win.back()
+      await settle()
+    }
+    expect(t.routes()).toHaveLength(1)
+    t.win.back()
+    expect(t.win.index).toBe(0)
+  })
+
+  it('writes no entry of its own over a pushed page, where the back goes to the page beneath', async () => {
+    const { win, stack, cover, routes } = await tab()
+    await stack.navigateTo('/pages/weight/weight')
+    await settle()
+    cover.open()
+    await settle()
+    expect(win.entries).toHaveLength(2)
+    win.back()
+    await settle()
+    expect(cover.up).toBe(false)
+    expect(routes()).toEqual(['pages/tabBar/home', 'pages/weight/weight'])
+    expect([win.index, win.url]).toEqual([1, '/pages/weight/weight'])
+  })
+
+  it('a reload with the sheet up starts again on the first page’s entry', async () => {
+    const win = new FakeWindow()
+    Object.defineProperty(win.history, 'state', { get: () => win.entries[win.index]!.state })
+    Object.defineProperty(win.history, 'length', { get: () => win.entries.length })
+    const { cover } = await tab(win)
+    cover.open()
+    await settle()
+    ;(win as unknown as { listeners: unknown[] }).listeners = []
+    await tab(win)
+    expect([win.index, win.url]).toEqual([0, '/pages/tabBar/home'])
+  })
+})

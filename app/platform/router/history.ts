@@ -1,4 +1,4 @@
-import type { PageStack } from './stack'
+import type { PageStack, StackChange } from './stack'
 
 interface HistoryState {
   kelvora: true
@@ -15,12 +15,17 @@ interface Entry {
  * Keeps the browser's address and history in step with the page stack: the address shows the top
  * page's route and query, and the browser's back gesture goes back one page. `closeCover` closes
  * what covers every page (a stand-in sheet) and answers whether there was one: the back is then spent
- * on it, as a phone's back closes a service's screen first, and the page stays.
+ * on it, as a phone's back closes a service's screen first, and the page stays. Each of `watchCovers`
+ * tells when a cover (a stand-in sheet, a kit's popup that the back closes) goes up or down: over a
+ * page with no entry of the stack's beneath it (a tab), the browser's back would leave the app, so a
+ * cover there writes an entry of its own above the page for the back to be spent on, and one that
+ * closes otherwise steps back over it.
  */
 export function bindHistory(
   stack: PageStack,
   win: Window = window,
   closeCover: () => boolean = () => false,
+  watchCovers: ((listener: (up: boolean) => void) => void)[] = [],
 ): void {
   const h = win.history
   // The browser steps through its history a moment after it is asked to, and the step lands where it
@@ -83,6 +88,35 @@ export function bindHistory(
       h.go(by)
     })
 
+  // The cover's own entry: written while a cover is up over a page with no entry beneath its own, and
+  // the browser is on it while `guarded`. Its depth is one above the stack's entries, so a reload on
+  // it steps back onto the first page's entry as from a pushed page.
+  let coverUp = false
+  let guarded = false
+  const guard = () =>
+    run(() => {
+      const entry = topEntry()
+      if (guarded || !coverUp || !entry || entriesAbove(0, stack.depth) > 1) return
+      const state: HistoryState = { kelvora: true, depth: 2 }
+      guarded = tryWrite(() => h.pushState(state, '', entry.url))
+    })
+  const unguard = () =>
+    run(() => {
+      if (!guarded) return
+      guarded = false
+      landings.push(null)
+      h.go(-1)
+    })
+  const ups = watchCovers.map(() => false)
+  watchCovers.forEach((watch, i) =>
+    watch((up) => {
+      ups[i] = up
+      coverUp = ups.some(Boolean)
+      if (coverUp) guard()
+      else unguard()
+    }),
+  )
+
   // A reload is a new launch, but the browser keeps the entries of the stack it had: the start steps
   // back onto the entry of that stack's first page and writes its own first page there. Written over
   // the entry it was reloaded on, every relaunch from a pushed page left one more entry behind for the
@@ -92,6 +126,12 @@ export function bindHistory(
     step(() => -(reloaded.depth - 1), null)
 
   stack.onChange((change) => {
+    // the pages move from beneath the cover's entry: it goes first, and comes back over the new top
+    unguard()
+    follow(change)
+    guard()
+  })
+  const follow = (change: StackChange) => {
     if (change.kind === 'back' && browserBacks.length > 0) {
       browserBacks.shift()!.moved = true
       writtenAbove(stack.depth, stack.depth + change.count)
@@ -117,7 +157,7 @@ export function bindHistory(
         break
       }
     }
-  })
+  }
 
   win.addEventListener('popstate', (event: PopStateEvent) => {
     if (landings.length > 0) {
@@ -125,6 +165,11 @@ export function bindHistory(
       replace(landings.shift()!)
       while (landings.length === 0 && waiting.length > 0) waiting.shift()!()
       return
+    }
+    if (guarded) {
+      // the browser has stepped back off the cover's entry: the back is spent on the cover
+      guarded = false
+      if (closeCover()) return
     }
     const depth = (event.state as HistoryState | null)?.kelvora ? (event.state as HistoryState).depth : 1
     if (depth < stack.depth && closeCover()) {
