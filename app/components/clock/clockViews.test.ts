@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Button, Icon, Popup } from 'vant'
 import { FRAME_KEY } from '@/platform/host/frame'
@@ -63,6 +63,31 @@ describe('challenge notices', () => {
     await box.find('.clock-notices__close').trigger('click')
     expect(w.emitted('closeToat')).toHaveLength(1)
   })
+})
+
+describe('challenge notices on a page with a pull-down refresh', () => {
+  // while the page's refresh loads, its content is moved down by a transform, and a fixed layer inside
+  // it would be placed against that content (half of it below the screen): the notices sit on the
+  // page's frame itself, hidden with the page
+  it.each(['isBounc', 'isTake', 'isFailure', 'isSuccess', 'isChallenge', 'isNot', 'isSing'])(
+    '%s sits on the frame of the page that placed it',
+    async (flag) => {
+      const frameEl = document.createElement('div')
+      frameEl.className = 'page-frame'
+      const content = document.createElement('div')
+      frameEl.append(content)
+      document.body.append(frameEl)
+      const w = mount(ClockNotices, { props: { [flag]: true }, attachTo: content, global })
+      onTestFinished(() => {
+        w.unmount()
+        frameEl.remove()
+      })
+      await flushPromises()
+      const popup = frameEl.querySelector('.clock-notices.van-popup')
+      expect(popup?.querySelector('[data-notice]')?.getAttribute('data-notice')).toBe(flag)
+      expect(content.querySelector('.clock-notices.van-popup')).toBeNull()
+    },
+  )
 })
 
 describe('challenge popups closing', () => {

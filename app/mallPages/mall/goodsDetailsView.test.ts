@@ -28,8 +28,11 @@ const RUNNING = {
   userPunchInList: [],
 }
 
-/** The detail of a challenge goods, mounted as its frame would; `panel: false` stubs the check-in panel. */
-async function mountDetail({ panel = true } = {}) {
+/**
+ * The detail of a challenge goods, mounted as its frame would; `panel: false` stubs the check-in panel;
+ * `frame` mounts it inside an element of the page frame's class, with the teleports real.
+ */
+async function mountDetail({ panel = true, frame = undefined as HTMLElement | undefined } = {}) {
   const fake = createFakeContext({
     storage: { token: 't' },
     api: {
@@ -43,7 +46,7 @@ async function mountDetail({ panel = true } = {}) {
   })
   let model: Model | undefined
   const w = mount(GoodsDetails, {
-    attachTo: document.body,
+    attachTo: frame ?? document.body,
     global: {
       components: {
         'van-popup': Popup,
@@ -59,7 +62,7 @@ async function mountDetail({ panel = true } = {}) {
           ready: () => {},
         },
       },
-      stubs: { teleport: true, ...(panel ? {} : { Clock: true }) },
+      stubs: { ...(frame ? {} : { teleport: true }), ...(panel ? {} : { Clock: true }) },
     },
   })
   onTestFinished(() => w.unmount())
@@ -131,6 +134,28 @@ describe('goods detail view: the challenge notices', () => {
     ])
     expect(notice().attributes('data-notice')).toBe('isFailure')
     expect(fake.router.calls).toEqual([])
+  })
+})
+
+describe('goods detail view: its fixed layers during a pull-down refresh', () => {
+  // while the refresh loads, the page's content is moved down by a transform, and a fixed layer
+  // inside it is placed against that content: the bottom bar and the consult button went down to the
+  // end of the long page, below the screen, and the notices half out of it. They sit on the frame.
+  it('places the bottom bar, the consult button and the notices on the page frame, beside the content', async () => {
+    const frameEl = document.createElement('div')
+    frameEl.className = 'page-frame'
+    document.body.append(frameEl)
+    onTestFinished(() => frameEl.remove())
+    const { w } = await mountDetail({ panel: false, frame: frameEl })
+    w.findComponent(Clock).vm.$emit('activity', 'start')
+    frameEl.querySelector<HTMLElement>('[data-test="challenge-button"]')?.click()
+    await flush()
+    const content = frameEl.querySelector('.detail')!
+    for (const layer of ['.detail__bar', '.detail__consult', '.clock-notices.van-popup']) {
+      expect(frameEl.querySelector(layer), layer).not.toBeNull()
+      expect(content.querySelector(layer), layer).toBeNull()
+    }
+    expect(frameEl.querySelector('.clock-notices__box')?.getAttribute('data-notice')).toBe('isTake')
   })
 })
 

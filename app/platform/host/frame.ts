@@ -1,4 +1,4 @@
-import { inject, onMounted, type InjectionKey } from 'vue'
+import { inject, onMounted, ref, type InjectionKey, type Ref } from 'vue'
 import type { PageContext } from '../context'
 import type { PageFactory, PageModel } from '../page'
 
@@ -28,4 +28,18 @@ export function usePageContext(): PageContext {
   const frame = inject(FRAME_KEY)
   if (!frame) throw new Error('usePageContext outside a page')
   return frame.ctx
+}
+
+/**
+ * The page's own frame (`.page-frame`) around `inside`, found once the view is mounted: the place for
+ * a page's fixed layers and popups. There they hide with the page and stay out of what its pull-down
+ * refresh moves (a fixed layer inside the moved content is placed against it, half below the screen
+ * while a refresh loads). Undefined until then, and outside a page frame.
+ */
+export function usePageFrameElement(inside: Ref<HTMLElement | undefined>): Ref<HTMLElement | undefined> {
+  const frame = ref<HTMLElement>()
+  onMounted(() => {
+    frame.value = inside.value?.closest<HTMLElement>('.page-frame') ?? undefined
+  })
+  return frame
 }
