@@ -6,7 +6,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { call, createTestServer, postJson, signIn, sqlRows, type TestServer } from './testing'
+import {
+  call,
+  createTestServer,
+  postJson,
+  signIn,
+  sqlRows,
+  tableNames,
+  type TestServer,
+  wxOrderInfo,
+} from './testing'
 import { createChallengeForPaidOrder } from './modules/challenge'
 import { USER_TABLES } from './modules/users'
 
@@ -93,15 +102,7 @@ async function buy(p: Person, goodsSkuId: string, orderType: 'punch' | 'common')
     { id: order.id, payScene: 'APP', payType: 'WX' },
     p.token,
   )
-  const orderInfo = {
-    appid: d.appid,
-    partnerid: d.partnerId,
-    prepayid: d.prepayId,
-    package: d.packageVal,
-    noncestr: d.nonceStr,
-    timestamp: d.timestamp,
-    sign: d.sign,
-  }
+  const orderInfo = wxOrderInfo(d)
   expect((await postJson<{ ok: boolean }>(server, '/pay/wx/confirm', { orderInfo })).ok).toBe(true)
   return order.id
 }
@@ -198,20 +199,9 @@ async function challengeOf(p: Person): Promise<string> {
 
 type Dump = Record<string, Record<string, unknown>[]>
 
-async function tableNames(): Promise<string[]> {
-  const rows =
-    server.kelvora.engine === 'postgres'
-      ? await sqlRows<{ name: string }>(
-          server,
-          "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'",
-        )
-      : await sqlRows<{ name: string }>(server, "SELECT name FROM sqlite_master WHERE type = 'table'")
-  return rows.map((r) => r.name).sort()
-}
-
 async function dump(): Promise<Dump> {
   const out: Dump = {}
-  for (const name of await tableNames()) {
+  for (const name of await tableNames(server)) {
     const rows = await sqlRows<Record<string, unknown>>(server, `SELECT * FROM ${name}`)
     out[name] = rows.map((r) => JSON.parse(JSON.stringify(r)) as Record<string, unknown>).sort(byJson)
   }

@@ -9,9 +9,11 @@ import {
   postJson,
   signIn,
   sqlRows,
+  tableNames,
   TEST_ADDRESS,
   TEST_DEVICE,
   type TestServer,
+  wxOrderInfo,
 } from './testing'
 
 // Every function of the app's catalogue, fed bad input the same systematic way: each argument
@@ -153,16 +155,7 @@ async function holdSomeData(server: TestServer, phone: string): Promise<Held> {
     }),
     'pay',
   )
-  const orderInfo = {
-    appid: pay.appid,
-    partnerid: pay.partnerId,
-    prepayid: pay.prepayId,
-    package: pay.packageVal,
-    noncestr: pay.nonceStr,
-    timestamp: pay.timestamp,
-    sign: pay.sign,
-  }
-  await postJson(server, '/pay/wx/confirm', { orderInfo })
+  await postJson(server, '/pay/wx/confirm', { orderInfo: wxOrderInfo(pay) })
   const challenge = okData(await c('/api/orderPunchIn/getByGoodsId/1', { id: '1' }), 'challenge')
   return {
     token,
@@ -439,18 +432,8 @@ const IGNORED_TABLES = new Set([
   'kysely_migration_lock',
 ])
 
-async function tableNames(server: TestServer): Promise<string[]> {
-  const rows =
-    server.kelvora.engine === 'postgres'
-      ? await sqlRows<{ name: string }>(
-          server,
-          "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'",
-        )
-      : await sqlRows<{ name: string }>(server, "SELECT name FROM sqlite_master WHERE type = 'table'")
-  return rows
-    .map((r) => r.name)
-    .filter((n) => !IGNORED_TABLES.has(n))
-    .sort()
+async function sweptTables(server: TestServer): Promise<string[]> {
+  return (await tableNames(server)).filter((n) => !IGNORED_TABLES.has(n))
 }
 
 type Snapshot = Map<string, string[]>
@@ -602,7 +585,7 @@ describe.each(
     mine = await holdSomeData(server, '13800000001')
     theirs = await holdSomeData(server, '13800000002')
     await beforeSweep(server, fn, mine)
-    tables = await tableNames(server)
+    tables = await sweptTables(server)
   })
   afterAll(async () => {
     await server.close()

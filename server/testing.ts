@@ -9,9 +9,10 @@
 
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { CompiledQuery } from 'kysely'
+import { CompiledQuery, sql } from 'kysely'
 import { buildServer, type ServerOptions } from './app'
 import { quoteNames } from './db'
+import type { Q } from './data/store'
 import type { Envelope } from './http/envelope'
 
 export interface TestClock {
@@ -154,7 +155,6 @@ export async function oneKeyPhone(
   return r.result.data
 }
 
-/** The device fields a sign-in sends, as the app on an Android phone fills them. */
 /** A delivery address the service takes (Hangzhou, a region of the seeded table). */
 export const TEST_ADDRESS = {
   name: '张三',
@@ -165,6 +165,7 @@ export const TEST_ADDRESS = {
   countyNo: '330106',
 }
 
+/** The device fields a sign-in sends, as the app on an Android phone fills them. */
 export const TEST_DEVICE = {
   version: '1.4.21',
   channel: 'common',
@@ -224,4 +225,49 @@ export async function waitingOn(server: FastifyInstance, pid: number): Promise<n
 /** Waits, a query at a time, until `done` answers true. */
 export async function until(done: () => Promise<boolean>): Promise<void> {
   while (!(await done())) await new Promise((r) => setTimeout(r, 10))
+}
+
+/**
+ * On PostgreSQL: a transaction held open once `work` has run in it, so the rows `work` locked stay
+ * locked. `pid` is its backend (for `waitingOn`); `release()` lets it commit, and `done` settles then.
+ */
+export async function heldTransaction(
+  server: FastifyInstance,
+  work: (trx: Q) => Promise<unknown>,
+): Promise<{ pid: number; release: () => void; done: Promise<void> }> {
+  let release: () => void = () => {}
+  let held: (pid: number) => void = () => {}
+  const holding = new Promise<number>((r) => (held = r))
+  const done = server.kelvora.db.transaction().execute(async (trx) => {
+    const { rows } = await sql<{ pid: number }>`SELECT pg_backend_pid() AS pid`.execute(trx)
+    await work(trx)
+    held(rows[0].pid)
+    await new Promise<void>((r) => (release = r))
+  })
+  return { pid: await holding, release: () => release(), done }
+}
+
+/** The service's own tables, sorted, on either engine. */
+export async function tableNames(server: FastifyInstance): Promise<string[]> {
+  const rows =
+    server.kelvora.engine === 'postgres'
+      ? await sqlRows<{ name: string }>(
+          server,
+          "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'",
+        )
+      : await sqlRows<{ name: string }>(server, "SELECT name FROM sqlite_master WHERE type = 'table'")
+  return rows.map((r) => r.name).sort()
+}
+
+/** The stand-in provider's WeChat Pay `orderInfo` for a `payOrder` reply's data, as the app hands it over. */
+export function wxOrderInfo(d: Record<string, string>): Record<string, string> {
+  return {
+    appid: d.appid,
+    partnerid: d.partnerId,
+    prepayid: d.prepayId,
+    package: d.packageVal,
+    noncestr: d.nonceStr,
+    timestamp: d.timestamp,
+    sign: d.sign,
+  }
 }

@@ -6,6 +6,7 @@ import { sql } from 'kysely'
 import {
   call,
   createTestServer,
+  heldTransaction,
   signIn,
   sqlRows,
   TEST_ADDRESS,
@@ -117,27 +118,19 @@ describe('avatar upload', () => {
   it.skipIf(!TEST_DATABASE_URL)(
     'an upload stored while the deletion is under way on PostgreSQL leaves no file behind',
     async () => {
-      const db = server.kelvora.db
       // hold the deletion part way: the account's tokens are among the last rows it removes
-      let release: () => void = () => {}
-      let held: (pid: number) => void = () => {}
-      const holding = new Promise<number>((r) => (held = r))
-      const holder = db.transaction().execute(async (trx) => {
-        const { rows } = await sql<{ pid: number }>`SELECT pg_backend_pid() AS pid`.execute(trx)
-        await sql`SELECT hash FROM tokens FOR UPDATE`.execute(trx)
-        held(rows[0].pid)
-        await new Promise<void>((r) => (release = r))
-      })
+      const holder = await heldTransaction(server, (trx) =>
+        sql`SELECT hash FROM tokens FOR UPDATE`.execute(trx),
+      )
       // PostgreSQL's own view of who is waiting behind the held transaction
-      const holderPid = await holding
-      const waiting = () => waitingOn(server, holderPid)
+      const waiting = () => waitingOn(server, holder.pid)
       const deleting = call(server, '/api/user/delete', {}, { token, form: true })
       await until(async () => (await waiting()) >= 1)
       let landed = false
       const uploading = upload(PNG).finally(() => (landed = true))
       await until(async () => landed || (await waiting()) >= 2)
-      release()
-      await holder
+      holder.release()
+      await holder.done
       expect((await deleting).code).toBe('0')
       const r = await uploading
       expect(r).toMatchObject({ code: '11000', data: null })

@@ -3,6 +3,7 @@ import { sql } from 'kysely'
 import {
   call,
   createTestServer,
+  heldTransaction,
   postJson,
   signIn,
   sqlRows,
@@ -11,6 +12,7 @@ import {
   type TestServer,
   until,
   waitingOn,
+  wxOrderInfo,
 } from '../testing'
 import { seedDemoOnce } from '../seed/challenges'
 import { createChallengeForPaidOrder, payBack } from './challenge'
@@ -421,15 +423,7 @@ describe('a challenge bought in the mall', () => {
       { token },
     )
     const d = info.data!
-    const orderInfo = {
-      appid: d.appid,
-      partnerid: d.partnerId,
-      prepayid: d.prepayId,
-      package: d.packageVal,
-      noncestr: d.nonceStr,
-      timestamp: d.timestamp,
-      sign: d.sign,
-    }
+    const orderInfo = wxOrderInfo(d)
     expect((await postJson<{ ok: boolean }>(server, '/pay/wx/confirm', { orderInfo })).ok).toBe(true)
     return saved.data!.id
   }
@@ -610,23 +604,15 @@ describe('a help while the challenge owner deletes the account', () => {
       )
       expect(weight.code).toBe('0')
       // hold the deletion after it took the owner's row, before it reaches the challenge
-      const db = server.kelvora.db
-      let release: () => void = () => {}
-      let held: (pid: number) => void = () => {}
-      const holding = new Promise<number>((r) => (held = r))
-      const holder = db.transaction().execute(async (trx) => {
-        const { rows } = await sql<{ pid: number }>`SELECT pg_backend_pid() AS pid`.execute(trx)
-        await sql`SELECT id FROM user_records WHERE ${sql.ref('userId')} = ${ownerId} FOR UPDATE`.execute(trx)
-        held(rows[0].pid)
-        await new Promise<void>((r) => (release = r))
-      })
-      const holderPid = await holding
+      const holder = await heldTransaction(server, (trx) =>
+        sql`SELECT id FROM user_records WHERE ${sql.ref('userId')} = ${ownerId} FOR UPDATE`.execute(trx),
+      )
       const deleting = call(server, '/api/user/delete', {}, { token: owner, form: true })
-      await until(async () => (await waitingOn(server, holderPid)) >= 1)
+      await until(async () => (await waitingOn(server, holder.pid)) >= 1)
       const helping = help(friend.token, { inviterId: String(ownerId), orderPunchInId: id })
-      await until(async () => (await waitingOn(server, holderPid)) >= 2)
-      release()
-      await holder
+      await until(async () => (await waitingOn(server, holder.pid)) >= 2)
+      holder.release()
+      await holder.done
       expect((await deleting).code).toBe('0')
       expect(await helping).toMatchObject({ code: '1', msg: '助力信息有误' })
     },

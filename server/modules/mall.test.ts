@@ -3,6 +3,7 @@ import { sql } from 'kysely'
 import {
   call,
   createTestServer,
+  heldTransaction,
   postJson,
   signIn,
   sqlRows,
@@ -11,6 +12,7 @@ import {
   type TestServer,
   until,
   waitingOn,
+  wxOrderInfo,
 } from '../testing'
 import { signNotice } from '../domain/paySign'
 import { markPaid, onOrderPaid } from './orders'
@@ -66,18 +68,7 @@ async function order(extra: Record<string, unknown> = {}, who = token) {
 async function pay(id: string, payType: 'WX' | 'ALIPAY' = 'WX', who = token) {
   const info = await api('/api/order/payOrder', { id, payScene: 'APP', payType }, who)
   expect(info.code, info.msg).toBe('0')
-  const orderInfo =
-    payType === 'WX'
-      ? {
-          appid: info.data.appid,
-          partnerid: info.data.partnerId,
-          prepayid: info.data.prepayId,
-          package: info.data.packageVal,
-          noncestr: info.data.nonceStr,
-          timestamp: info.data.timestamp,
-          sign: info.data.sign,
-        }
-      : info.data
+  const orderInfo = payType === 'WX' ? wxOrderInfo(info.data) : info.data
   const path = payType === 'WX' ? '/pay/wx' : '/pay/alipay'
   const preview = await postJson<{ ok: boolean; amount: string }>(server, `${path}/preview`, { orderInfo })
   const done = await postJson<{ ok: boolean; msg?: string }>(server, `${path}/confirm`, { orderInfo })
@@ -506,23 +497,16 @@ describe('payment', () => {
       const tablet = await signIn(server, { phone: '13800000001' })
       const ctx = server.kelvora
       // the phone's notice, recorded as the notice endpoint does, held before it commits
-      let release: () => void = () => {}
-      let held: (pid: number) => void = () => {}
-      const holding = new Promise<number>((r) => (held = r))
-      const notice = ctx.db.transaction().execute(async (trx) => {
-        const { rows } = await sql<{ pid: number }>`SELECT pg_backend_pid() AS pid`.execute(trx)
+      const notice = await heldTransaction(server, async (trx) => {
         await sql`UPDATE payments SET status = 'paid', "transactionId" = 'T-phone' WHERE "orderId" = ${id}`.execute(
           trx,
         )
         await markPaid(ctx, trx, id, 'WX')
-        held(rows[0].pid)
-        await new Promise<void>((r) => (release = r))
       })
-      const noticePid = await holding
       const opening = api('/api/order/payOrder', { id, payScene: 'APP', payType: 'ALIPAY' }, tablet)
-      await until(async () => (await waitingOn(server, noticePid)) >= 1)
-      release()
-      await notice
+      await until(async () => (await waitingOn(server, notice.pid)) >= 1)
+      notice.release()
+      await notice.done
       expect(await opening).toMatchObject({ code: '1', msg: '订单已支付' })
       const open = await sqlRows(server, "SELECT id FROM payments WHERE status = 'pending'")
       expect(open).toEqual([])
@@ -850,25 +834,15 @@ describe("a challenge order's payment notice while the account is deleted", () =
       const weight = { recordDate: '2024-03-05', weight: 60, id: null }
       expect((await api('/api/userRecord/addOrUpdate', weight)).code).toBe('0')
       // hold the deletion after it took the user's row, before it reaches the payments
-      const db = server.kelvora.db
-      let release: () => void = () => {}
-      let held: (pid: number) => void = () => {}
-      const holding = new Promise<number>((r) => (held = r))
-      const holder = db.transaction().execute(async (trx) => {
-        const { rows } = await sql<{ pid: number }>`SELECT pg_backend_pid() AS pid`.execute(trx)
-        await sql`SELECT id FROM user_records WHERE ${sql.ref('userId')} = ${me.userId} FOR UPDATE`.execute(
-          trx,
-        )
-        held(rows[0].pid)
-        await new Promise<void>((r) => (release = r))
-      })
-      const holderPid = await holding
+      const holder = await heldTransaction(server, (trx) =>
+        sql`SELECT id FROM user_records WHERE ${sql.ref('userId')} = ${me.userId} FOR UPDATE`.execute(trx),
+      )
       const deleting = call(server, '/api/user/delete', {}, { token, form: true })
-      await until(async () => (await waitingOn(server, holderPid)) >= 1)
+      await until(async () => (await waitingOn(server, holder.pid)) >= 1)
       const paying = postJson(server, '/pay/alipay/confirm', { orderInfo: open.data })
-      await until(async () => (await waitingOn(server, holderPid)) >= 2)
-      release()
-      await holder
+      await until(async () => (await waitingOn(server, holder.pid)) >= 2)
+      holder.release()
+      await holder.done
       expect((await deleting).code).toBe('0')
       expect(await paying).toEqual({ ok: false, msg: '交易不存在' })
     },
