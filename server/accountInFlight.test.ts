@@ -172,25 +172,22 @@ describe('every write of the account in flight when the account is deleted', () 
 
 describe('a write naming a row of the account in flight when the account is deleted', () => {
   const address = TEST_ADDRESS
+  /** one common goods to the address of `addressId`, paid by WeChat Pay */
+  const order = (addressId: string) => ({
+    quantity: 1,
+    goodsSkuId: '21',
+    addressId,
+    freightId: '1',
+    orderType: 'common',
+    payType: 'WX',
+  })
   // each makes its row first, then answers the late write that names it
   const cases: [string, (token: string) => Promise<[string, Record<string, unknown>, boolean?]>][] = [
     [
       'paying an order',
       async (token) => {
         const a = await call<{ id: string }>(server, '/api/address/addOrUpdate', address, { token })
-        const o = await call<{ id: string }>(
-          server,
-          '/api/order/saveOrder',
-          {
-            quantity: 1,
-            goodsSkuId: '21',
-            addressId: a.data!.id,
-            freightId: '1',
-            orderType: 'common',
-            payType: 'WX',
-          },
-          { token },
-        )
+        const o = await call<{ id: string }>(server, '/api/order/saveOrder', order(a.data!.id), { token })
         return ['/api/order/payOrder', { id: o.data!.id, payScene: 'APP', payType: 'WX' }]
       },
     ],
@@ -198,17 +195,7 @@ describe('a write naming a row of the account in flight when the account is dele
       'an order sent to an address',
       async (token) => {
         const a = await call<{ id: string }>(server, '/api/address/addOrUpdate', address, { token })
-        return [
-          '/api/order/saveOrder',
-          {
-            quantity: 1,
-            goodsSkuId: '21',
-            addressId: a.data!.id,
-            freightId: '1',
-            orderType: 'common',
-            payType: 'WX',
-          },
-        ]
+        return ['/api/order/saveOrder', order(a.data!.id)]
       },
     ],
     [
